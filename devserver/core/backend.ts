@@ -1,0 +1,155 @@
+import { ConvexError, convexToJson, jsonToConvex, type Value } from 'convex/values';
+import type { Ctx, DevSettings, FunctionKind, Identity } from './functions';
+import { normalizePath, type Registry } from './registry';
+import type { DevStore } from './store';
+import { verifyAccessToken } from './tokens';
+
+/** The answer of Convex's HTTP function API: an HTTP status and its JSON body. */
+export interface ApiReply {
+  status: number;
+  body: unknown;
+}
+
+/** Status Convex uses for "the function ran and threw". */
+export const STATUS_CODE_UDF_FAILED = 560;
+
+const UNAUTHENTICATED_BODY = {
+  code: 'Unauthenticated',
+  message: 'Could not verify OIDC token claim. Check that the token signature is valid and the token hasn\'t expired.',
+};
+
+export interface DevBackendOptions {
+  store: DevStore;
+  registry: Registry;
+  settings: DevSettings;
+  log?: (line: string) => void;
+  clock?: () => number;
+}
+
+/**
+ * Runs backend functions by name for a caller's bearer token. The HTTP server
+ * and the in-process transport of the jest tests both go through `call`.
+ */
+export class DevBackend {
+  readonly store: DevStore;
+  readonly registry: Registry;
+  readonly settings: DevSettings;
+  private readonly log: (line: string) => void;
+  clock: () => number;
+  private writeChain: Promise<unknown> = Promise.resolve();
+
+  constructor(options: DevBackendOptions) {
+    this.store = options.store;
+    this.registry = options.registry;
+    this.settings = options.settings;
+    this.log = options.log ?? ((line) => console.log(line));
+    this.clock = options.clock ?? (() => Date.now());
+  }
+
+  /** Convex's request body: {path, format, args: [encodedArgs]}. */
+  async handleRequest(kind: FunctionKind, body: unknown, authorization: string | null): Promise<ApiReply> {
+    if (typeof body !== 'object' || body === null) {
+      return { status: 400, body: { code: 'BadJsonBody', message: 'The request body must be a JSON object.' } };
+    }
+    const { path, args } = body as { path?: unknown; args?: unknown };
+    if (typeof path !== 'string' || path.length === 0) {
+      return { status: 400, body: { code: 'BadRequest', message: 'The request names no function ("path").' } };
+    }
+    const rawArgs = Array.isArray(args) ? (args.length === 0 ? {} : args[0]) : (args ?? {});
+    let decoded: unknown;
+    try {
+      decoded = jsonToConvex(rawArgs as never);
+    } catch (e) {
+      return { status: 400, body: { code: 'BadRequest', message: `Arguments could not be decoded: ${String(e)}` } };
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      return { status: 400, body: { code: 'BadRequest', message: 'Function arguments must be an object.' } };
+    }
+    return this.call(kind, path, decoded as Record<string, unknown>, authorization);
+  }
+
+  async call(
+    kind: FunctionKind,
+    rawPath: string,
+    args: Record<string, unknown>,
+    authorization: string | null,
+  ): Promise<ApiReply> {
+    const path = normalizePath(rawPath);
+    const def = this.registry.get(path);
+    if (!def) {
+      return {
+        status: 404,
+        body: { code: 'FunctionNotFound', message: `Could not find public function for '${path}'.` },
+      };
+    }
+    if (def.kind !== kind) {
+      return {
+        status: 400,
+        body: {
+          code: 'BadRequest',
+          message: `Trying to execute ${path} as ${kind}, but it is defined as ${def.kind}.`,
+        },
+      };
+    }
+    let identity: Identity | null = null;
+    if (authorization) {
+      const token = authorization.replace(/^Bearer\s+/i, '');
+      identity = verifyAccessToken(this.store.signingKey, token, this.clock());
+      if (!identity) return { status: 401, body: UNAUTHENTICATED_BODY };
+    }
+    const ctx = this.makeCtx(kind, identity);
+    const run = async () => {
+      const before = kind === 'mutation' ? this.store.snapshot() : null;
+      try {
+        const value = await def.handler(ctx, args);
+        return { status: 200, body: { status: 'success', value: convexToJson((value ?? null) as Value), logLines: [] } };
+      } catch (error) {
+        // A mutation that throws leaves nothing behind, as a transaction would.
+        if (before) this.store.restore(before);
+        return { status: STATUS_CODE_UDF_FAILED, body: errorBody(error, kind, path, this.log) };
+      }
+    };
+    if (kind === 'mutation') {
+      const result = this.writeChain.then(run, run);
+      this.writeChain = result.catch(() => undefined);
+      return result;
+    }
+    return run();
+  }
+
+  private makeCtx(kind: FunctionKind, identity: Identity | null): Ctx {
+    return {
+      store: this.store,
+      now: this.clock(),
+      kind,
+      identity,
+      settings: this.settings,
+      log: this.log,
+      run: async (path, args) => {
+        const def = this.registry.get(normalizePath(path));
+        if (!def) throw new Error(`no backend function ${path}`);
+        return def.handler(this.makeCtx(def.kind, identity), args);
+      },
+    };
+  }
+}
+
+let requestCounter = 0;
+
+function errorBody(error: unknown, kind: FunctionKind, path: string, log: (line: string) => void) {
+  requestCounter += 1;
+  // Shaped like a hosted deployment's message, transport noise included.
+  const prefix = `[CONVEX ${kind[0].toUpperCase()}(${path})] [Request ID: ${requestCounter.toString(16).padStart(16, '0')}] Server Error`;
+  if (error instanceof ConvexError) {
+    const data = error.data as Value;
+    return {
+      status: 'error',
+      errorMessage: `${prefix}\nUncaught ConvexError: ${typeof data === 'string' ? data : JSON.stringify(data)}`,
+      errorData: convexToJson(data),
+      logLines: [],
+    };
+  }
+  // An unexpected failure: like a real deployment, the caller sees only a server error.
+  log(`[devserver] ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  return { status: 'error', errorMessage: prefix, logLines: [] };
+}

@@ -1,0 +1,181 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { DevBackend } from './core/backend';
+import type { FunctionKind } from './core/functions';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+const CHANGE_POLL_MS = 25_000;
+
+/** Extra routes (PDF service, photo upload) that later modules plug in. */
+export type RouteHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Buffer,
+  backend: DevBackend,
+) => Promise<boolean> | boolean;
+
+export interface ServerOptions {
+  backend: DevBackend;
+  /** Folder of the exported web build to serve, when given. */
+  staticDir?: string | null;
+  routes?: RouteHandler[];
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(Object.assign(new Error('body too large'), { tooLarge: true }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function cors(res: ServerResponse) {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Convex-Client');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+}
+
+function serveStatic(staticDir: string, urlPath: string, res: ServerResponse): boolean {
+  const root = resolve(staticDir);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  const candidate = resolve(root, '.' + normalize('/' + decoded));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return false;
+  let file = candidate;
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // A single-page build: every route is answered by index.html.
+    file = join(root, 'index.html');
+    if (!existsSync(file)) return false;
+  }
+  const type = MIME[extname(file)] ?? 'application/octet-stream';
+  const data = readFileSync(file);
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': data.length,
+    'Cache-Control': file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  res.end(data);
+  return true;
+}
+
+export function createDevServer({ backend, staticDir = null, routes = [] }: ServerOptions): Server {
+  const server = createServer(async (req, res) => {
+    cors(res);
+    try {
+      const url = new URL(req.url ?? '/', 'http://local');
+      const method = req.method ?? 'GET';
+      if (method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      if (method === 'GET' && url.pathname === '/version') {
+        res.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+        res.end('corvane-local 1');
+        return;
+      }
+      if (method === 'GET' && url.pathname === '/api/changes') {
+        // Long poll: answers as soon as the data version passes `since`.
+        const since = Number(url.searchParams.get('since') ?? '-1');
+        if (backend.store.version !== since) {
+          sendJson(res, 200, { version: backend.store.version });
+          return;
+        }
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          off();
+          clearTimeout(timer);
+          if (!res.writableEnded) sendJson(res, 200, { version: backend.store.version });
+        };
+        const off = backend.store.onChange(finish);
+        const timer = setTimeout(finish, CHANGE_POLL_MS);
+        req.on('close', finish);
+        return;
+      }
+      let body: Buffer = Buffer.alloc(0);
+      if (method === 'POST') {
+        try {
+          body = await readBody(req);
+        } catch (e) {
+          if ((e as { tooLarge?: boolean }).tooLarge) {
+            sendJson(res, 413, { code: 'RequestTooLarge', message: `Request bodies are limited to ${MAX_BODY_BYTES} bytes.` });
+          }
+          return;
+        }
+      }
+      for (const route of routes) {
+        if (await route(req, res, body, backend)) return;
+      }
+      const match = /^\/api\/(query|mutation|action)$/.exec(url.pathname);
+      if (match && method === 'POST') {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(body.toString('utf8'));
+        } catch {
+          sendJson(res, 400, { code: 'BadJsonBody', message: 'The request body is not valid JSON.' });
+          return;
+        }
+        const reply = await backend.handleRequest(
+          match[1] as FunctionKind,
+          parsed,
+          typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
+        );
+        sendJson(res, reply.status, reply.body);
+        return;
+      }
+      if (url.pathname.startsWith('/api/')) {
+        sendJson(res, 404, { code: 'NotFound', message: `No route ${method} ${url.pathname}.` });
+        return;
+      }
+      if (method === 'GET' && staticDir && serveStatic(staticDir, url.pathname, res)) return;
+      sendJson(res, 404, { code: 'NotFound', message: `No route ${method} ${url.pathname}.` });
+    } catch (error) {
+      console.error('[devserver] request failed', error);
+      if (!res.headersSent) sendJson(res, 500, { code: 'InternalServerError', message: 'The local backend failed.' });
+      else res.end();
+    }
+  });
+  return server;
+}

@@ -1,0 +1,4 @@
+// Device facilities that jest has no native side for.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
