@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { DevBackend } from './core/backend';
+import type { ApiReply, DevBackend } from './core/backend';
 import type { FunctionKind } from './core/functions';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -98,6 +98,31 @@ function serveStatic(staticDir: string, urlPath: string, res: ServerResponse): b
   return true;
 }
 
+/**
+ * Convex's HTTP function API, shared by the HTTP server and the in-process
+ * transport: answers null when the request is not one of its routes.
+ */
+export async function handleFunctionApi(
+  backend: DevBackend,
+  method: string,
+  pathname: string,
+  bodyText: string,
+  authorization: string | null,
+): Promise<ApiReply | null> {
+  const match = /^\/api\/(query|mutation|action)$/.exec(pathname);
+  if (!match || method !== 'POST') return null;
+  if (Buffer.byteLength(bodyText) > MAX_BODY_BYTES) {
+    return { status: 413, body: { code: 'RequestTooLarge', message: `Request bodies are limited to ${MAX_BODY_BYTES} bytes.` } };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(bodyText);
+  } catch {
+    return { status: 400, body: { code: 'BadJsonBody', message: 'The request body is not valid JSON.' } };
+  }
+  return backend.handleRequest(match[1] as FunctionKind, parsed, authorization);
+}
+
 export function createDevServer({ backend, staticDir = null, routes = [] }: ServerOptions): Server {
   const server = createServer(async (req, res) => {
     cors(res);
@@ -148,20 +173,14 @@ export function createDevServer({ backend, staticDir = null, routes = [] }: Serv
       for (const route of routes) {
         if (await route(req, res, body, backend)) return;
       }
-      const match = /^\/api\/(query|mutation|action)$/.exec(url.pathname);
-      if (match && method === 'POST') {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(body.toString('utf8'));
-        } catch {
-          sendJson(res, 400, { code: 'BadJsonBody', message: 'The request body is not valid JSON.' });
-          return;
-        }
-        const reply = await backend.handleRequest(
-          match[1] as FunctionKind,
-          parsed,
-          typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
-        );
+      const reply = await handleFunctionApi(
+        backend,
+        method,
+        url.pathname,
+        body.toString('utf8'),
+        typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
+      );
+      if (reply) {
         sendJson(res, reply.status, reply.body);
         return;
       }

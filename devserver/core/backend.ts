@@ -149,7 +149,9 @@ function errorBody(error: unknown, kind: FunctionKind, path: string, log: (line:
       logLines: [],
     };
   }
-  // An unexpected failure: like a real deployment, the caller sees only a server error.
-  log(`[devserver] ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-  return { status: 'error', errorMessage: prefix, logLines: [] };
+  // A plain error reads as a development deployment shows it: the auth client's
+  // refusals ("InvalidSecret", "Could not verify code") travel in this text.
+  const message = error instanceof Error ? error.message : String(error);
+  log(`[devserver] ${path} failed: ${message}`);
+  return { status: 'error', errorMessage: `${prefix}\nUncaught Error: ${message}`, logLines: [] };
 }

@@ -1,0 +1,399 @@
+import { getFunctionName, type FunctionReference } from 'convex/server';
+import { ConvexError, convexToJson, jsonToConvex, type Value } from 'convex/values';
+
+/** The one network primitive the client needs; `fetch` or the in-process stand-in. */
+export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal }) => Promise<{
+  ok: boolean;
+  status: number;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}>;
+
+type AuthTokenFetcher = (args: { forceRefreshToken: boolean }) => Promise<string | null | undefined>;
+type Kind = 'query' | 'mutation' | 'action';
+
+export interface LocalClientOptions {
+  fetch?: FetchLike;
+  /** Follow the server's change feed (`GET /api/changes`). Off for the in-process transport. */
+  changeFeed?: boolean;
+  /** Called with the data version whenever the in-process backend changes. */
+  subscribeToChanges?: (listener: () => void) => () => void;
+  verbose?: boolean;
+}
+
+export interface ConnectionState {
+  hasInflightRequests: boolean;
+  isWebSocketConnected: boolean;
+  timeOfOldestInflightRequest: Date | null;
+  hasEverConnected: boolean;
+  connectionCount: number;
+  connectionRetries: number;
+  inflightMutations: number;
+  inflightActions: number;
+}
+
+interface Watched {
+  path: string;
+  args: Record<string, unknown>;
+  listeners: Set<() => void>;
+  result: { value: unknown } | { error: Error } | undefined;
+  generation: number;
+  running: boolean;
+  stale: boolean;
+}
+
+const STATUS_CODE_UDF_FAILED = 560;
+const CHANGE_FEED_RETRY_MS = 2_000;
+
+const noopLogger = {
+  logVerbose: () => undefined,
+  log: () => undefined,
+  warn: () => undefined,
+  error: () => undefined,
+};
+
+function nameOf(fn: FunctionReference<Kind> | string): string {
+  return typeof fn === 'string' ? fn : getFunctionName(fn);
+}
+
+function isUnauthenticatedReply(status: number, text: string): boolean {
+  return status === 401 || (status >= 400 && text.includes('"Unauthenticated"'));
+}
+
+/**
+ * A client with the surface of `ConvexReactClient` that `convex/react` and the
+ * auth provider use, over Convex's HTTP function API. Live queries are re-run
+ * after every write of this client and whenever the backend reports a change.
+ */
+export class LocalConvexClient {
+  readonly address: string;
+  readonly options: { verbose: boolean; logger: typeof noopLogger };
+  readonly logger = noopLogger;
+  private readonly fetchFn: FetchLike;
+  private readonly watched = new Map<string, Watched>();
+  private fetchToken: AuthTokenFetcher | null = null;
+  private onAuthChange: ((isAuthenticated: boolean) => void) | null = null;
+  private token: string | null = null;
+  /** Settles once the token of the latest `setAuth` is known; queries wait for it. */
+  private authReady: Promise<void> = Promise.resolve();
+  private authGeneration = 0;
+  private inflight = { queries: 0, mutations: 0, actions: 0, oldest: null as Date | null };
+  private connectionListeners = new Set<(state: ConnectionState) => void>();
+  private everConnected = false;
+  private closed = false;
+  private unsubscribeChanges: (() => void) | null = null;
+  private feedVersion = -1;
+  private feedAbort: AbortController | null = null;
+
+  constructor(address: string, options: LocalClientOptions = {}) {
+    this.address = address.replace(/\/+$/, '');
+    this.options = { verbose: options.verbose ?? false, logger: noopLogger };
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    if (options.subscribeToChanges) {
+      this.unsubscribeChanges = options.subscribeToChanges(() => this.invalidateAll());
+    } else if (options.changeFeed) {
+      void this.followChangeFeed();
+    }
+  }
+
+  get url(): string {
+    return this.address;
+  }
+
+  // ---- auth -------------------------------------------------------------
+
+  setAuth(
+    fetchToken: AuthTokenFetcher,
+    onChange?: (isAuthenticated: boolean) => void,
+    onRefreshing?: (isRefreshing: boolean) => void,
+  ): void {
+    const generation = ++this.authGeneration;
+    this.fetchToken = fetchToken;
+    this.onAuthChange = onChange ?? null;
+    this.authReady = (async () => {
+      let token: string | null = null;
+      try {
+        token = (await fetchToken({ forceRefreshToken: false })) ?? null;
+        if (token && !(await this.tokenAccepted(token))) {
+          onRefreshing?.(true);
+          token = (await fetchToken({ forceRefreshToken: true })) ?? null;
+          onRefreshing?.(false);
+          if (token && !(await this.tokenAccepted(token))) token = null;
+        }
+      } catch {
+        token = null;
+      }
+      if (generation !== this.authGeneration) return;
+      this.token = token;
+      onChange?.(token !== null);
+      this.invalidateAll();
+    })();
+  }
+
+  clearAuth(): void {
+    this.authGeneration += 1;
+    this.fetchToken = null;
+    this.onAuthChange = null;
+    this.token = null;
+    this.authReady = Promise.resolve();
+    this.invalidateAll();
+  }
+
+  /** Whether the server takes the token; a network failure counts as taken, so offline keeps the session. */
+  private async tokenAccepted(token: string): Promise<boolean> {
+    try {
+      const response = await this.fetchFn(`${this.address}/api/query`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ path: 'auth:isAuthenticated', format: 'convex_encoded_json', args: [{}] }),
+      });
+      if (response.ok) return true;
+      return !isUnauthenticatedReply(response.status, await response.text());
+    } catch {
+      return true;
+    }
+  }
+
+  // ---- one-shot calls ---------------------------------------------------
+
+  async query(fn: FunctionReference<'query'> | string, args: Record<string, unknown> = {}): Promise<any> {
+    await this.authReady;
+    return this.call('query', nameOf(fn as FunctionReference<Kind>), args);
+  }
+
+  async mutation(fn: FunctionReference<'mutation'> | string, args: Record<string, unknown> = {}, _options?: unknown): Promise<any> {
+    await this.authReady;
+    try {
+      return await this.call('mutation', nameOf(fn as FunctionReference<Kind>), args);
+    } finally {
+      this.invalidateAll();
+    }
+  }
+
+  async action(fn: FunctionReference<'action'> | string, args: Record<string, unknown> = {}): Promise<any> {
+    await this.authReady;
+    try {
+      return await this.call('action', nameOf(fn as FunctionReference<Kind>), args);
+    } finally {
+      this.invalidateAll();
+    }
+  }
+
+  private async call(kind: Kind, path: string, args: Record<string, unknown>, retried = false): Promise<unknown> {
+    this.startInflight(kind);
+    let response: Awaited<ReturnType<FetchLike>>;
+    try {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Convex-Client': 'npm-local' };
+      if (this.token) headers.Authorization = `Bearer ${this.token}`;
+      // Network failures propagate unchanged, as ConvexHttpClient lets them.
+      response = await this.fetchFn(`${this.address}/api/${kind}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ path, format: 'convex_encoded_json', args: [convexToJson(args as Value)] }),
+      });
+    } finally {
+      this.endInflight(kind);
+    }
+    this.markConnected();
+    if (!response.ok && response.status !== STATUS_CODE_UDF_FAILED) {
+      const body = await response.text();
+      if (!retried && this.token && isUnauthenticatedReply(response.status, body) && (await this.refreshToken())) {
+        return this.call(kind, path, args, true);
+      }
+      throw new Error(body);
+    }
+    const reply = (await response.json()) as {
+      status: string;
+      value?: unknown;
+      errorMessage?: string;
+      errorData?: unknown;
+    };
+    if (reply.status === 'success') return jsonToConvex(reply.value as never);
+    if (reply.status === 'error') {
+      if (reply.errorData !== undefined) {
+        const error = new ConvexError(reply.errorMessage ?? '') as ConvexError<Value>;
+        (error as { data: unknown }).data = jsonToConvex(reply.errorData as never);
+        throw error;
+      }
+      throw new Error(reply.errorMessage);
+    }
+    throw new Error(`Invalid response: ${JSON.stringify(reply)}`);
+  }
+
+  /** The server refused the token: ask the auth provider for a fresh one. */
+  private async refreshToken(): Promise<boolean> {
+    const fetchToken = this.fetchToken;
+    if (!fetchToken) return false;
+    let fresh: string | null = null;
+    try {
+      fresh = (await fetchToken({ forceRefreshToken: true })) ?? null;
+    } catch {
+      fresh = null;
+    }
+    if (this.fetchToken !== fetchToken) return false;
+    this.token = fresh;
+    if (!fresh) this.onAuthChange?.(false);
+    return fresh !== null;
+  }
+
+  // ---- live queries -----------------------------------------------------
+
+  watchQuery(fn: FunctionReference<'query'>, args: Record<string, unknown> = {}, _options?: unknown) {
+    const path = getFunctionName(fn);
+    const key = `${path}:${JSON.stringify(convexToJson(args as Value))}`;
+    const entry = (): Watched => {
+      let w = this.watched.get(key);
+      if (!w) {
+        w = { path, args, listeners: new Set(), result: undefined, generation: 0, running: false, stale: true };
+        this.watched.set(key, w);
+      }
+      return w;
+    };
+    return {
+      onUpdate: (callback: () => void) => {
+        const w = entry();
+        w.listeners.add(callback);
+        if (w.stale && !w.running) void this.run(key);
+        return () => {
+          w.listeners.delete(callback);
+          if (w.listeners.size === 0) this.watched.delete(key);
+        };
+      },
+      localQueryResult: () => {
+        const result = this.watched.get(key)?.result;
+        if (!result) return undefined;
+        if ('error' in result) throw result.error;
+        return result.value;
+      },
+      localQueryLogs: () => undefined,
+      journal: () => undefined,
+    };
+  }
+
+  watchPaginatedQuery(): never {
+    throw new Error('LocalConvexClient answers paginated queries through watchQuery');
+  }
+
+  /** Runs a watched query once it is subscribed; re-runs it when it was invalidated meanwhile. */
+  private async run(key: string): Promise<void> {
+    const w = this.watched.get(key);
+    if (!w || w.running || this.closed) return;
+    w.running = true;
+    w.stale = false;
+    const generation = ++w.generation;
+    let result: Watched['result'];
+    try {
+      await this.authReady;
+      result = { value: await this.call('query', w.path, w.args) };
+    } catch (error) {
+      result = { error: error instanceof Error ? error : new Error(String(error)) };
+    }
+    w.running = false;
+    if (this.watched.get(key) !== w || generation !== w.generation) return;
+    const offline = 'error' in result && !(result.error instanceof ConvexError) && isNetworkError(result.error);
+    // Offline, keep the last good value rather than replacing it with the failure.
+    if (!(offline && w.result && 'value' in w.result)) {
+      w.result = result;
+      for (const listener of [...w.listeners]) listener();
+    }
+    if (w.stale) void this.run(key);
+  }
+
+  private invalidateAll(): void {
+    for (const [key, w] of this.watched) {
+      w.stale = true;
+      if (!w.running && w.listeners.size > 0) void this.run(key);
+    }
+  }
+
+  /** Forces every live query to run again (on reconnection, for instance). */
+  refresh(): void {
+    this.invalidateAll();
+  }
+
+  private async followChangeFeed(): Promise<void> {
+    while (!this.closed) {
+      try {
+        this.feedAbort = new AbortController();
+        const response = await this.fetchFn(`${this.address}/api/changes?since=${this.feedVersion}`, {
+          method: 'GET',
+          headers: {},
+          signal: this.feedAbort.signal,
+        });
+        const { version } = (await response.json()) as { version: number };
+        this.markConnected();
+        if (version !== this.feedVersion) {
+          const first = this.feedVersion === -1;
+          this.feedVersion = version;
+          if (!first) this.invalidateAll();
+        }
+      } catch {
+        if (this.closed) return;
+        // A dropped feed may have missed changes: refetch once it is back.
+        this.feedVersion = -1;
+        await new Promise((r) => setTimeout(r, CHANGE_FEED_RETRY_MS));
+        this.invalidateAll();
+      }
+    }
+  }
+
+  // ---- connection state -------------------------------------------------
+
+  connectionState(): ConnectionState {
+    const inflight = this.inflight.queries + this.inflight.mutations + this.inflight.actions;
+    return {
+      hasInflightRequests: inflight > 0,
+      isWebSocketConnected: this.everConnected,
+      timeOfOldestInflightRequest: this.inflight.oldest,
+      hasEverConnected: this.everConnected,
+      connectionCount: this.everConnected ? 1 : 0,
+      connectionRetries: 0,
+      inflightMutations: this.inflight.mutations,
+      inflightActions: this.inflight.actions,
+    };
+  }
+
+  subscribeToConnectionState(cb: (state: ConnectionState) => void): () => void {
+    this.connectionListeners.add(cb);
+    return () => this.connectionListeners.delete(cb);
+  }
+
+  private startInflight(kind: Kind) {
+    if (kind === 'query') this.inflight.queries += 1;
+    else if (kind === 'mutation') this.inflight.mutations += 1;
+    else this.inflight.actions += 1;
+    this.inflight.oldest ??= new Date();
+    this.emitConnection();
+  }
+
+  private endInflight(kind: Kind) {
+    if (kind === 'query') this.inflight.queries -= 1;
+    else if (kind === 'mutation') this.inflight.mutations -= 1;
+    else this.inflight.actions -= 1;
+    if (this.inflight.queries + this.inflight.mutations + this.inflight.actions === 0) this.inflight.oldest = null;
+    this.emitConnection();
+  }
+
+  private markConnected() {
+    if (!this.everConnected) {
+      this.everConnected = true;
+      this.emitConnection();
+    }
+  }
+
+  private emitConnection() {
+    const state = this.connectionState();
+    for (const cb of this.connectionListeners) cb(state);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.feedAbort?.abort();
+    this.unsubscribeChanges?.();
+    this.watched.clear();
+  }
+}
+
+function isNetworkError(error: Error): boolean {
+  return error instanceof TypeError || /network|fetch failed|failed to fetch/i.test(error.message);
+}

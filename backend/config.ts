@@ -1,0 +1,15 @@
+/** Where the backend lives, from the build-time settings. */
+export const backendSettings = {
+  convexUrl: process.env.EXPO_PUBLIC_CONVEX_URL ?? '',
+  useLocalBackend: process.env.EXPO_PUBLIC_LOCAL_BACKEND === '1',
+};
+
+/**
+ * The local backend serves the web build too, so on the web it is reached on
+ * the page's own origin when no address is configured.
+ */
+export function localBackendAddress(): string {
+  if (backendSettings.convexUrl) return backendSettings.convexUrl;
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8081';
+}

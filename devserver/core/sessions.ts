@@ -1,0 +1,131 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Ctx } from './functions';
+import type { SessionRecord } from './model';
+import { signAccessToken } from './tokens';
+
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+export const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/** A refresh token stays usable this long after its first use, for two tabs refreshing at once. */
+const REFRESH_REUSE_GRACE_MS = 10_000;
+export const CODE_TTL_MS = 15 * 60 * 1000;
+export const MAX_CODE_ATTEMPTS = 5;
+
+export interface RefreshTokenRecord {
+  sessionId: string;
+  tokenHash: string;
+  expiresAt: number;
+  firstUsedAt: number | null;
+}
+
+export interface VerificationCodeRecord {
+  /** What the code proves: "email-verification:<email>", "reset:<email>", "whatsapp:<phone>". */
+  purpose: string;
+  codeHash: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+export interface TokenBundle {
+  token: string;
+  refreshToken: string;
+}
+
+export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function issueRefreshToken(ctx: Ctx, sessionId: string): string {
+  const secret = randomBytes(24).toString('base64url');
+  const id = ctx.store.insert<RefreshTokenRecord>('refreshTokens', {
+    sessionId,
+    tokenHash: sha256(secret),
+    expiresAt: ctx.now + REFRESH_TTL_MS,
+    firstUsedAt: null,
+  });
+  return `${id}|${secret}`;
+}
+
+/** Opens a new session for the user and answers its tokens. */
+export function startSession(ctx: Ctx, userId: string, options: { twoFactorVerified?: boolean } = {}): TokenBundle {
+  const sessionId = ctx.store.insert<SessionRecord>('authSessions', {
+    userId,
+    expiresAt: ctx.now + SESSION_TTL_MS,
+    twoFactorVerified: options.twoFactorVerified ?? false,
+  });
+  return {
+    token: signAccessToken(ctx.store.signingKey, userId, sessionId, ctx.now),
+    refreshToken: issueRefreshToken(ctx, sessionId),
+  };
+}
+
+/** Exchanges a refresh token for new tokens of the same session, or null when it is no longer valid. */
+export function refreshSession(ctx: Ctx, refreshToken: string): TokenBundle | null {
+  const [id, secret] = refreshToken.split('|');
+  if (!id || !secret) return null;
+  const record = ctx.store.get<RefreshTokenRecord>('refreshTokens', id);
+  if (!record || record.expiresAt <= ctx.now || !sameHash(record.tokenHash, sha256(secret))) return null;
+  if (record.firstUsedAt !== null && ctx.now - record.firstUsedAt > REFRESH_REUSE_GRACE_MS) {
+    // A replay of a spent refresh token means it leaked: end the session.
+    endSession(ctx, record.sessionId);
+    return null;
+  }
+  const session = ctx.store.get<SessionRecord>('authSessions', record.sessionId);
+  if (!session || session.expiresAt <= ctx.now) return null;
+  if (record.firstUsedAt === null) ctx.store.patch('refreshTokens', id, { firstUsedAt: ctx.now });
+  return {
+    token: signAccessToken(ctx.store.signingKey, session.userId, session._id, ctx.now),
+    refreshToken: issueRefreshToken(ctx, session._id),
+  };
+}
+
+export function endSession(ctx: Ctx, sessionId: string): void {
+  if (ctx.store.get('authSessions', sessionId)) ctx.store.delete('authSessions', sessionId);
+  for (const token of ctx.store.list<RefreshTokenRecord>('refreshTokens', (t) => t.sessionId === sessionId)) {
+    ctx.store.delete('refreshTokens', token._id);
+  }
+}
+
+export function endAllSessions(ctx: Ctx, userId: string, keep?: string): void {
+  for (const s of ctx.store.list<SessionRecord>('authSessions', (x) => x.userId === userId)) {
+    if (s._id !== keep) endSession(ctx, s._id);
+  }
+}
+
+/** Creates a fresh 6-digit code for the purpose (replacing an older one) and prints it, never sending it. */
+export function issueCode(ctx: Ctx, purpose: string, label: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  for (const old of ctx.store.list<VerificationCodeRecord>('verificationCodes', (c) => c.purpose === purpose)) {
+    ctx.store.delete('verificationCodes', old._id);
+  }
+  ctx.store.insert<VerificationCodeRecord>('verificationCodes', {
+    purpose,
+    codeHash: sha256(code),
+    expiresAt: ctx.now + CODE_TTL_MS,
+    attempts: 0,
+  });
+  ctx.log(`[devserver] ${label}: code ${code}`);
+  return code;
+}
+
+/**
+ * Checks a code for the purpose; a right code is spent. Too many wrong tries
+ * spend it too, so it cannot be guessed.
+ */
+export function consumeCode(ctx: Ctx, purpose: string, code: unknown): boolean {
+  const record = ctx.store.first<VerificationCodeRecord>('verificationCodes', (c) => c.purpose === purpose);
+  if (!record) return false;
+  if (record.expiresAt <= ctx.now || record.attempts >= MAX_CODE_ATTEMPTS) {
+    ctx.store.delete('verificationCodes', record._id);
+    return false;
+  }
+  if (typeof code === 'string' && sameHash(record.codeHash, sha256(code.trim()))) {
+    ctx.store.delete('verificationCodes', record._id);
+    return true;
+  }
+  ctx.store.patch('verificationCodes', record._id, { attempts: record.attempts + 1 });
+  return false;
+}
