@@ -1,0 +1,59 @@
+import { Alert, type GestureResponderEvent, Text, type TextProps } from 'react-native';
+
+import { formatNumberDisplay, type NumberDisplayOptions } from './numbers';
+import { useLanguageCode } from './useLanguageCode';
+
+export type NumericTextProps = Omit<TextProps, 'children'> &
+  NumberDisplayOptions & {
+    value: number;
+  };
+
+export function NumericText({
+  value,
+  locale,
+  unit,
+  suffix,
+  compact,
+  compactThreshold,
+  maximumFractionDigits,
+  minimumFractionDigits,
+  style,
+  ...textProps
+}: NumericTextProps) {
+  const language = useLanguageCode();
+  const resolvedLocale = locale ?? language;
+  const number = formatNumberDisplay(value, {
+    locale: resolvedLocale,
+    unit,
+    suffix,
+    compact,
+    compactThreshold,
+    maximumFractionDigits,
+    minimumFractionDigits,
+  });
+  // Written inline: this must work before, and apart from, the text resources.
+  const fullValue = (resolvedLocale ?? '').startsWith('fr') ? 'Valeur complète' : 'Full value';
+
+  const tapProps: Partial<TextProps> = number.abbreviated
+    ? {
+        accessibilityRole: 'button',
+        accessibilityHint: fullValue,
+        onPress: (event: GestureResponderEvent) => {
+          // Keep a row or card around the figure from acting on the same tap (web bubbles).
+          event?.stopPropagation?.();
+          Alert.alert(fullValue, number.exact);
+        },
+      }
+    : {};
+
+  return (
+    <Text
+      {...textProps}
+      {...tapProps}
+      accessibilityLabel={number.exact}
+      style={[{ fontVariant: ['tabular-nums'], flexShrink: 1 }, style]}
+    >
+      {number.display}
+    </Text>
+  );
+}
