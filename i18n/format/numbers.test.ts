@@ -160,32 +160,23 @@ describe('formatNumberDisplay', () => {
 });
 
 describe('formatter cache', () => {
-  // A fresh module so earlier tests' formatters do not count.
-  function freshModule(): typeof import('./numbers') {
-    let mod: typeof import('./numbers') | undefined;
-    jest.isolateModules(() => {
-      mod = require('./numbers');
-    });
-    return mod!;
-  }
-
   it('keeps 32 formatters and evicts the first stored, even after it was looked up again', () => {
-    const { formatNumberDisplay: display } = freshModule();
     const created = jest.spyOn(Intl, 'NumberFormat');
+    // Locales no other test uses: 2 × 16 decimal maxima are 32 pairs new to the cache,
+    // which then holds exactly these.
+    const pair = (locale: string, digits: number) =>
+      formatNumberDisplay(1, { locale, maximumFractionDigits: digits });
     try {
-      // 2 locales × 16 decimal maxima: 32 distinct (locale, options) pairs.
-      const pair = (locale: string, digits: number) =>
-        display(1, { locale, maximumFractionDigits: digits });
-      for (const locale of ['en', 'fr']) for (let digits = 0; digits < 16; digits += 1) pair(locale, digits);
+      for (const locale of ['de', 'it']) for (let digits = 0; digits < 16; digits += 1) pair(locale, digits);
       expect(created).toHaveBeenCalledTimes(32);
-      pair('en', 0);
+      pair('de', 0);
       expect(created).toHaveBeenCalledTimes(32);
 
-      pair('de', 0); // the 33rd pair
+      pair('es', 0); // the 33rd pair
       expect(created).toHaveBeenCalledTimes(33);
-      pair('en', 1);
+      pair('de', 1);
       expect(created).toHaveBeenCalledTimes(33);
-      pair('en', 0);
+      pair('de', 0);
       expect(created).toHaveBeenCalledTimes(34);
     } finally {
       created.mockRestore();
