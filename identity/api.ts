@@ -1,0 +1,17 @@
+import { makeFunctionReference } from 'convex/server';
+import type { CurrentUser } from './currentUser';
+
+export interface StationListItem {
+  _id: string;
+  name: string;
+  location?: string;
+}
+
+export const identityApi = {
+  currentUser: makeFunctionReference<'query', { nowMs: number }, CurrentUser | null>('authz:currentUser'),
+  listMyStations: makeFunctionReference<
+    'query',
+    { limit: number; offset: number },
+    { items: StationListItem[]; total?: number; hasMore?: boolean }
+  >('stations:listMine'),
+};
