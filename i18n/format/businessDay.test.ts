@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import i18next, { type TFunction } from 'i18next';
+import i18next, { t as i18nextT, type TFunction } from 'i18next';
 
 import {
   businessDayWindow,
@@ -243,7 +243,7 @@ describe('timeAgo', () => {
   });
 
   it('accepts the translation function of i18next', () => {
-    const translate: TFunction = i18next.t;
+    const translate: TFunction = i18nextT;
     expect(typeof timeAgo(NOW, translate)).toBe('string');
   });
 });

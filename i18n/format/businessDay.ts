@@ -167,8 +167,11 @@ export function recentBusinessDates(
   return { fromDate: dateText(current - (count - 1)), toDate: dateText(current) };
 }
 
-export type RelativeTimeKey = 'common.justNow' | 'common.minutesAgo' | 'common.hoursAgo' | 'common.daysAgo';
-export type RelativeTimeTranslate = (key: RelativeTimeKey, options?: { count: number }) => string;
+/** The part of a translation function that `timeAgo` calls; i18next's `t` fits it. */
+export type RelativeTimeTranslate = {
+  (key: 'common.justNow'): string;
+  (key: 'common.minutesAgo' | 'common.hoursAgo' | 'common.daysAgo', options: { count: number }): string;
+};
 
 export function timeAgo(time: Date | number | string, t: RelativeTimeTranslate): string {
   const date = time instanceof Date ? time : new Date(time);
