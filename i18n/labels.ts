@@ -1,5 +1,8 @@
 /** The translate function of the current language, as `useTranslation` or the i18n instance hands it out. */
-export type Translate = (key: string, options?: Record<string, unknown>) => string;
+export type Translate = {
+  (key: string): string;
+  (key: string, options: Record<string, unknown>): string;
+};
 
 export const PIN_LENGTH = 4;
 /** Litres above the last closing index before shift start asks for confirmation; exactly 50 does not count. */
@@ -158,7 +161,7 @@ export type Level = 'success' | 'warning' | 'destructive';
 /** Whole per cent of a tank's capacity; an empty or unknown capacity counts as 0 %. */
 export function tankFillPercent(currentVolume: number, capacity: number): number {
   if (!(capacity > 0)) return 0;
-  return Math.round((currentVolume / capacity) * 100);
+  return Math.round((currentVolume * 100) / capacity);
 }
 
 export function tankLevel(fillPercent: number): Level {
@@ -170,7 +173,7 @@ export function tankLevel(fillPercent: number): Level {
 /** Share of the limit in use, uncapped; 0 without a positive limit. Compared with CREDIT_WARNING_THRESHOLD. */
 export function creditUsagePercent(balance: number, limit: number): number {
   if (!(limit > 0)) return 0;
-  return (balance / limit) * 100;
+  return (balance * 100) / limit;
 }
 
 /** The usage bar of the credit list: capped at 100 so the bar stays full. */
