@@ -100,6 +100,18 @@ describe('selected station', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(SELECTED_STATION_KEY)).toBe(ALL_STATIONS_ID));
   });
 
+  it('keeps a resolved choice when the list shrinks within the same scope', async () => {
+    await AsyncStorage.setItem(SELECTED_STATION_KEY, ALL_STATIONS_ID);
+    await start('proprietor@corvane.test', 'users_proprietor');
+    expect((await settled()).selected).toBe(ALL_STATIONS_ID);
+    await act(async () => {
+      env.backend.store.patch('stations', 'stations_bonanjo', { active: false });
+      env.backend.store.patch('stations', 'stations_hippodrome', { active: false });
+    });
+    await waitFor(() => expect(state().stations).toEqual(['stations_plateau']));
+    expect(state()).toMatchObject({ selected: ALL_STATIONS_ID, isMultiStation: false, loading: false });
+  });
+
   it.each([
     ['restores all stations for several stations', 'proprietor@corvane.test', 'users_proprietor', ALL_STATIONS_ID, ALL_STATIONS_ID],
     ['ignores all stations with a single station', 'manager@corvane.test', 'users_manager', ALL_STATIONS_ID, 'stations_plateau'],
