@@ -1,0 +1,30 @@
+import type { AlertButton } from 'react-native';
+
+export type { AlertButton };
+
+// react-native-web leaves Alert empty. One button: an information dialog; with a
+// cancel button: a confirmation whose OK runs the other button; else each in turn.
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const text = message ? `${title}\n\n${message}` : title;
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  if (typeof window === 'undefined') return;
+  if (list.length === 1) {
+    window.alert(text);
+    list[0].onPress?.();
+    return;
+  }
+  const cancel = list.find((b) => b.style === 'cancel');
+  const actions = list.filter((b) => b !== cancel);
+  if (cancel && actions.length === 1) {
+    if (window.confirm(text)) actions[0].onPress?.();
+    else cancel.onPress?.();
+    return;
+  }
+  for (const action of actions) {
+    if (window.confirm(`${text}\n\n${action.text ?? ''}`)) {
+      action.onPress?.();
+      return;
+    }
+  }
+  cancel?.onPress?.();
+}

@@ -1,0 +1,145 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  assertOfflineSession,
+  getOfflineSession,
+  offlineStorageKey,
+  requireOfflineSession,
+  type OfflineSession,
+} from '@/identity/offlineSession';
+import { readStoredArray, serializeStorage } from '@/identity/scopedStorage';
+
+export const SYNC_QUEUE_BASE_KEY = 'corvane_sync_queue';
+export const LAST_SYNC_BASE_KEY = 'corvane_last_sync';
+
+export type SyncQueueStatus = 'pending' | 'syncing' | 'failed';
+
+export interface SyncQueueItem {
+  id: string;
+  type: string;
+  input: Record<string, unknown>;
+  createdAt: number;
+  retryCount: number;
+  status: SyncQueueStatus;
+  lastError?: string;
+}
+
+const STATUSES: readonly string[] = ['pending', 'syncing', 'failed'];
+
+function isStoredItem(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const item = value as Record<string, unknown>;
+  return (
+    typeof item.id === 'string' &&
+    item.id.length > 0 &&
+    typeof item.type === 'string' &&
+    typeof item.createdAt === 'number' &&
+    Number.isFinite(item.createdAt) &&
+    typeof item.retryCount === 'number' &&
+    Number.isSafeInteger(item.retryCount) &&
+    item.retryCount >= 0 &&
+    (item.status === undefined || STATUSES.includes(item.status as string))
+  );
+}
+
+const newItemId = (now: number) => `${now}_${Math.random().toString(36).slice(2)}`;
+
+/** Queued items of the session, oldest first; an empty list when nobody is signed in. */
+export async function getQueue(session: OfflineSession | null = getOfflineSession()): Promise<SyncQueueItem[]> {
+  if (!session) return [];
+  const stored = (await readStoredArray(offlineStorageKey(SYNC_QUEUE_BASE_KEY, session), isStoredItem)) as (Omit<
+    SyncQueueItem,
+    'status'
+  > & { status?: SyncQueueStatus })[];
+  assertOfflineSession(session);
+  return stored.map((item) => ({ ...item, status: item.status ?? 'pending' }));
+}
+
+/** One serialised read-modify-write of the session's queue. */
+async function editQueue(
+  given: OfflineSession | undefined,
+  change: (items: SyncQueueItem[]) => SyncQueueItem[],
+): Promise<void> {
+  const session = given ?? requireOfflineSession();
+  const key = offlineStorageKey(SYNC_QUEUE_BASE_KEY, session);
+  return serializeStorage(key, async () => {
+    assertOfflineSession(session);
+    const items = await getQueue(session);
+    const next = change(items);
+    assertOfflineSession(session);
+    await AsyncStorage.setItem(key, JSON.stringify(next));
+  });
+}
+
+function fingerprint(input: unknown): string {
+  if (typeof input === 'object' && input !== null && !Array.isArray(input)) {
+    // A newer position fix is the same capture.
+    const { location: _location, ...rest } = input as Record<string, unknown>;
+    return JSON.stringify(rest);
+  }
+  return JSON.stringify(input);
+}
+
+export function enqueue(type: string, input: Record<string, unknown>, session?: OfflineSession): Promise<void> {
+  return editQueue(session, (items) => {
+    const print = fingerprint(input);
+    const twin = items.some((i) => i.type === type && i.status === 'pending' && fingerprint(i.input) === print);
+    if (twin) return items;
+    const now = Date.now();
+    return [...items, { id: newItemId(now), type, input, createdAt: now, retryCount: 0, status: 'pending' }];
+  });
+}
+
+export function dequeue(id: string, session?: OfflineSession): Promise<void> {
+  return editQueue(session, (items) => items.filter((i) => i.id !== id));
+}
+
+export function updateItemStatus(
+  id: string,
+  status: SyncQueueStatus,
+  lastError?: string,
+  session?: OfflineSession,
+): Promise<void> {
+  return editQueue(session, (items) =>
+    items.map((i) => (i.id === id ? { ...i, status, ...(lastError ? { lastError } : {}) } : i)),
+  );
+}
+
+export function incrementRetry(id: string, lastError?: string, session?: OfflineSession): Promise<void> {
+  return editQueue(session, (items) =>
+    items.map((i) =>
+      i.id === id ? { ...i, retryCount: i.retryCount + 1, status: 'failed', ...(lastError ? { lastError } : {}) } : i,
+    ),
+  );
+}
+
+export async function getQueueLength(): Promise<number> {
+  return (await getQueue()).length;
+}
+
+export async function getFailedItems(): Promise<SyncQueueItem[]> {
+  return (await getQueue()).filter((i) => i.status === 'failed');
+}
+
+export async function getPendingItems(): Promise<SyncQueueItem[]> {
+  return (await getQueue()).filter((i) => i.status !== 'failed');
+}
+
+export function clearQueue(): Promise<void> {
+  return editQueue(undefined, () => []);
+}
+
+export async function getLastSyncTimestamp(): Promise<number | null> {
+  const session = getOfflineSession();
+  if (!session) return null;
+  const text = await AsyncStorage.getItem(offlineStorageKey(LAST_SYNC_BASE_KEY, session));
+  assertOfflineSession(session);
+  if (text === null || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+export async function setLastSyncTimestamp(given?: OfflineSession): Promise<void> {
+  const session = given ?? requireOfflineSession();
+  assertOfflineSession(session);
+  await AsyncStorage.setItem(offlineStorageKey(LAST_SYNC_BASE_KEY, session), String(Date.now()));
+}
