@@ -53,7 +53,7 @@ export function useSigningOut(): boolean {
 
 // ---- the ordered sign-out -----------------------------------------------------
 
-const ignore = (operation: () => Promise<unknown>) => Promise.resolve().then(operation).catch(() => undefined);
+const ignore = (operation: () => unknown) => Promise.resolve().then(operation).catch(() => undefined);
 
 /** Removes what belongs to the member who used the device; every removal is tried, none fails. */
 export async function clearMemberDeviceState(): Promise<void> {
