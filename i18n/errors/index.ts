@@ -1,0 +1,3 @@
+export * from './resolveUserError';
+export * from './userErrorCodes';
+export * from './userErrors';
