@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 import i18next, { t as i18nextT, type TFunction } from 'i18next';
 
+import { i18n, initI18n } from '@/i18n';
+
 import {
   businessDayWindow,
   localDateKey,
@@ -242,9 +244,14 @@ describe('timeAgo', () => {
     }
   });
 
-  it('accepts the translation function of i18next', () => {
+  it('reads the app texts through the translation function of i18next', async () => {
+    await initI18n();
+    await i18n.changeLanguage('fr');
     const translate: TFunction = i18nextT;
-    expect(typeof timeAgo(NOW, translate)).toBe('string');
+    expect(timeAgo(NOW - 5 * 60_000, translate)).toBe('Il y a 5m');
+    expect(timeAgo(NOW - 3 * 24 * HOUR, translate)).toBe('Il y a 3j');
+    await i18n.changeLanguage('en');
+    expect(timeAgo(NOW, translate)).toBe('Just now');
   });
 });
 
