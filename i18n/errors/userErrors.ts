@@ -1,5 +1,7 @@
 import { ConvexError, type Value } from 'convex/values';
-import i18next, { type i18n } from 'i18next';
+import type { i18n as I18n } from 'i18next';
+
+import i18n from '@/i18n';
 
 import {
   resolveUserError,
@@ -37,9 +39,9 @@ const DEVICE_PREFIXES: readonly (readonly [string, string])[] = [
   ['ERR_CAPACITY_OVERRIDE_REASON_WITHOUT_OVERRIDE:', 'sync.errors.capacityOverrideReasonWithoutOverride'],
 ];
 
-// The app's one translation instance; start-up initialises it with both text trees.
-function translator(): i18n {
-  return i18next;
+// Read at each call: the interface language may change between two messages.
+function translator(): I18n {
+  return i18n;
 }
 
 function currentLanguage(): string {
