@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { LAST_ACTIVITY_KEY, SESSION_TIMEOUT_KEY, shouldLockApp } from './inactivity';
+import { PIN_ENABLED_KEY } from './pinStore';
+
+const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const NOW = Date.parse('2027-01-01T08:00:00Z');
+
+beforeEach(async () => {
+  secure.clear();
+  await AsyncStorage.clear();
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('shouldLockApp', () => {
+  it.each([
+    ['exactly at the timeout', 15, 15 * 60_000, false],
+    ['1 ms past the timeout', 15, 15 * 60_000 + 1, true],
+    ['a custom timeout of 5 minutes', 5, 5 * 60_000 + 1, true],
+    ['well inside the default', null, 60_000, false],
+    ['past the default of 15 minutes', null, 15 * 60_000 + 1, true],
+  ])('with a PIN, %s', async (_case, timeout, ago, locks) => {
+    secure.set(PIN_ENABLED_KEY, 'true');
+    if (timeout !== null) await AsyncStorage.setItem(SESSION_TIMEOUT_KEY, String(timeout));
+    await AsyncStorage.setItem(LAST_ACTIVITY_KEY, String(NOW - ago));
+    expect(await shouldLockApp()).toBe(locks);
+  });
+
+  it('with a PIN and no stored (or unreadable) activity: no lock, and now is recorded', async () => {
+    secure.set(PIN_ENABLED_KEY, 'true');
+    expect(await shouldLockApp()).toBe(false);
+    expect(await AsyncStorage.getItem(LAST_ACTIVITY_KEY)).toBe(String(NOW));
+    await AsyncStorage.setItem(LAST_ACTIVITY_KEY, 'garbage');
+    expect(await shouldLockApp()).toBe(false);
+    expect(await AsyncStorage.getItem(LAST_ACTIVITY_KEY)).toBe(String(NOW));
+  });
+
+  it('without a PIN never locks and leaves the last activity untouched', async () => {
+    await AsyncStorage.setItem(LAST_ACTIVITY_KEY, String(NOW - 10 * 3_600_000));
+    expect(await shouldLockApp()).toBe(false);
+    expect(await AsyncStorage.getItem(LAST_ACTIVITY_KEY)).toBe(String(NOW - 10 * 3_600_000));
+  });
+});
