@@ -1,7 +1,7 @@
 import { ConvexError, type Value } from 'convex/values';
 import type { i18n as I18n } from 'i18next';
 
-import i18n from '@/i18n';
+import { i18n } from '@/i18n';
 
 import {
   resolveUserError,
