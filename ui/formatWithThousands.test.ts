@@ -16,7 +16,7 @@ describe('formatWithThousands', () => {
     [12_345.67, `12${S}346`],
     [Number.MAX_SAFE_INTEGER, `9${S}007${S}199${S}254${S}740${S}991`],
     [1e21, `1${S}000${S}000${S}000${S}000${S}000${S}000${S}000`],
-    [-2.5e22, `-25${S}000${S}000${S}000${S}000${S}000${S}000${S}000`],
+    [-(2 ** 70), `-1${S}180${S}591${S}620${S}717${S}411${S}303${S}424`],
   ])('%p gives %j', (n, text) => {
     expect(formatWithThousands(n)).toBe(text);
   });
