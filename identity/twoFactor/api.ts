@@ -1,0 +1,15 @@
+import { makeFunctionReference } from 'convex/server';
+
+export interface TwoFactorSecret {
+  secret?: string;
+  otpauthUrl: string;
+}
+
+export const twoFactorApi = {
+  startMine: makeFunctionReference<'action', Record<string, never>, TwoFactorSecret>('twoFactor:startMine'),
+  confirmMine: makeFunctionReference<'action', { code: string }, { backupCodes: string[] }>('twoFactor:confirmMine'),
+  disableMine: makeFunctionReference<'action', { code: string; useBackupCode: boolean }, null>('twoFactor:disableMine'),
+  verifyMine: makeFunctionReference<'action', { code: string; allowBackupCode: boolean }, boolean>(
+    'twoFactor:verifyMine',
+  ),
+};
