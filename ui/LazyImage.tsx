@@ -47,7 +47,10 @@ async function obtainImageView(): Promise<HeldView> {
   const cached = cachedImageView();
   if (cached) return cached;
   try {
-    const { Image } = await import('expo-image');
+    await Promise.resolve();
+    // Required on first use, not at app start, so screens without pictures never load the module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Image } = require('expo-image') as typeof import('expo-image');
     if (!Image) throw new Error('expo-image has no Image export');
     imageViewCache.set('preferred', Image);
     return { kind: 'preferred', View: Image };
@@ -55,7 +58,8 @@ async function obtainImageView(): Promise<HeldView> {
     console.warn('LazyImage: expo-image is not available, using the basic image view');
   }
   try {
-    const { Image } = await import('react-native');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Image } = require('react-native') as typeof import('react-native');
     imageViewCache.set('basic', Image);
     return { kind: 'basic', View: Image };
   } catch (error) {

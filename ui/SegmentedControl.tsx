@@ -41,6 +41,7 @@ export function SegmentedControl({ options, selected, onSelect }: SegmentedContr
   return (
     <View
       accessibilityRole="radiogroup"
+      testID="segmented-control"
       onLayout={onLayout}
       style={[styles.row, { backgroundColor: colors.muted }]}
     >
