@@ -18,3 +18,6 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// Reanimated 4 runs its worklets through this module; its own mock runs them inline.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

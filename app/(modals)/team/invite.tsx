@@ -1,0 +1,1 @@
+export { InviteTeamMemberScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { CreditLayout as default } from '@/shell/tabs/tabStacks';

@@ -1,0 +1,1 @@
+export { Credit as default } from '@/shell/placeholders';

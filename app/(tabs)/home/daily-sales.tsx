@@ -1,0 +1,1 @@
+export { DailySalesScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { ShiftsLayout as default } from '@/shell/tabs/tabStacks';

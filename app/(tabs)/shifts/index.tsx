@@ -1,0 +1,1 @@
+export { Shifts as default } from '@/shell/placeholders';

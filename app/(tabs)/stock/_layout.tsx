@@ -1,0 +1,1 @@
+export { StockLayout as default } from '@/shell/tabs/tabStacks';

@@ -1,0 +1,1 @@
+export { AccountProfileRoute as default } from '@/shell/placeholders';

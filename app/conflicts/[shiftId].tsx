@@ -1,0 +1,1 @@
+export { ConflictResolutionScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { ConflictListScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { CreditClientDetailScreen as default } from '@/shell/placeholders';

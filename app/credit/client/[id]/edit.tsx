@@ -1,0 +1,1 @@
+export { EditCreditClientScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { CreateCreditClientScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { CreatePaymentScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { CreditSalesScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { CreateDepositScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { DepositsScreen as default } from '@/shell/placeholders';

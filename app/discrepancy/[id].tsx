@@ -1,0 +1,1 @@
+export { DiscrepancyDetailScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { DiscrepancyListScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { ExpenseDetailScreen as default } from '@/shell/placeholders';

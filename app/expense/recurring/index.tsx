@@ -1,0 +1,1 @@
+export { RecurringExpenseListScreen as default } from '@/shell/placeholders';

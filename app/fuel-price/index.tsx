@@ -1,0 +1,1 @@
+export { FuelPriceScreen as default } from '@/shell/placeholders';

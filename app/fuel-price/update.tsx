@@ -1,0 +1,1 @@
+export { UpdateFuelPriceScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { MeterResetScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { MeterRequestsScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { MaintenanceTicketsScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { PerformanceScreen as default } from '@/shell/placeholders';

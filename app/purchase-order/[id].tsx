@@ -1,0 +1,1 @@
+export { PurchaseOrderDetail as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { CreatePurchaseOrder as default } from '@/shell/placeholders';

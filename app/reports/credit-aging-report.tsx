@@ -1,0 +1,1 @@
+export { CreditAgingReportScreen as default } from '@/shell/placeholders';

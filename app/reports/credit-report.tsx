@@ -1,0 +1,1 @@
+export { CreditReportScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { ExpenseReportScreen as default } from '@/shell/placeholders';

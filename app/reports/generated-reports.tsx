@@ -1,0 +1,1 @@
+export { GeneratedReportsScreen as default } from '@/shell/placeholders';

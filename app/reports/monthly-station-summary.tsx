@@ -1,0 +1,1 @@
+export { MonthlyStationSummaryScreen as default } from '@/shell/placeholders';

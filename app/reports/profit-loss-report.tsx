@@ -1,0 +1,1 @@
+export { ProfitLossReportScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { RevenueReportScreen as default } from '@/shell/placeholders';

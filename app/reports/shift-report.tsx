@@ -1,0 +1,1 @@
+export { ShiftReportScreen as default } from '@/shell/placeholders';

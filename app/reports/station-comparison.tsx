@@ -1,0 +1,1 @@
+export { StationComparisonScreen as default } from '@/shell/placeholders';

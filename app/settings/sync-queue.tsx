@@ -1,0 +1,1 @@
+export { SyncQueueScreen as default } from '@/shell/placeholders';

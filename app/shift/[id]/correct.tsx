@@ -1,0 +1,1 @@
+export { CorrectShiftScreen as default } from '@/shell/placeholders';

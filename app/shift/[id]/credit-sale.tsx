@@ -1,0 +1,1 @@
+export { CreditSaleScreen as default } from '@/shell/placeholders';

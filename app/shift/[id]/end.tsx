@@ -1,0 +1,1 @@
+export { EndShiftScreen as default } from '@/shell/placeholders';

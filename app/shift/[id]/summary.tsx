@@ -1,0 +1,1 @@
+export { ShiftSummaryScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { ShiftHistoryScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { StartShiftScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { TeamShiftsScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { CreateStationScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { RecordDeliveryScreen as default } from '@/shell/placeholders';

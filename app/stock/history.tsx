@@ -1,0 +1,1 @@
+export { DeliveryHistoryScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { PurchaseRequestCreateScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { PurchaseRequestsScreen as default } from '@/shell/placeholders';

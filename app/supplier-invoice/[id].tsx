@@ -1,0 +1,1 @@
+export { SupplierInvoiceDetailScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { CreateSupplierInvoiceScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { SupplierInvoiceListScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { RecordSupplierPaymentScreen as default } from '@/shell/placeholders';

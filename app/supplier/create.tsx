@@ -1,0 +1,1 @@
+export { CreateSupplierScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { SupplierListScreen as default } from '@/shell/placeholders';

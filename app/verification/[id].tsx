@@ -1,0 +1,1 @@
+export { VerificationDetailScreen as default } from '@/shell/placeholders';

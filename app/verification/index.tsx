@@ -1,0 +1,1 @@
+export { VerificationHistoryScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,1 @@
+export { VerificationRecordScreen as default } from '@/shell/placeholders';

@@ -1,0 +1,116 @@
+import { useQuery } from 'convex/react';
+import { makeFunctionReference } from 'convex/server';
+import { router, Tabs } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { recordActivity, shouldLockApp } from '@/identity/inactivity';
+import { getVisibleTabs, type TabId } from '@/identity/roles';
+import { useUserRole } from '@/identity/useUserRole';
+import { reportError } from '@/shell/errorReporting';
+import { getFailedItems } from '@/sync/queueStore';
+import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { FONT_FAMILY } from '@/ui/fonts';
+import { AndroidTabIcon, type TabRoute } from './AndroidTabIcon';
+
+export const FAILED_ITEMS_POLL_MS = 15_000;
+
+const actionItemStats = makeFunctionReference<'query', Record<string, never>, { open: number }>('actionItems:statsMine');
+
+const TABS: { route: TabRoute; id: TabId; label: string }[] = [
+  { route: 'home', id: 'index', label: 'tabs.home' },
+  { route: 'shifts', id: 'shifts', label: 'tabs.shifts' },
+  { route: 'credit', id: 'credit', label: 'tabs.credit' },
+  { route: 'stock', id: 'stock', label: 'tabs.stock' },
+  { route: 'inbox', id: 'inbox', label: 'tabs.inbox' },
+  { route: 'more', id: 'more', label: 'tabs.more' },
+  { route: 'profile', id: 'profile', label: 'tabs.profile' },
+];
+
+/** Failed queue items of this identity, re-read every 15 s; a failed read keeps the last count. */
+function useFailedItemCount(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      getFailedItems().then(
+        (items) => {
+          if (live) setCount(items.length);
+        },
+        (error: unknown) => reportError(error),
+      );
+    };
+    read();
+    const timer = setInterval(read, FAILED_ITEMS_POLL_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, []);
+  return count;
+}
+
+export function TabLayout() {
+  const { t } = useTranslation();
+  const colors = useCorvaneColors();
+  const insets = useSafeAreaInsets();
+  const { role } = useUserRole();
+  const visible = new Set(getVisibleTabs(role));
+  const stats = useQuery(actionItemStats, visible.has('inbox') ? {} : 'skip');
+  const failed = useFailedItemCount();
+
+  useEffect(() => {
+    shouldLockApp().then(
+      (lock) => {
+        if (lock) router.push('/auth/pin-lock');
+        else recordActivity().catch(reportError);
+      },
+      (error: unknown) => reportError(error),
+    );
+  }, []);
+
+  const badgeFor = (route: TabRoute) => {
+    if (route === 'inbox' && stats && stats.open > 0) return stats.open;
+    if (route === 'more' && failed > 0) return failed;
+    return undefined;
+  };
+
+  return (
+    <Tabs
+      initialRouteName="home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.foregroundTertiary,
+        tabBarStyle: {
+          backgroundColor: colors.surfaceBase,
+          borderTopWidth: 0.5,
+          borderTopColor: colors.glassBorder,
+          boxShadow: '0px -1px 8px rgba(0, 0, 0, 0.3)',
+          height: 64 + insets.bottom,
+          paddingBottom: 8 + insets.bottom,
+          paddingTop: 6,
+        },
+        tabBarLabelStyle: { fontFamily: FONT_FAMILY.semibold, fontSize: 11, marginTop: 2 },
+        tabBarIconStyle: { marginBottom: -2 },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.route}
+          name={tab.route}
+          options={{
+            title: t(tab.label),
+            // A hidden tab keeps its routes; only its button goes.
+            href: visible.has(tab.id) ? undefined : null,
+            tabBarBadge: badgeFor(tab.route),
+            tabBarButtonTestID: `tab-${tab.route}`,
+            tabBarIcon: ({ focused, color, size }) => (
+              <AndroidTabIcon tab={tab.route} focused={focused} color={String(color)} size={size} activeColor={colors.primary} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
