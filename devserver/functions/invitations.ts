@@ -1,0 +1,84 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { requireCaller } from '../core/access';
+import { fail } from '../core/errors';
+import { mutation } from '../core/functions';
+import type { Role, RoleAssignmentRecord } from '../core/model';
+import { sha256 } from '../core/sessions';
+import type { DevStore } from '../core/store';
+
+export const INVITATION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+
+export interface InvitationRecord {
+  organizationId: string;
+  role: Role;
+  stationId: string | null;
+  /** The invited address; null for a link meant for whoever opens it. */
+  email: string | null;
+  /** Only the hash is kept, so the stored data never holds a usable link. */
+  tokenHash: string;
+  status: 'pending' | 'accepted' | 'revoked';
+  expiresAt: number;
+  acceptedBy?: string;
+}
+
+/** Creates a pending invitation and answers its link token (tests and sample data use it). */
+export function createInvitation(
+  store: DevStore,
+  fields: { organizationId: string; role: Role; stationId?: string | null; email?: string | null },
+  now: number,
+): { id: string; token: string } {
+  const token = randomBytes(24).toString('base64url');
+  const id = store.insert<InvitationRecord>(
+    'invitations',
+    {
+      organizationId: fields.organizationId,
+      role: fields.role,
+      stationId: fields.stationId ?? null,
+      email: fields.email?.trim().toLowerCase() ?? null,
+      tokenHash: sha256(token),
+      status: 'pending',
+      expiresAt: now + INVITATION_TTL_MS,
+    },
+    now,
+  );
+  return { id, token };
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export const acceptMine = mutation((ctx, args: { token?: unknown }) => {
+  const caller = requireCaller(ctx);
+  const token = typeof args.token === 'string' ? args.token : '';
+  if (!token || token.length > 512) fail('invitation_invalid');
+  const hash = sha256(token);
+  let invitation: (InvitationRecord & { _id: string }) | null = null;
+  for (const candidate of ctx.store.list<InvitationRecord>('invitations')) {
+    if (sameHash(candidate.tokenHash, hash)) invitation = candidate;
+  }
+  if (!invitation || invitation.status === 'revoked') fail('invitation_not_found');
+  const user = caller.user;
+  if (user.organizationId === invitation.organizationId) fail('invitation_already_member');
+  if (invitation.status === 'accepted') fail('invitation_already_accepted');
+  if (invitation.expiresAt <= ctx.now) fail('invitation_expired');
+  if (user.isPlatformAdmin) fail('invitation_platform_admin_account');
+  if (invitation.email && user.email?.toLowerCase() !== invitation.email) fail('invitation_wrong_account');
+  if (user.organizationId) fail('invitation_other_organization');
+
+  ctx.store.patch('users', caller.userId, { organizationId: invitation.organizationId });
+  ctx.store.insert<RoleAssignmentRecord>(
+    'roleAssignments',
+    {
+      userId: caller.userId,
+      organizationId: invitation.organizationId,
+      role: invitation.role,
+      stationId: invitation.stationId,
+    },
+    ctx.now,
+  );
+  ctx.store.patch('invitations', invitation._id, { status: 'accepted', acceptedBy: caller.userId });
+  return { organizationId: invitation.organizationId };
+});
