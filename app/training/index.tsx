@@ -1,0 +1,1 @@
+export { default } from '@/identity/training/TrainingScreen';
