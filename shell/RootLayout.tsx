@@ -1,5 +1,51 @@
-import { Stack } from 'expo-router';
+// The language set-up loads before anything else of the app.
+import '@/i18n';
+import '@/team/push';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import * as SplashScreen from 'expo-splash-screen';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { AuthProvider } from '@/identity/auth/AuthProvider';
+import { NativeConvexAuthProvider } from '@/identity/auth/NativeConvexAuthProvider';
+import { SelectedStationProvider } from '@/identity/SelectedStationProvider';
+import { queryClient } from '@/sync/queryClient';
+import { asyncStoragePersister } from '@/sync/queryPersister';
+import { AccentColorProvider } from '@/ui/AccentColorProvider';
+import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
+import { DURATION } from '@/ui/tokens';
+import { AppContent } from './AppContent';
+import { deploymentUrl } from './deployment';
+import { initErrorReporting } from './errorReporting';
+import { configureCorvaneReachability } from './networkStatus';
+import { TabErrorBoundary } from './TabErrorBoundary';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+configureCorvaneReachability(deploymentUrl, 'android');
+initErrorReporting();
+SplashScreen.setOptions({ duration: DURATION.SPLASH, fade: true });
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <NativeConvexAuthProvider deploymentUrl={deploymentUrl}>
+        <PersistQueryClientProvider client={queryClient} persistOptions={{ persister: asyncStoragePersister }}>
+          <TabErrorBoundary allowSignOut>
+            <ColorSchemeProvider>
+              <AuthProvider>
+                <AccentColorProvider>
+                  <SelectedStationProvider>
+                    <AppContent />
+                  </SelectedStationProvider>
+                </AccentColorProvider>
+              </AuthProvider>
+            </ColorSchemeProvider>
+          </TabErrorBoundary>
+        </PersistQueryClientProvider>
+      </NativeConvexAuthProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+export default RootLayout;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
