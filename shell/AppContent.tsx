@@ -5,7 +5,7 @@ import { makeFunctionReference } from 'convex/server';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { DarkTheme, DefaultTheme, router, ThemeProvider, usePathname } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useAuthContext } from '@/identity/AuthContext';
 import { recordActivity, shouldLockApp } from '@/identity/inactivity';
@@ -53,20 +53,19 @@ function useHideSplash(fontsLoaded: boolean) {
 /** Reads a first-run flag for the key; an answer for a key no longer current is dropped. */
 function useFirstRunGate(key: string, enabled: boolean, read: () => Promise<boolean>) {
   const [record, setRecord] = useState<FirstRunGateState | null>(null);
-  const currentKey = useRef(key);
-  currentKey.current = key;
   useEffect(() => {
     if (!enabled || key === '') return;
     let live = true;
     read().then(
       (done) => {
-        if (live && currentKey.current === key) setRecord({ key, status: done ? 'done' : 'needed' });
+        if (live) setRecord({ key, status: done ? 'done' : 'needed' });
       },
       () => {
         // An unreadable flag lets the user through.
-        if (live && currentKey.current === key) setRecord({ key, status: 'done' });
+        if (live) setRecord({ key, status: 'done' });
       },
     );
+    // A change of key ends this read: its late answer is dropped.
     return () => {
       live = false;
     };
