@@ -27,6 +27,12 @@ const TABS: { route: TabRoute; id: TabId; label: string }[] = [
   { route: 'profile', id: 'profile', label: 'tabs.profile' },
 ];
 
+/** The tab routes that get a button for the role, in bar order. */
+export function visibleTabRoutes(role: Parameters<typeof getVisibleTabs>[0]): TabRoute[] {
+  const visible = new Set(getVisibleTabs(role));
+  return TABS.filter((tab) => visible.has(tab.id)).map((tab) => tab.route);
+}
+
 /** Failed queue items of this identity, re-read every 15 s; a failed read keeps the last count. */
 function useFailedItemCount(): number {
   const [count, setCount] = useState(0);
