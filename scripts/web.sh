@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
 # Exports the web build for the local backend, then serves both on one port.
+# Without EXPO_PUBLIC_CONVEX_URL the app talks to the origin that serves it, so
+# the same build works on any port.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 PORT="${PORT:-8081}"
@@ -11,7 +13,7 @@ OUT="${CORVANE_WEB_DIR:-dist}"
 if [ "${CORVANE_SKIP_EXPORT:-0}" != "1" ]; then
   EXPO_OFFLINE=1 \
   EXPO_PUBLIC_LOCAL_BACKEND=1 \
-  EXPO_PUBLIC_CONVEX_URL="${EXPO_PUBLIC_CONVEX_URL:-$URL}" \
+  EXPO_PUBLIC_CONVEX_URL="${EXPO_PUBLIC_CONVEX_URL:-}" \
   EXPO_PUBLIC_PRODUCT_SERVER_URL="${EXPO_PUBLIC_PRODUCT_SERVER_URL:-$URL}" \
   EXPO_PUBLIC_WEB_APP_URL="${EXPO_PUBLIC_WEB_APP_URL:-https://app.corvane.test}" \
     npx expo export -p web --output-dir "$OUT" --clear >/dev/null
