@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Alert, Linking, Text } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { i18n } from '@/i18n';
 import { totpCode } from '@/devserver/functions/twoFactor';
@@ -11,6 +12,16 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+  };
+});
 setUpTests();
 
 let backend: ReturnType<typeof twoFactorBackend>;
@@ -118,4 +129,30 @@ describe('disabling', () => {
     expect(screen.getByText('Confirm deactivation')).toBeTruthy();
     await act(async () => undefined);
   });
+});
+
+it('copies the key without its display blanks and opens only the authenticator key address', async () => {
+  await backend.env.signIn('manager@corvane.test');
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await renderScreen();
+  fireEvent.press(screen.getByText('Enable two-factor authentication'));
+  const secret = ((await screen.findByTestId('two-factor-secret')).props.children as string).replace(/ /g, '');
+
+  fireEvent.press(screen.getByText('Copy key'));
+  await waitFor(() => expect(lastAlert()?.[0]).toBe('Key copied'));
+  expect(await Clipboard.getStringAsync()).toBe(secret);
+
+  fireEvent.press(screen.getByText('Open authenticator app'));
+  await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+  expect(openURL.mock.calls[0][0]).toMatch(new RegExp(`^otpauth://totp/.*secret=${secret}`));
+  openURL.mockRestore();
+});
+
+it('explains an overdue enrolment and offers help while two-factor is off', async () => {
+  backend.env.backend.store.patch('organizations', 'organizations_demo', { mfaExempt: false, mfaRequiredAt: 1 });
+  await backend.env.signIn('manager@corvane.test');
+  await renderScreen();
+  expect(await screen.findByText(/^To protect your station's money and data/)).toBeTruthy();
+  expect(screen.getByText('Need help?')).toBeTruthy();
+  expect(screen.getByText('Step 1 of 3: install Google Authenticator')).toBeTruthy();
 });
