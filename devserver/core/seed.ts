@@ -174,4 +174,26 @@ export function seedSampleData(store: DevStore, samplePassword: string, now = Da
   suppliers.forEach((name) =>
     store.insert('suppliers', { name, organizationId: SAMPLE_ORGANIZATION_ID, active: true }, now),
   );
+
+  // Open tasks, so the inbox badge of the managers has something to count.
+  const tasks = [
+    { assigneeId: 'users_manager', entityType: 'expense', title: 'Dépense à approuver', priority: 'high' },
+    { assigneeId: 'users_manager', entityType: 'discrepancy', title: 'Écart de caisse à examiner', priority: 'urgent' },
+    { assigneeId: 'users_proprietor', entityType: 'supplier_invoice', title: 'Facture fournisseur à valider', priority: 'normal' },
+  ];
+  tasks.forEach((task, i) =>
+    store.insert(
+      'actionItems',
+      {
+        ...task,
+        organizationId: SAMPLE_ORGANIZATION_ID,
+        entityId: `sample_${i + 1}`,
+        action: 'review',
+        status: 'open',
+        stationId: STATIONS[0]._id,
+        createdAt: now - (i + 1) * 3_600_000,
+      },
+      now,
+    ),
+  );
 }
