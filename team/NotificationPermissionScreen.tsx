@@ -45,7 +45,12 @@ export function DeniedView({ onDone }: { onDone: () => void }) {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
   const openSettings = () => {
-    Linking.openSettings().catch(() => undefined);
+    // The browser build has no settings page to open; the user still goes on.
+    try {
+      Promise.resolve(Linking.openSettings?.()).catch(() => undefined);
+    } catch {
+      // As above.
+    }
     onDone();
   };
   return (
