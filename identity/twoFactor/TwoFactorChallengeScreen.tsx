@@ -3,6 +3,7 @@ import { router, Stack } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
 import { getUserErrorMessage } from '@/i18n/errors';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -11,6 +12,7 @@ import { Input } from '@/ui/Input';
 import { Text } from '@/ui/Text';
 import { useConfirmSignOut } from '../signOut';
 import { twoFactorApi } from './api';
+import { ChallengeGlow } from './ChallengeGlow';
 import { errorHaptic } from './feedback';
 import { openSupportChat } from './supportChat';
 import { backupCodeFilter, CHALLENGE_BACKUP_MAX_LENGTH, digitsOnly, TOTP_CODE_LENGTH } from './twoFactorCodes';
@@ -75,8 +77,10 @@ export default function TwoFactorChallengeScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <Stack.Screen options={{ headerShown: false }} />
+      <ChallengeGlow color={colors.primary} style={styles.glowTop} />
+      <ChallengeGlow color={colors.info} style={styles.glowBottom} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.hero}>
+        <Animated.View entering={FadeInDown.delay(80)} style={styles.hero}>
           <View style={[styles.ring, { borderColor: colors.primary }]}>
             <Icon symbol="lock.shield.fill" size={40} color={colors.primary} />
           </View>
@@ -86,9 +90,9 @@ export default function TwoFactorChallengeScreen() {
           <Text style={[styles.center, { color: colors.foregroundSecondary }]}>
             {t(allowBackupCode ? 'twoFactor.backupCodeDescription' : 'twoFactor.loginDescription')}
           </Text>
-        </View>
+        </Animated.View>
 
-        <View style={[styles.panel, { backgroundColor: colors.card }]}>
+        <Animated.View entering={FadeInUp.delay(250)} style={[styles.panel, { backgroundColor: colors.card }]}>
           <Input
             autoFocus
             value={code}
@@ -161,7 +165,7 @@ export default function TwoFactorChallengeScreen() {
             symbol="rectangle.portrait.and.arrow.right"
             onPress={() => void confirmSignOut()}
           />
-        </View>
+        </Animated.View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -177,4 +181,6 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   link: { paddingVertical: 6 },
   help: { gap: 8 },
+  glowTop: { top: -80, right: -90 },
+  glowBottom: { top: 180, left: -120 },
 });
