@@ -1,3 +1,4 @@
+import { useAuthToken } from '@convex-dev/auth/react';
 import { useConvex, useConvexAuth } from 'convex/react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -78,10 +79,11 @@ export function InvitationAcceptance() {
     );
   }, [isAuthenticated, token, convex, retries]);
 
-  // A sign-out lets the same token be tried again by the next account.
+  // Only a sign-out lets the same token be tried again, by the next account; a token refresh does not.
+  const sessionToken = useAuthToken();
   useEffect(() => {
-    if (!isAuthenticated) attempted.current = null;
-  }, [isAuthenticated]);
+    if (sessionToken === null) attempted.current = null;
+  }, [sessionToken]);
 
   return null;
 }

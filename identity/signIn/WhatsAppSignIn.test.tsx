@@ -16,7 +16,8 @@ let env: TestBackend;
 beforeAll(() => i18n.changeLanguage('en'));
 beforeEach(async () => {
   await AsyncStorage.clear();
-  env = createTestBackend();
+  // Its own registry copy, so that an override stays in its test.
+  env = createTestBackend({ modules: {} });
 });
 afterEach(() => {
   env.dispose();
