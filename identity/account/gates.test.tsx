@@ -20,7 +20,8 @@ beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 beforeEach(() => {
-  env = createTestBackend();
+  // A private copy of the function table, so a test's replacement stays in its test.
+  env = createTestBackend({ modules: {} });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,0 +1,145 @@
+import { useEffect, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  FadeInDown,
+  FadeInUp,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { Icon } from '@/ui/Icon';
+import type { IconSymbol } from '@/ui/icons';
+import { Text } from '@/ui/Text';
+import { SPACE } from '@/ui/tokens';
+
+const GLOW_MS = 4000;
+
+function Glow({ color, style }: { color: string; style: object }) {
+  const opacity = useSharedValue(0.35);
+  useEffect(() => {
+    opacity.set(
+      withRepeat(
+        withSequence(withTiming(0.7, { duration: GLOW_MS }), withTiming(0.2, { duration: GLOW_MS })),
+        -1,
+        false,
+        undefined,
+        ReduceMotion.System,
+      ),
+    );
+    return () => cancelAnimation(opacity);
+  }, [opacity]);
+  const animated = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  return <Animated.View pointerEvents="none" style={[styles.glow, style, { backgroundColor: color }, animated]} />;
+}
+
+/** The hero over a rounded panel of the password-recovery screens. */
+export function AuthPanelLayout({
+  symbol,
+  ringColor,
+  title,
+  subtitle,
+  glows = 2,
+  children,
+}: {
+  symbol: IconSymbol;
+  ringColor?: string;
+  title: string;
+  subtitle?: string;
+  glows?: 1 | 2;
+  children: ReactNode;
+}) {
+  const colors = useCorvaneColors();
+  const ring = ringColor ?? colors.primary;
+  return (
+    <KeyboardAvoidingView
+      style={[styles.flex, { backgroundColor: colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Glow color={ring} style={styles.glowTop} />
+      {glows === 2 ? <Glow color={colors.info} style={styles.glowSide} /> : null}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <Animated.View style={styles.hero} entering={FadeInDown.delay(80).reduceMotion(ReduceMotion.System)}>
+          <View style={[styles.ring, { borderColor: ring }]}>
+            <Icon symbol={symbol} size={40} color={ring} />
+          </View>
+          <Text type="title" weight="bold" style={styles.center}>
+            {title}
+          </Text>
+          {subtitle ? <Text style={[styles.center, { color: colors.mutedForeground }]}>{subtitle}</Text> : null}
+        </Animated.View>
+        <Animated.View
+          style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
+          entering={FadeInUp.delay(250).reduceMotion(ReduceMotion.System)}
+        >
+          {children}
+        </Animated.View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** A failure message above the form, announced when it appears. */
+export function FormErrorBox({ message }: { message: string | null }) {
+  const colors = useCorvaneColors();
+  if (!message) return null;
+  return (
+    <Animated.View entering={FadeInUp.duration(300).reduceMotion(ReduceMotion.System)}>
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.error, { backgroundColor: colors.destructiveLight, borderColor: colors.destructive }]}
+      >
+        <Icon symbol="exclamationmark.circle.fill" size="sm" color={colors.destructive} />
+        <Text type="sm" style={[styles.flex, { color: colors.destructive }]}>
+          {message}
+        </Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The small capitals label above a field. */
+export function FieldLabel({ children }: { children: string }) {
+  const colors = useCorvaneColors();
+  return (
+    <Text type="xs" weight="semibold" tracking={0.8} style={{ color: colors.mutedForeground }}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'flex-end' },
+  hero: { alignItems: 'center', gap: SPACE[3], paddingHorizontal: SPACE[6], paddingVertical: SPACE[10] },
+  ring: { width: 88, height: 88, borderRadius: 44, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  center: { textAlign: 'center' },
+  panel: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: SPACE[6],
+    paddingBottom: SPACE[10],
+    gap: SPACE[4],
+  },
+  glow: { position: 'absolute', width: 260, height: 260, borderRadius: 130 },
+  glowTop: { top: -80, left: -60 },
+  glowSide: { top: 120, right: -100 },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    padding: SPACE[3],
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+});

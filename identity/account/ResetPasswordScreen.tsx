@@ -1,0 +1,174 @@
+import { useAuthActions } from '@convex-dev/auth/react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { getUserErrorMessage, UserFacingError } from '@/i18n/errors';
+import { Button } from '@/ui/Button';
+import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { Icon } from '@/ui/Icon';
+import { Input } from '@/ui/Input';
+import { Text } from '@/ui/Text';
+import { SPACE } from '@/ui/tokens';
+import { AuthPanelLayout, FieldLabel, FormErrorBox } from './AuthPanelLayout';
+import { feedback } from './feedback';
+import { backToSignIn } from './navigation';
+import { checkResetInput, type ResetCheck } from './passwordRules';
+
+const CHECK_TEXT: Record<Exclude<ResetCheck, null>, string> = {
+  missing_email: 'common.error',
+  code_format: 'auth.invalidVerificationCode',
+  mismatch: 'auth.passwordMismatch',
+  too_short: 'auth.minCharacters',
+};
+
+const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+export default function ResetPasswordScreen() {
+  const { t } = useTranslation();
+  const colors = useCorvaneColors();
+  const { signIn } = useAuthActions();
+  const email = firstParam(useLocalSearchParams<{ email?: string | string[] }>().email);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+  const inFlight = useRef(false);
+
+  const handleReset = async () => {
+    if (inFlight.current) return;
+    const check = checkResetInput({ email, code, password, confirmation });
+    if (check) {
+      // Only what the user typed wrong in the passwords buzzes.
+      if (check === 'mismatch' || check === 'too_short') feedback.error();
+      setError(t(CHECK_TEXT[check]));
+      return;
+    }
+    feedback.medium();
+    inFlight.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      const result = await signIn('password', { flow: 'reset-verification', email: email!, code, newPassword: password });
+      if (!result.signingIn) throw new UserFacingError(t('auth.verificationFailed'));
+      await feedback.success();
+      setDone(true);
+    } catch (failure) {
+      feedback.error();
+      setError(getUserErrorMessage(failure));
+    } finally {
+      inFlight.current = false;
+      setLoading(false);
+    }
+  };
+
+  if (done) {
+    return (
+      <AuthPanelLayout
+        symbol="checkmark.circle.fill"
+        ringColor={colors.success}
+        title={t('auth.resetSuccess')}
+        subtitle={t('auth.resetSuccessMsg')}
+        glows={1}
+      >
+        <Button
+          variant="solid"
+          size="lg"
+          title={t('auth.backToSignIn')}
+          haptic
+          onPress={() => {
+            if (router.canDismiss()) router.dismissAll();
+            else router.replace('/');
+          }}
+        />
+      </AuthPanelLayout>
+    );
+  }
+
+  const eyeLabel = t(showPasswords ? 'auth.hidePassword' : 'auth.showPassword');
+
+  return (
+    <AuthPanelLayout symbol="key.fill" title={t('auth.resetPassword')} subtitle={t('auth.resetPasswordSubtitle2')}>
+      <FormErrorBox message={error} />
+      <View style={styles.field}>
+        <FieldLabel>{t('auth.verificationCode')}</FieldLabel>
+        <Input
+          value={code}
+          onChangeText={setCode}
+          placeholder="123456"
+          accessibilityLabel={t('auth.verificationCode')}
+          keyboardType="number-pad"
+          maxLength={6}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+        />
+      </View>
+      <View style={styles.field}>
+        <FieldLabel>{t('auth.newPassword')}</FieldLabel>
+        <View style={styles.row}>
+          <Input
+            value={password}
+            onChangeText={setPassword}
+            placeholder={t('auth.passwordPlaceholder')}
+            accessibilityLabel={t('auth.newPassword')}
+            secureTextEntry={!showPasswords}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            style={styles.grow}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={eyeLabel}
+            hitSlop={8}
+            onPress={() => setShowPasswords((shown) => !shown)}
+            style={styles.eye}
+          >
+            <Icon symbol={showPasswords ? 'eye.slash' : 'eye'} color={colors.mutedForeground} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.field}>
+        <FieldLabel>{t('auth.confirmPassword')}</FieldLabel>
+        <Input
+          value={confirmation}
+          onChangeText={setConfirmation}
+          placeholder={t('auth.confirmPasswordPlaceholder')}
+          accessibilityLabel={t('auth.confirmPassword')}
+          secureTextEntry={!showPasswords}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+      </View>
+      <Button
+        variant="solid"
+        size="lg"
+        title={t('auth.resetPassword')}
+        loading={loading}
+        haptic
+        onPress={() => void handleReset()}
+      />
+      <Pressable accessibilityRole="link" onPress={backToSignIn} style={styles.back}>
+        <Text weight="semibold" style={{ color: colors.primary }}>
+          {t('auth.backToSignIn')}
+        </Text>
+      </Pressable>
+    </AuthPanelLayout>
+  );
+}
+
+export { ResetPasswordScreen };
+
+const styles = StyleSheet.create({
+  field: { gap: SPACE[2] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  grow: { flex: 1 },
+  eye: { padding: SPACE[2] },
+  back: { alignItems: 'center', padding: SPACE[2] },
+});
