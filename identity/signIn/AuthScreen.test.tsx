@@ -75,10 +75,7 @@ describe('AuthScreen', () => {
     expect(screen.getByText('EMAIL')).toBeTruthy();
   });
 
-  test.each([
-    ['off', false],
-    ['fail', false],
-  ] as const)('availability %s without a remembered phone: e-mail only', async (answer) => {
+  test.each(['off', 'fail'] as const)('availability %s without a remembered phone: e-mail only', async (answer) => {
     withAvailability(answer);
     renderSignedOut(env, <AuthScreen />);
     await waitFor(() => expect(screen.queryByTestId('whatsapp-entry')).toBeNull());
