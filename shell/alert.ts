@@ -1,8 +1,10 @@
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
-export type { AlertButton };
+export type { AlertButton, AlertOptions };
 
 /** A native alert; the web build answers through the browser's own dialogs. */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+export function showAlert(
+  ...args: [title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions]
+): void {
+  Alert.alert(...args);
 }

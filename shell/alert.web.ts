@@ -1,10 +1,10 @@
-import type { AlertButton } from 'react-native';
+import type { AlertButton, AlertOptions } from 'react-native';
 
-export type { AlertButton };
+export type { AlertButton, AlertOptions };
 
 // react-native-web leaves Alert empty. One button: an information dialog; with a
 // cancel button: a confirmation whose OK runs the other button; else each in turn.
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], _options?: AlertOptions): void {
   const text = message ? `${title}\n\n${message}` : title;
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   if (typeof window === 'undefined') return;

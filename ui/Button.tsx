@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Alert, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -9,6 +9,8 @@ import Animated, {
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
+
+import { showAlert } from '@/shell/alert';
 
 import { useCorvaneColors } from './ColorSchemeProvider';
 import { playImpact, type HapticStrength } from './haptics';
@@ -146,7 +148,7 @@ export function Button({
   const handlePress = async () => {
     if (haptic) await playImpact(hapticStyle);
     if (confirmationAlert) {
-      Alert.alert(confirmationAlert.title ?? '', confirmationAlert.message, [
+      showAlert(confirmationAlert.title ?? '', confirmationAlert.message, [
         {
           text: confirmationAlert.cancelText ?? t('common.cancel'),
           style: 'cancel',

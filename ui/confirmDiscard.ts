@@ -1,10 +1,10 @@
-import { Alert } from 'react-native';
+import { showAlert } from '@/shell/alert';
 
 export type Translate = (key: string) => string;
 
 export function confirmDiscard(t: Translate, onDiscard: () => void, onKeep?: () => void): void {
   const keep = () => onKeep?.();
-  Alert.alert(
+  showAlert(
     t('common.discardTitle'),
     t('common.discardMessage'),
     [

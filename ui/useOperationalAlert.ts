@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { Alert, type AlertButton, type AlertOptions } from 'react-native';
+import type { AlertButton, AlertOptions } from 'react-native';
+import { showAlert as showNativeAlert } from '@/shell/alert';
 
 export type OperationalAlert = {
   alert: (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
@@ -7,7 +8,7 @@ export type OperationalAlert = {
 };
 
 function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
-  Alert.alert(title, message, buttons, options);
+  showNativeAlert(title, message, buttons, options);
 }
 
 // The native dialog needs no element in the tree; `dialog` stays empty so screens can place it unconditionally.

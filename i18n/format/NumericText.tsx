@@ -1,4 +1,5 @@
-import { Alert, type GestureResponderEvent, Text, type TextProps } from 'react-native';
+import { type GestureResponderEvent, Text, type TextProps } from 'react-native';
+import { showAlert } from '@/shell/alert';
 
 import { formatNumberDisplay, type NumberDisplayOptions } from './numbers';
 import { useLanguageCode } from './useLanguageCode';
@@ -41,7 +42,7 @@ export function NumericText({
         onPress: (event: GestureResponderEvent) => {
           // Keep a row or card around the figure from acting on the same tap (web bubbles).
           event?.stopPropagation?.();
-          Alert.alert(fullValue, number.exact);
+          showAlert(fullValue, number.exact);
         },
       }
     : {};
