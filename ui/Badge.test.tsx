@@ -11,7 +11,7 @@ setUpTests();
 const light = corvaneColors.light;
 const pillOf = (text: string) => {
   let node = screen.getByText(text).parent;
-  while (node && node.type !== 'View') node = node.parent;
+  while (node && (node.type as unknown) !== 'View') node = node.parent;
   return StyleSheet.flatten(node?.props.style);
 };
 

@@ -46,7 +46,7 @@ describe('FAB', () => {
     const button = screen.getByRole('button');
     expect(button.props.accessibilityLabel).toBeUndefined();
     let placement = button.parent;
-    while (placement && placement.type !== 'View') placement = placement.parent;
+    while (placement && (placement.type as unknown) !== 'View') placement = placement.parent;
     expect(StyleSheet.flatten(placement?.props.style)).toMatchObject({ position: 'absolute', right: 20, bottom: 34 + 58 });
   });
 

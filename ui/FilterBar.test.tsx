@@ -19,7 +19,7 @@ const OPTIONS = [
 ];
 const chipOf = (label: string) => {
   let node = screen.getByText(label).parent;
-  while (node && node.type !== 'View') node = node.parent;
+  while (node && (node.type as unknown) !== 'View') node = node.parent;
   return StyleSheet.flatten(node?.props.style);
 };
 
