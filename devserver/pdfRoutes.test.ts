@@ -45,7 +45,7 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const clientId = () => backend.store.first<{ name: string }>('creditClients')!._id;
+const clientId = () => backend.store.first<{ name: string }>('creditClients', () => true)!._id;
 
 describe('PDF service of the local backend', () => {
   it.each([
