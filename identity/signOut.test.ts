@@ -68,7 +68,7 @@ describe('signOutDevice', () => {
     expect(isSigningOut()).toBe(false);
 
     expect([...secure.keys()]).toEqual(['__convexAuthJWT_x']);
-    const kept = (await AsyncStorage.getAllKeys()).sort();
+    const kept = [...(await AsyncStorage.getAllKeys())].sort();
     expect(kept.filter((k) => !k.includes(':v2:'))).toEqual(
       ['@corvane/color-scheme', '@corvane/push-onboarding-shown', 'corvane-language', 'corvane_session_timeout'].sort(),
     );
