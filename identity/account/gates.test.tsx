@@ -29,6 +29,7 @@ afterEach(() => {
   alert.mockRestore();
 });
 
+const alertTexts = () => alert.mock.calls.map((call) => call.slice(0, 2));
 const setupOpen = () => env.backend.store.patch('organizations', 'organizations_demo', { setupCompletedAt: null });
 const failCurrentUser = () =>
   env.backend.registry.set(
@@ -65,7 +66,7 @@ describe('FinishSetupScreen', () => {
     expect(screen.getByText(/Open app\.corvane\.test on a computer/)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Check again'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Setup still open', expect.stringMatching(/not finished/), undefined));
+    await waitFor(() => expect(alertTexts()).toEqual([['Setup still open', expect.stringMatching(/not finished/)]]));
 
     alert.mockClear();
     env.backend.store.patch('organizations', 'organizations_demo', { setupCompletedAt: 1 });
@@ -81,7 +82,7 @@ describe('FinishSetupScreen', () => {
     await screen.findByText('signed-in');
     fireEvent.press(screen.getByText('Check again'));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Could not check', 'The server could not be reached. Try again in a moment.', undefined),
+      expect(alertTexts()).toEqual([['Could not check', 'The server could not be reached. Try again in a moment.']]),
     );
   });
 });
@@ -93,7 +94,7 @@ describe('NoOrganizationScreen', () => {
     renderGate(<NoOrganizationScreen />);
     await screen.findByText('signed-in');
     fireEvent.press(screen.getByText('Check again'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Could not check', expect.any(String), undefined));
+    await waitFor(() => expect(alertTexts()).toEqual([['Could not check', expect.any(String)]]));
   });
 
   it('signs out only through the destructive button of its confirmation', async () => {
