@@ -21,3 +21,6 @@ jest.mock('expo-secure-store', () => {
 
 // Reanimated 4 runs its worklets through this module; its own mock runs them inline.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// Network state: the library's own mock (connected, reachable).
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -14,6 +14,7 @@ import { isTrainingDone, markTrainingDone } from '@/identity/training/trainingFl
 import { MfaGraceBanner } from '@/identity/twoFactor/MfaGraceBanner';
 import { useCurrentUser } from '@/identity/useCurrentUser';
 import { useNowMs } from '@/identity/useNowMs';
+import { InvitationAcceptance } from '@/identity/signIn/InvitationAcceptance';
 import { OfflineBanner } from '@/sync/OfflineBanner';
 import { SyncFailureBanner } from '@/sync/SyncFailureBanner';
 import { PUSH_ONBOARDING_KEY, setupNotificationResponseHandler } from '@/team/push';
@@ -74,7 +75,17 @@ function useFirstRunGate(key: string, enabled: boolean, read: () => Promise<bool
   return [record, setRecord] as const;
 }
 
+/** The gates and the main view, with the acceptance of an invitation link running whichever is shown. */
 export function AppContent() {
+  return (
+    <>
+      <InvitationAcceptance />
+      <GatedContent />
+    </>
+  );
+}
+
+function GatedContent() {
   const { fontsLoaded } = useLazyFonts();
   const { isAuthenticated: signedIn } = useAuthContext();
   const user = useCurrentUser(!signedIn);

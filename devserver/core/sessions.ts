@@ -116,16 +116,28 @@ export function issueCode(ctx: Ctx, purpose: string, label: string): string {
  * spend it too, so it cannot be guessed.
  */
 export function consumeCode(ctx: Ctx, purpose: string, code: unknown): boolean {
+  return checkCode(ctx, purpose, code) === 'ok';
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked';
+
+/** Like `consumeCode`, telling why a code was refused. */
+export function checkCode(ctx: Ctx, purpose: string, code: unknown): CodeCheck {
   const record = ctx.store.first<VerificationCodeRecord>('verificationCodes', (c) => c.purpose === purpose);
-  if (!record) return false;
-  if (record.expiresAt <= ctx.now || record.attempts >= MAX_CODE_ATTEMPTS) {
+  if (!record) return 'expired';
+  if (record.attempts >= MAX_CODE_ATTEMPTS) {
     ctx.store.delete('verificationCodes', record._id);
-    return false;
+    return 'locked';
+  }
+  if (record.expiresAt <= ctx.now) {
+    ctx.store.delete('verificationCodes', record._id);
+    return 'expired';
   }
   if (typeof code === 'string' && sameHash(record.codeHash, sha256(code.trim()))) {
     ctx.store.delete('verificationCodes', record._id);
-    return true;
+    return 'ok';
   }
-  ctx.store.patch('verificationCodes', record._id, { attempts: record.attempts + 1 });
-  return false;
+  const attempts = record.attempts + 1;
+  ctx.store.patch('verificationCodes', record._id, { attempts });
+  return attempts >= MAX_CODE_ATTEMPTS ? 'locked' : 'wrong';
 }

@@ -2,7 +2,9 @@ import { optionalCaller } from '../core/access';
 import { action, query, type Ctx } from '../core/functions';
 import type { UserRecord } from '../core/model';
 import { hashPassword, verifyPassword } from '../core/passwords';
+import { fail } from '../core/errors';
 import {
+  checkCode,
   consumeCode,
   endAllSessions,
   endSession,
@@ -105,11 +107,14 @@ function passwordProvider(ctx: Ctx, params: Record<string, unknown>): SignInResu
   }
 }
 
-/** Phone members: the code was asked for through `phoneSignIn:requestCode`. */
+/** Phone members: the code was asked for through `phoneSignIn:requestCode`; refusals are coded for the form. */
 function whatsappProvider(ctx: Ctx, params: Record<string, unknown>): SignInResult {
   const phone = text(params.phone).trim();
   const user = findByPhone(ctx, phone);
-  if (!user || !consumeCode(ctx, `whatsapp:${phone}`, params.code)) throw new Error(INVALID_CODE);
+  const check = checkCode(ctx, `whatsapp:${phone}`, params.code);
+  if (!user || check === 'expired') fail('phone_code_expired');
+  if (check === 'locked') fail('phone_code_locked');
+  if (check === 'wrong') fail('phone_code_invalid');
   return { tokens: startSession(ctx, user._id) };
 }
 

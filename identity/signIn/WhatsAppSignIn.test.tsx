@@ -87,7 +87,7 @@ describe('without development codes', () => {
     fireEvent.changeText(codeInput(), `${wrong.slice(0, 2)} ${wrong.slice(2)}`);
     expect(codeInput().props.value).toBe(wrong.slice(0, 5));
     fireEvent.changeText(codeInput(), `${wrong}7`);
-    expect(await screen.findByText('Sign-in did not go through. Try again.')).toBeTruthy();
+    expect(await screen.findByText('That code is not right. Check the latest WhatsApp message and try again.')).toBeTruthy();
     expect(codeInput().props.value).toBe('');
     expect(await session()).toBeNull();
 
