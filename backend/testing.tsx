@@ -78,11 +78,9 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
   counter += 1;
   const address = `http://backend-${counter}.test`;
   const logs: string[] = [];
-  let registry;
-  if (options.modules) {
-    registry = new Map(loadRegistry());
-    for (const [name, exported] of Object.entries(options.modules)) addModule(registry, name, exported);
-  }
+  // A table of its own, so a test that replaces a function leaks nothing into the next.
+  const registry = new Map(loadRegistry());
+  for (const [name, exported] of Object.entries(options.modules ?? {})) addModule(registry, name, exported);
   const backend = createDevBackend({
     dataFile: null,
     signingKey: `test-key-${counter}`,
