@@ -1,6 +1,6 @@
 import { useAuthToken } from '@convex-dev/auth/react';
-import { useQuery } from 'convex/react';
-import { useState } from 'react';
+import { useQueries } from 'convex/react';
+import { useMemo, useState } from 'react';
 import { identityApi } from './api';
 import type { CurrentUserAnswer } from './currentUser';
 import { useNowMs } from './useNowMs';
@@ -17,7 +17,15 @@ export function useCurrentUser(skip = false): CurrentUserAnswer {
   const nowMs = useNowMs();
   const token = useAuthToken();
   const verified = useVerifiedUser();
-  const live = useQuery(identityApi.currentUser, skip ? 'skip' : { nowMs });
+  // Read without throwing: offline, the live query fails before it ever answered,
+  // and the screens then run on the user the bridge verified.
+  const queries = useMemo(
+    () => (skip ? {} : { user: { query: identityApi.currentUser, args: { nowMs } } }),
+    [skip, nowMs],
+  );
+  const results = useQueries(queries);
+  const answer = results.user as CurrentUserAnswer | Error;
+  const live = answer instanceof Error ? undefined : answer;
   const [remembered, setRemembered] = useState<Remembered>(null);
 
   if (skip || !token) {
