@@ -142,11 +142,22 @@ describe('LocalConvexClient under the auth provider', () => {
     await screen.findByText('n:7');
   });
 
-  it('raises a dropped connection as the same TypeError the HTTP client raises', async () => {
+  it('raises a dropped connection as the same TypeError the HTTP client raises; live queries wait it out', async () => {
     env.fetch.offline = true;
     await expect(env.client.query(counterGet, {})).rejects.toThrow(TypeError);
+    render(
+      <env.Providers>
+        <CountOnly />
+      </env.Providers>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    // Still loading, not failed: a live query never turns a lost connection into an error.
+    expect(screen.getByText('n:undefined')).toBeTruthy();
     env.fetch.offline = false;
-    await expect(env.client.query(counterGet, {})).resolves.toBe(0);
+    act(() => env.client.refresh());
+    await screen.findByText('n:0');
   });
 
   it('refreshes a refused (expired) token through the refresh token and carries on', async () => {

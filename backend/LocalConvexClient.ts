@@ -291,11 +291,14 @@ export class LocalConvexClient {
     w.running = false;
     if (this.watched.get(key) !== w || generation !== w.generation) return;
     const offline = 'error' in result && !(result.error instanceof ConvexError) && isNetworkError(result.error);
-    // Offline, keep the last good value rather than replacing it with the failure.
-    if (!(offline && w.result && 'value' in w.result)) {
-      w.result = result;
-      for (const listener of [...w.listeners]) listener();
+    if (offline) {
+      // Like a live subscription, a dropped connection is no answer: the query keeps
+      // its last value (or stays loading) and runs again once the backend is back.
+      w.stale = true;
+      return;
     }
+    w.result = result;
+    for (const listener of [...w.listeners]) listener();
     if (w.stale) void this.run(key);
   }
 
