@@ -7,5 +7,5 @@ test('the local backend answers its reachability probe', async ({ request }) => 
 
 test('the web build loads and draws its first screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-home')).toBeVisible();
+  await expect(page.getByText('Corvane', { exact: true }).first()).toBeVisible();
 });
