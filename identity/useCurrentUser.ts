@@ -19,10 +19,11 @@ export function useCurrentUser(skip = false): CurrentUserAnswer {
   const verified = useVerifiedUser();
   // Read without throwing: offline, the live query fails before it ever answered,
   // and the screens then run on the user the bridge verified.
-  const queries = useMemo(
-    () => (skip ? {} : { user: { query: identityApi.currentUser, args: { nowMs } } }),
-    [skip, nowMs],
-  );
+  const queries = useMemo(() => {
+    const request: Parameters<typeof useQueries>[0] = {};
+    if (!skip) request.user = { query: identityApi.currentUser, args: { nowMs } };
+    return request;
+  }, [skip, nowMs]);
   const results = useQueries(queries);
   const answer = results.user as CurrentUserAnswer | Error;
   const live = answer instanceof Error ? undefined : answer;
