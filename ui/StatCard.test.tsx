@@ -59,12 +59,12 @@ describe('StatCard', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(getAnimatedStyle(screen.getByTestId('stat-card')).transform).toEqual([{ scale: 1 }]);
     fireEvent(card, 'longPress');
-    expect(alert).toHaveBeenLastCalledWith('Ventes', exact, undefined);
+    expect(alert).toHaveBeenLastCalledWith('Ventes', exact);
     alert.mockClear();
     fireEvent.press(card);
     await act(async () => {});
     expect(impact).toHaveBeenCalledWith('light');
-    expect(alert).toHaveBeenCalledWith('Ventes', exact, undefined);
+    expect(alert).toHaveBeenCalledWith('Ventes', exact);
   });
 
   it.each(['fr', 'en'])('in %s a plain figure counts up from 0 and rests on 12 345', async (language) => {

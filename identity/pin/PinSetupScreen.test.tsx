@@ -52,7 +52,7 @@ describe('PinSetupScreen', () => {
     await openScreen('Create PIN');
     await enterFirst('1234');
     typePin('1243');
-    expect(alert).toHaveBeenCalledWith('PIN Mismatch', 'PINs do not match. Please try again.', undefined);
+    expect(alert).toHaveBeenCalledWith('PIN Mismatch', 'PINs do not match. Please try again.');
     expect(screen.getByText('Create PIN')).toBeTruthy();
     expect(filledDots()).toBe(0);
     // The first entry was cleared too: four new digits are a fresh first entry.
