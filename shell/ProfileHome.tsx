@@ -4,13 +4,15 @@ import { useTranslation } from 'react-i18next';
 import { useConfirmSignOut } from '@/identity/signOut';
 import { useUserRole } from '@/identity/useUserRole';
 import { reportError } from '@/shell/errorReporting';
+import { SignOutLink } from '@/identity/account/SignOutLink';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Text } from '@/ui/Text';
 
-const LINKS: { href: Href; label: string }[] = [
+// Members who sign in with a WhatsApp code have no password to change.
+const LINKS: { href: Href; label: string; passwordOnly?: boolean }[] = [
   { href: '/account/edit', label: 'profile.editProfile' },
-  { href: '/account/change-password', label: 'profile.changePassword' },
+  { href: '/account/change-password', label: 'profile.changePassword', passwordOnly: true },
   { href: '/settings/security', label: 'security.title' },
   { href: '/settings/two-factor', label: 'twoFactor.sectionTitle' },
 ];
@@ -30,14 +32,10 @@ export function ProfileHome() {
         {roleLabel ? <Text style={{ color: colors.foregroundSecondary }}>{roleLabel}</Text> : null}
         {user?.email ? <Text style={{ color: colors.foregroundSecondary }}>{user.email}</Text> : null}
       </View>
-      {LINKS.map((link) => (
+      {LINKS.filter((link) => !(link.passwordOnly && user?.signInMethod === 'phone')).map((link) => (
         <Button key={String(link.href)} variant="soft" title={t(link.label)} onPress={() => router.push(link.href)} />
       ))}
-      <Button
-        variant="ghost"
-        color="red"
-        title={t('common.signOut')}
-        testID="profile-sign-out"
+      <SignOutLink
         onPress={() => {
           confirmSignOut().catch(reportError);
         }}

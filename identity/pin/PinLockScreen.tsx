@@ -15,7 +15,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { pinHaptics } from './haptics';
 import { PinVerifier } from './PinVerifier';
-import { PRODUCT_NAME, useAppDisplayName } from './useAppDisplayName';
+import { PRODUCT_NAME, useAppDisplayName } from '@/shell/tabs/appDisplayName';
 
 export default function PinLockScreen() {
   const { t } = useTranslation();

@@ -20,7 +20,7 @@ import type { IconSymbol } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { pinHaptics } from './haptics';
 import { PinVerifier } from './PinVerifier';
-import { useAppDisplayName } from './useAppDisplayName';
+import { useAppDisplayName } from '@/shell/tabs/appDisplayName';
 
 interface SecurityState {
   pinEnabled: boolean;
