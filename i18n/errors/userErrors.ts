@@ -2,6 +2,7 @@ import { ConvexError, type Value } from 'convex/values';
 import type { i18n as I18n } from 'i18next';
 
 import { i18n } from '@/i18n';
+import { formatNumber } from '@/i18n/format/numbers';
 
 import {
   resolveUserError,
@@ -54,8 +55,7 @@ function currentLanguage(): string {
  * Kept apart so that it can move to the shared number formatting.
  */
 export function formatErrorNumber(value: number, language: string = currentLanguage()): string {
-  const locale = language.toLowerCase().startsWith('en') ? 'en-US' : 'fr-FR';
-  return new Intl.NumberFormat(locale, { useGrouping: true, maximumFractionDigits: 3 }).format(value);
+  return formatNumber(value, { useGrouping: true, maximumFractionDigits: 3 }, language);
 }
 
 /** The raw text of a key in the current language (or the fallback), or null when there is none. */
