@@ -1,3 +1,4 @@
+import { downloadInBrowser } from '../downloadInBrowser';
 import {
   downloadPdf,
   PDF_MIME_TYPE,
@@ -14,18 +15,7 @@ export type { PdfDownloadErrorCode, PdfLocale, ReceiptKind, ReceiptPdfRequest, R
 /** Browsers have no share sheet for local files: the document is downloaded instead. */
 export async function shareSavedPdf(path: string, body: object, fileName: string): Promise<void> {
   const bytes = await downloadPdf(path, body);
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: PDF_MIME_TYPE }));
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = safePdfFileName(fileName);
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  }
+  downloadInBrowser(bytes as BlobPart, PDF_MIME_TYPE, safePdfFileName(fileName));
 }
 
 export function shareReceiptPdf(kind: ReceiptKind, body: ReceiptPdfRequest, fileName: string): Promise<void> {
