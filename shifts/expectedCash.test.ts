@@ -57,7 +57,7 @@ describe('when a variance needs a reason', () => {
   });
 
   it.each([
-    ['a too short', false],
+    ['too short', false],
     ['  123456789  ', false],
     ['1234567890', true],
     [' compté deux fois ', true],
