@@ -1,7 +1,7 @@
 import { useConvex, useConvexAuth } from 'convex/react';
 import { getFunctionName } from 'convex/server';
 import type { Value } from 'convex/values';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { hasTenantAccess } from '@/identity/accessPolicy';
 import { getOfflineSession, subscribeOfflineSession } from '@/identity/offlineSession';
 import { useNowMs } from '@/identity/useNowMs';
@@ -25,16 +25,9 @@ export function OfflineCopyRefresher() {
   const session = useSyncExternalStore(subscribeOfflineSession, getOfflineSession);
   const lists = useSyncExternalStore(subscribeCaptureLists, getCaptureLists);
 
-  // Counts the returns of the backend, so each one asks again.
-  const [returns, setReturns] = useState(0);
-  const wasOffline = useRef(isOffline);
-  useEffect(() => {
-    if (wasOffline.current && !isOffline) setReturns((n) => n + 1);
-    wasOffline.current = isOffline;
-  }, [isOffline]);
-
   const allowed = isAuthenticated && hasTenantAccess(data, nowMs) && role !== null;
 
+  // Runs again at every return of the backend, since `isOffline` then turns false.
   useEffect(() => {
     if (!allowed || isOffline || !session || role === null) return;
     for (const list of lists) {
@@ -48,7 +41,7 @@ export function OfflineCopyRefresher() {
         () => undefined,
       );
     }
-  }, [allowed, isOffline, session, role, stationId, lists, returns, convex]);
+  }, [allowed, isOffline, session, role, stationId, lists, convex]);
 
   return null;
 }

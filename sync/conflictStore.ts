@@ -72,7 +72,7 @@ async function readList<T>(
 }
 
 /** One serialised read-modify-write; `null` from the change removes the key. */
-function editList<T>(
+async function editList<T>(
   base: string,
   isItem: (value: unknown) => value is T,
   given: OfflineSession | undefined,
