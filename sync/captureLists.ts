@@ -24,7 +24,10 @@ function changed(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Registers capture lists; answers the function that removes them again. */
+/**
+ * Registers capture lists; answers the function that removes them again. Call it
+ * at module load from a file that start-up imports (route modules load late).
+ */
 export function registerCaptureLists(...lists: CaptureListQuery[]): () => void {
   for (const list of lists) registered.add(list);
   changed();

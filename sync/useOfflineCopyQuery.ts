@@ -50,11 +50,8 @@ export function useOfflineCopyQuery<Query extends AnyQuery>(
   const { isOffline } = useNetworkStatus();
   const session = useSyncExternalStore(subscribeOfflineSession, getOfflineSession);
   const name = getFunctionName(query);
-  const argsText = args === 'skip' ? null : JSON.stringify(args);
-  const entryKey = useMemo(
-    () => (argsText === null ? null : copyEntryKey(name, JSON.parse(argsText) as Record<string, Value>)),
-    [name, argsText],
-  );
+  // Screens pass a new arguments record at every draw: the key is built from its text.
+  const entryKey = args === 'skip' ? null : copyEntryKey(name, args as Record<string, Value>);
 
   const [held, setHeld] = useState<Held | null>(null);
 
