@@ -16,6 +16,7 @@ import { useCurrentUser } from '@/identity/useCurrentUser';
 import { useNowMs } from '@/identity/useNowMs';
 import { InvitationAcceptance } from '@/identity/signIn/InvitationAcceptance';
 import { OfflineBanner } from '@/sync/OfflineBanner';
+import { OfflineCopyRefresher } from '@/sync/OfflineCopyRefresher';
 import { SyncFailureBanner } from '@/sync/SyncFailureBanner';
 import { PUSH_ONBOARDING_KEY, setupNotificationResponseHandler } from '@/team/push';
 import { useRegisterPushToken } from '@/team/useRegisterPushToken';
@@ -80,6 +81,7 @@ export function AppContent() {
   return (
     <>
       <InvitationAcceptance />
+      <OfflineCopyRefresher />
       <GatedContent />
     </>
   );
