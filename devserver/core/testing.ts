@@ -1,4 +1,5 @@
 import { getFunctionName, type FunctionArgs, type FunctionReference, type FunctionReturnType } from 'convex/server';
+import { ConvexError, type Value } from 'convex/values';
 import { createDevBackend, type CreateOptions } from '../index';
 import type { DevBackend } from './backend';
 
@@ -52,4 +53,31 @@ export async function callRef<Ref extends FunctionReference<'query' | 'mutation'
   const code =
     typeof data === 'string' ? data : ((data as { code?: string } | undefined)?.code ?? body.code ?? 'uncoded');
   return { ok: false, code, status: reply.status, message: body.errorMessage };
+}
+
+/** Like `callRef`, answering the value or throwing a `ConvexError` with the refusal's data. */
+export async function runRef<Ref extends FunctionReference<'query' | 'mutation' | 'action', 'public'>>(
+  backend: DevBackend,
+  ref: Ref,
+  args: FunctionArgs<Ref>,
+  token: string | null = null,
+): Promise<FunctionReturnType<Ref>> {
+  const name = getFunctionName(ref);
+  const def = backend.registry.get(name);
+  if (!def) throw new Error(`no backend function ${name}`);
+  const reply = await backend.call(def.kind, name, args as Record<string, unknown>, token ? `Bearer ${token}` : null);
+  const body = reply.body as { status?: string; value?: unknown; errorData?: unknown; errorMessage?: string };
+  if (body.status === 'success') return body.value as FunctionReturnType<Ref>;
+  if (body.errorData === undefined) throw new Error(body.errorMessage ?? JSON.stringify(body));
+  throw new ConvexError(body.errorData as Value);
+}
+
+/** The last 6-digit code the backend printed, for the text (e-mail, phone) when given. */
+export function lastCode(backend: DevBackend & { logs: string[] }, about?: string): string | null {
+  for (let i = backend.logs.length - 1; i >= 0; i -= 1) {
+    const line = backend.logs[i];
+    const match = /code (\d{6})/.exec(line);
+    if (match && (!about || line.includes(about))) return match[1];
+  }
+  return null;
 }

@@ -8,7 +8,6 @@ import type { UserRecord } from '../core/model';
 import { sha256 } from '../core/sessions';
 import { base32Decode, base32Encode, hotp, TOTP_DIGITS, TOTP_PERIOD_SECONDS, totpStep } from '../core/totp';
 
-export { base32Decode, base32Encode, hotp, totpCode, totpStep, TOTP_DIGITS, TOTP_PERIOD_SECONDS } from '../core/totp';
 
 /** Accepted steps either side of the server's, for phones whose clock drifts. */
 export const TOTP_DRIFT_STEPS = 1;
