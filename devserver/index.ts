@@ -1,6 +1,8 @@
 import { DevBackend } from './core/backend';
 import type { DevSettings } from './core/functions';
+import { renameSync } from 'node:fs';
 import { defaultModules, type Registry } from './core/registry';
+import { SAMPLE_DATA_VERSION } from './core/sample';
 import { DevStore } from './core/store';
 
 export const DEFAULT_SAMPLE_PASSWORD = 'corvane-demo-2027';
@@ -23,7 +25,14 @@ export function createDevBackend(options: CreateOptions = {}): DevBackend {
     exposeDevCodes: true,
     ...options.settings,
   };
-  const { store, loaded } = DevStore.open(options.dataFile ?? null);
+  const dataFile = options.dataFile ?? null;
+  let { store, loaded } = DevStore.open(dataFile);
+  if (loaded && dataFile && store.sampleVersion !== SAMPLE_DATA_VERSION) {
+    const aside = `${dataFile}.stale-${Date.now()}`;
+    renameSync(dataFile, aside);
+    (options.log ?? console.log)(`[devserver] ${dataFile} holds records of an older shape: kept as ${aside}, starting from fresh sample data`);
+    ({ store, loaded } = DevStore.open(dataFile));
+  }
   const envKey = options.signingKey ?? process.env.CORVANE_TOKEN_SIGNING_KEY;
   if (envKey) store.signingKey = envKey;
   const clock = options.clock ?? (() => Date.now());
@@ -33,6 +42,7 @@ export function createDevBackend(options: CreateOptions = {}): DevBackend {
     const now = clock();
     const seedStore = store.view(now);
     for (const { seed } of modules.seeds) seed({ store: seedStore, now, samplePassword: settings.samplePassword });
+    store.sampleVersion = SAMPLE_DATA_VERSION;
     store.saveNow();
   }
   const registry = options.registry ?? modules.registry;

@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { makeFunctionReference } from 'convex/server';
 import { v } from 'convex/values';
 import { createDevBackend } from '../index';
@@ -203,5 +206,27 @@ describe('implemented functions', () => {
     // @ts-expect-error the answer is not the reference's result
     implement(ref, { kind: 'mutation', args: { token: v.string() }, handler: () => 'done' });
     expect(implement(ref, { kind: 'mutation', args: { token: v.string() }, handler: () => null }).path).toBe('probe:typed');
+  });
+});
+
+describe('the data file', () => {
+  it('keeps a file of an older record shape aside and starts from fresh sample data', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-data-'));
+    const file = join(dir, 'data.json');
+    const old = { version: 1, counter: 0, signingKey: 'k', tables: { stations: { s1: { _id: 's1', _creationTime: 1, active: true } } } };
+    writeFileSync(file, JSON.stringify(old));
+    const logs: string[] = [];
+    const backend = createDevBackend({ dataFile: file, log: (line) => logs.push(line) });
+    expect(backend.store.get('stations', 's1')).toBeNull();
+    expect(backend.store.get('stations', 'stations_plateau')).toMatchObject({ isActive: true });
+    const aside = readdirSync(dir).filter((f) => f.includes('.stale-'));
+    expect(aside).toHaveLength(1);
+    expect(JSON.parse(readFileSync(join(dir, aside[0]), 'utf8'))).toEqual(old);
+    expect(logs.join('\n')).toContain('older shape');
+    // The fresh file is current: opening it again keeps its records.
+    backend.store.insert('captures', { _id: 'captures_kept', amount: 1 });
+    backend.store.saveNow();
+    expect(createDevBackend({ dataFile: file, log: () => undefined }).store.get('captures', 'captures_kept')).toBeTruthy();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -4,6 +4,12 @@ import type { Role } from './model';
  * Ids of the sample organisation that more than one module's seed refers to.
  * Each module seeds its own records (its `seed` export); only these ids are shared.
  */
+/**
+ * Raised whenever stored record shapes change, so a data file kept from an
+ * older build is set aside and the store seeded anew instead of misread.
+ */
+export const SAMPLE_DATA_VERSION = 2;
+
 export const SAMPLE_ORGANIZATION_ID = 'organizations_demo';
 
 export const SAMPLE_STATION_IDS = {

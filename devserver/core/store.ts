@@ -10,6 +10,8 @@ export interface PersistedState {
   version: 1;
   counter: number;
   signingKey: string;
+  /** Shape of the records this file was seeded with (`SAMPLE_DATA_VERSION`). */
+  sampleVersion?: number;
   tables: Record<string, Record<string, Doc>>;
 }
 
@@ -99,6 +101,14 @@ export class DevStore {
 
   set signingKey(key: string) {
     this.state.signingKey = key;
+  }
+
+  get sampleVersion(): number | undefined {
+    return this.state.sampleVersion;
+  }
+
+  set sampleVersion(version: number | undefined) {
+    this.state.sampleVersion = version;
   }
 
   get version(): number {
