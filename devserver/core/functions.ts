@@ -44,6 +44,7 @@
  *   });
  *
  *   // Sample records of the module, added to a new store (see core/sample.ts for the shared ids).
+ *   // Give them fixed ids, so tests and other modules' seeds can name them.
  *   export const seed: Seed = ({ store, now }) => {
  *     store.insert('shifts', { _id: 'shifts_sample_open', stationId: SAMPLE_STATION_IDS.plateau, ... });
  *   };
@@ -51,14 +52,25 @@
  * - Arguments are `convex/values` validators, checked before the handler runs;
  *   a wrong argument is refused with the coded error "request_invalid" (its
  *   `field` names the first wrong one), or with the code `refusals` gives for
- *   that argument (`refusals: { name: { code: 'profile_name_invalid' } }`). Checks the validators cannot express
- *   (lengths, ranges) stay in the handler and refuse with their own codes.
- * - Refusals: `fail(code, params)` from core/errors.
+ *   that argument (`refusals: { name: { code: 'profile_name_invalid' } }`).
+ *   Checks the validators cannot express (lengths, ranges, whole FCFA) stay in
+ *   the handler and refuse with their own codes.
+ * - Refusals: `fail(code, params)` from core/errors; callers and roles:
+ *   `requireCaller`, `requireMember`, `requireRole` of core/access.
+ * - From the app, import only `api.ts` files and pure modules (no React, no
+ *   React Native), by relative path, so the arithmetic is the app's own.
  * - A query gets a read-only store; a mutation's writes are undone when it
  *   throws; an action writes directly and is never undone.
  * - Tests sit beside the handler (`functions/shifts.test.ts`) and call through
- *   the typed reference: `callAs(env, 'manager@corvane.test', shiftsApi.startMine, args)`
- *   of `backend/testing`.
+ *   the typed reference, with core/testing:
+ *     const backend = createTestServer({ clock: () => now });
+ *     const token = await signInAs(backend, 'pompist@corvane.test');
+ *     expect(await callRef(backend, shiftsApi.startMine, args, token)).toMatchObject({ ok: true });
+ *     expect(await callRef(backend, shiftsApi.startMine, { ...args, pumpId: 42 } as never, token))
+ *       .toMatchObject({ ok: false, code: 'request_invalid' });
+ * - Sample users, one per role, sign in with the sample password; the ids of the
+ *   organisation, stations and users live in core/sample.ts. A module that
+ *   changes the shape of stored records raises `SAMPLE_DATA_VERSION` there.
  */
 import { getFunctionName, type FunctionArgs, type FunctionReference, type FunctionReturnType } from 'convex/server';
 import { v, type ObjectType, type PropertyValidators } from 'convex/values';
