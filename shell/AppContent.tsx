@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { useMutation } from 'convex/react';
-import { makeFunctionReference } from 'convex/server';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { DarkTheme, DefaultTheme, router, ThemeProvider, usePathname } from 'expo-router';
@@ -11,6 +10,7 @@ import { useAuthContext } from '@/identity/AuthContext';
 import { recordActivity, shouldLockApp } from '@/identity/inactivity';
 import { useSigningOut } from '@/identity/signOut';
 import { isTrainingDone, markTrainingDone } from '@/identity/training/trainingFlags';
+import { mfaApi } from '@/identity/twoFactor/api';
 import { MfaGraceBanner } from '@/identity/twoFactor/MfaGraceBanner';
 import { useCurrentUser } from '@/identity/useCurrentUser';
 import { useNowMs } from '@/identity/useNowMs';
@@ -18,8 +18,8 @@ import { InvitationAcceptance } from '@/identity/signIn/InvitationAcceptance';
 import { OfflineBanner } from '@/sync/OfflineBanner';
 import { OfflineCopyRefresher } from '@/sync/OfflineCopyRefresher';
 import { SyncFailureBanner } from '@/sync/SyncFailureBanner';
-import { PUSH_ONBOARDING_KEY, setupNotificationResponseHandler } from '@/team/push';
-import { useRegisterPushToken } from '@/team/useRegisterPushToken';
+import { PUSH_ONBOARDING_KEY, setupNotificationResponseHandler } from '@/inbox/push';
+import { useRegisterPushToken } from '@/inbox/useRegisterPushToken';
 import { useAccentColor } from '@/ui/AccentColorProvider';
 import { useColorScheme, useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { ToastProvider } from '@/ui/ToastProvider';
@@ -38,10 +38,6 @@ import {
 import { FinishSetupScreen, NoOrganizationScreen, NotificationPermissionScreen, TrainingWalkthroughScreen } from './gateScreens';
 import { RootStack } from './RootStack';
 import { useOtaUpdates } from './useOtaUpdates';
-
-const ensureMfaRequirementMine = makeFunctionReference<'mutation', Record<string, never>, unknown>(
-  'authz:ensureMfaRequirementMine',
-);
 
 const isAway = (state: AppStateStatus | string) => state.includes('inactive') || state.includes('background');
 
@@ -128,7 +124,7 @@ function GatedContent() {
     if (target) router.replace(target as never);
   }, [view, twoFactor, pathname]);
 
-  const ensureMfa = useMutation(ensureMfaRequirementMine);
+  const ensureMfa = useMutation(mfaApi.ensureMfaRequirementMine);
   const startGrace = graceToStart(twoFactor);
   useEffect(() => {
     if (startGrace) ensureMfa({}).catch(() => undefined);

@@ -1,6 +1,6 @@
 // The language set-up loads before anything else of the app.
 import '@/i18n';
-import '@/team/push';
+import '@/inbox/push';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { i18n } from '@/i18n';
-import { totpCode } from '@/devserver/functions/twoFactor';
+import { totpCode } from '@/devserver/core/totp';
 import { twoFactorBackend } from './testSupport';
 import TwoFactorChallengeScreen from './TwoFactorChallengeScreen';
 

@@ -1,5 +1,4 @@
 import { useQuery } from 'convex/react';
-import { makeFunctionReference } from 'convex/server';
 import { router, Tabs } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { recordActivity, shouldLockApp } from '@/identity/inactivity';
 import { getVisibleTabs, type TabId } from '@/identity/roles';
 import { useUserRole } from '@/identity/useUserRole';
+import { actionItemsApi } from '@/inbox/api';
 import { reportError } from '@/shell/errorReporting';
 import { getFailedItems } from '@/sync/queueStore';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -14,8 +14,6 @@ import { FONT_FAMILY } from '@/ui/fonts';
 import { AndroidTabIcon, type TabRoute } from './AndroidTabIcon';
 
 export const FAILED_ITEMS_POLL_MS = 15_000;
-
-const actionItemStats = makeFunctionReference<'query', Record<string, never>, { open: number }>('actionItems:statsMine');
 
 const TABS: { route: TabRoute; id: TabId; label: string }[] = [
   { route: 'home', id: 'index', label: 'tabs.home' },
@@ -62,7 +60,7 @@ export function TabLayout() {
   const insets = useSafeAreaInsets();
   const { role } = useUserRole();
   const visible = new Set(getVisibleTabs(role));
-  const stats = useQuery(actionItemStats, visible.has('inbox') ? {} : 'skip');
+  const stats = useQuery(actionItemsApi.statsMine, visible.has('inbox') ? {} : 'skip');
   const failed = useFailedItemCount();
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { backendSettings, localBackendAddress } from '@/backend/config';
+import { backendSettings, localBackendAddress } from '../config';
 import { getNativeAuthToken } from '@/identity/tokenHolder';
 import { env } from '@/shell/config';
 

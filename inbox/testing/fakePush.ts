@@ -1,6 +1,6 @@
 /**
  * Stand-ins for the phone's push facilities under jest. Use with
- * `jest.mock('expo-notifications', () => jest.requireActual('@/team/testing/fakePush').fakeNotifications)`
+ * `jest.mock('expo-notifications', () => jest.requireActual('@/inbox/testing/fakePush').fakeNotifications)`
  * and the same for expo-device and expo-constants.
  */
 type Listener = (response: unknown) => void;

@@ -1,4 +1,4 @@
-import { downloadInBrowser } from '../downloadInBrowser';
+import { downloadInBrowser } from '@/i18n/downloadInBrowser';
 import {
   downloadPdf,
   PDF_MIME_TYPE,

@@ -4,9 +4,9 @@ import { fakeConstants, fakeDevice, fakeNotifications, resetFakePush, tapListene
 import { getPushTokenIfGranted, registerForPushNotifications, setupNotificationResponseHandler } from './push';
 import * as webPush from './push.web';
 
-jest.mock('expo-notifications', () => jest.requireActual('@/team/testing/fakePush').fakeNotifications);
-jest.mock('expo-device', () => jest.requireActual('@/team/testing/fakePush').fakeDevice);
-jest.mock('expo-constants', () => jest.requireActual('@/team/testing/fakePush').fakeConstants);
+jest.mock('expo-notifications', () => jest.requireActual('@/inbox/testing/fakePush').fakeNotifications);
+jest.mock('expo-device', () => jest.requireActual('@/inbox/testing/fakePush').fakeDevice);
+jest.mock('expo-constants', () => jest.requireActual('@/inbox/testing/fakePush').fakeConstants);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const handlerAtLoad = fakeNotifications.setNotificationHandler.mock.calls[0]?.[0];

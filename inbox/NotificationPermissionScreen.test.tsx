@@ -15,9 +15,9 @@ import { PushTestShell, sampleUser, storedPushTokens } from './testing/pushTestS
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
-jest.mock('expo-notifications', () => jest.requireActual('@/team/testing/fakePush').fakeNotifications);
-jest.mock('expo-device', () => jest.requireActual('@/team/testing/fakePush').fakeDevice);
-jest.mock('expo-constants', () => jest.requireActual('@/team/testing/fakePush').fakeConstants);
+jest.mock('expo-notifications', () => jest.requireActual('@/inbox/testing/fakePush').fakeNotifications);
+jest.mock('expo-device', () => jest.requireActual('@/inbox/testing/fakePush').fakeDevice);
+jest.mock('expo-constants', () => jest.requireActual('@/inbox/testing/fakePush').fakeConstants);
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.reject(new Error('no haptics here'))),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },

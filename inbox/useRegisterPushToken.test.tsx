@@ -9,9 +9,9 @@ import { fakeNotifications, resetFakePush } from './testing/fakePush';
 import { PushTestShell, sampleUser, storedPushTokens } from './testing/pushTestShell';
 import { useRegisterPushToken } from './useRegisterPushToken';
 
-jest.mock('expo-notifications', () => jest.requireActual('@/team/testing/fakePush').fakeNotifications);
-jest.mock('expo-device', () => jest.requireActual('@/team/testing/fakePush').fakeDevice);
-jest.mock('expo-constants', () => jest.requireActual('@/team/testing/fakePush').fakeConstants);
+jest.mock('expo-notifications', () => jest.requireActual('@/inbox/testing/fakePush').fakeNotifications);
+jest.mock('expo-device', () => jest.requireActual('@/inbox/testing/fakePush').fakeDevice);
+jest.mock('expo-constants', () => jest.requireActual('@/inbox/testing/fakePush').fakeConstants);
 
 const TOKEN = 'ExponentPushToken[device-1]';
 let env: TestBackend;
