@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { useQuery } from 'convex/react';
 import { makeFunctionReference } from 'convex/server';
 import { router, Tabs } from 'expo-router';
@@ -17,7 +18,7 @@ export const FAILED_ITEMS_POLL_MS = 15_000;
 
 const actionItemStats = makeFunctionReference<'query', Record<string, never>, { open: number }>('actionItems:statsMine');
 
-const TABS: { route: TabRoute; id: TabId; label: string }[] = [
+const TABS: { route: TabRoute; id: TabId; label: TextKey }[] = [
   { route: 'home', id: 'index', label: 'tabs.home' },
   { route: 'shifts', id: 'shifts', label: 'tabs.shifts' },
   { route: 'credit', id: 'credit', label: 'tabs.credit' },
