@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useMutation } from 'convex/react';
 import { useRef, useState } from 'react';
@@ -22,7 +23,7 @@ import { asError, pushUserId } from './pushUser';
 
 type Tone = keyof Pick<CorvaneColors, 'primary' | 'warning' | 'destructive'>;
 
-const BENEFITS: { symbol: IconSymbol; tone: Tone; title: string; text: string }[] = [
+const BENEFITS: { symbol: IconSymbol; tone: Tone; title: TextKey; text: TextKey }[] = [
   { symbol: 'drop.triangle.fill', tone: 'warning', title: 'pushPermission.item1Title', text: 'pushPermission.item1Desc' },
   { symbol: 'creditcard.fill', tone: 'destructive', title: 'pushPermission.item2Title', text: 'pushPermission.item2Desc' },
   { symbol: 'banknote.fill', tone: 'primary', title: 'pushPermission.item3Title', text: 'pushPermission.item3Desc' },

@@ -1,6 +1,7 @@
 import { i18n } from '@/i18n';
 import { formatMoney } from '@/i18n/format/numbers';
 import { appLocale, currentLanguage } from '@/i18n/format/language';
+import { runtimeText } from '@/i18n/textKeys';
 import type { SystemMessage } from './actionItem';
 
 export interface MessageRecord {
@@ -65,7 +66,7 @@ export function systemMessageText(record: MessageRecord, language?: string): Mes
     interpolation: { escapeValue: false },
   };
   return {
-    title: i18n.t(titleKey, options),
-    body: i18n.exists(bodyKey, { lng }) ? i18n.t(bodyKey, options) : own.body,
+    title: String(runtimeText(i18n, titleKey, options)),
+    body: i18n.exists(bodyKey, { lng }) ? String(runtimeText(i18n, bodyKey, options)) : own.body,
   };
 }

@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { useQuery } from 'convex/react';
 import { router, Tabs } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -15,7 +16,7 @@ import { AndroidTabIcon, type TabRoute } from './AndroidTabIcon';
 
 export const FAILED_ITEMS_POLL_MS = 15_000;
 
-const TABS: { route: TabRoute; id: TabId; label: string }[] = [
+const TABS: { route: TabRoute; id: TabId; label: TextKey }[] = [
   { route: 'home', id: 'index', label: 'tabs.home' },
   { route: 'shifts', id: 'shifts', label: 'tabs.shifts' },
   { route: 'credit', id: 'credit', label: 'tabs.credit' },
