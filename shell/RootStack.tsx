@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { modalFormOptions } from '@/ui/modalFormOptions';
+import { useLargeHeaderOptions } from './tabs/useLargeHeaderOptions';
 
 /** Forms that open as modals with Cancel at the left of the header. */
 export const MODAL_FORMS: readonly [string, string][] = [
@@ -95,8 +96,12 @@ const PLAIN_SCREENS = [
 
 export function RootStack({ signedIn }: { signedIn: boolean }) {
   const { t } = useTranslation();
+  // The same header look as the tab stacks, Geist title included, for every screen of the stack.
+  const header = useLargeHeaderOptions();
   return (
-    <Stack screenOptions={{ headerShown: true, headerBackButtonDisplayMode: 'minimal', headerTransparent: false, title: '' }}>
+    <Stack
+      screenOptions={{ ...header, headerShown: true, headerBackButtonDisplayMode: 'minimal', headerTransparent: false, title: '' }}
+    >
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="(onboarding)" options={{ headerShown: false }} />
         <Stack.Screen name="auth/forgot-password" />
