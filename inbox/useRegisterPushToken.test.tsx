@@ -98,6 +98,19 @@ describe('useRegisterPushToken', () => {
     await waitFor(() => expect(storedPushTokens(env)).toHaveLength(1));
   });
 
+  it('waits for the second factor: nothing is sent before it, the registration follows once it is passed', async () => {
+    await env.signIn('manager@corvane.test');
+    const pending = { ...sampleUser('users_manager'), twoFactorEnabled: true, twoFactorVerified: false };
+    const root = renderRoot(pending);
+    await settle();
+    await settle();
+    expect(storedPushTokens(env)).toEqual([]);
+    expect(fakeNotifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    root.redraw({ ...pending, twoFactorVerified: true });
+    await waitFor(() => expect(storedPushTokens(env)).toHaveLength(1));
+    expect(reported).toEqual([]);
+  });
+
   it('reports a failure once and does not retry it', async () => {
     fakeNotifications.getExpoPushTokenAsync.mockRejectedValue('push service down');
     await env.signIn('manager@corvane.test');

@@ -4,7 +4,7 @@ import { useMutation } from 'convex/react';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { DarkTheme, DefaultTheme, router, ThemeProvider, usePathname } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useAuthContext } from '@/identity/AuthContext';
 import { recordActivity, shouldLockApp } from '@/identity/inactivity';
@@ -26,9 +26,11 @@ import { ToastProvider } from '@/ui/ToastProvider';
 import { useLazyFonts } from '@/ui/useLazyFonts';
 import { reportError } from './errorReporting';
 import {
+  CHALLENGE_PATH,
   decideGate,
   gateStatus,
   graceToStart,
+  isResumablePath,
   pushGateKey,
   trainingCategoryOf,
   trainingGateKey,
@@ -116,13 +118,22 @@ function GatedContent() {
 
   const view = decideGate({ fontsLoaded, signedIn, user }, pushStatus, trainingStatus);
 
-  // Two-factor redirects, once the stack is on screen to take them.
+  // Two-factor redirects, once the stack is on screen to take them. The path the
+  // challenge stood in for is where a passed challenge goes on to.
   const twoFactor = useMemo(() => ({ signedIn, user, nowMs }), [signedIn, user, nowMs]);
+  const resumeTo = useRef<string | null>(null);
   useEffect(() => {
+    if (!signedIn) resumeTo.current = null;
     if (view !== 'main') return;
-    const target = twoFactorRedirect(twoFactor, pathname);
-    if (target) router.replace(target as never);
-  }, [view, twoFactor, pathname]);
+    const target = twoFactorRedirect(twoFactor, pathname, resumeTo.current);
+    if (!target) return;
+    if (target === CHALLENGE_PATH) {
+      if (isResumablePath(pathname)) resumeTo.current = pathname;
+    } else {
+      resumeTo.current = null;
+    }
+    router.replace(target as never);
+  }, [view, twoFactor, pathname, signedIn]);
 
   const ensureMfa = useMutation(mfaApi.ensureMfaRequirementMine);
   const startGrace = graceToStart(twoFactor);

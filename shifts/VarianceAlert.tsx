@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -34,7 +35,7 @@ export type VarianceAlertProps = {
   submitting?: boolean;
 };
 
-const KIND_LOOK: Record<VarianceKind, { icon: IconSymbol; title: string }> = {
+const KIND_LOOK: Record<VarianceKind, { icon: IconSymbol; title: TextKey }> = {
   clean: { icon: 'checkmark.circle.fill', title: 'shifts.variance.clean' },
   shortage: { icon: 'arrow.down.circle.fill', title: 'shifts.variance.shortage' },
   surplus: { icon: 'arrow.up.circle.fill', title: 'shifts.variance.surplus' },

@@ -1,9 +1,10 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { ConvexError } from 'convex/values';
 import { i18n } from '@/i18n';
 import { UserFacingError } from '@/i18n/errors';
 import { encodeSyncError, isAuthenticationError, syncErrorMessage } from './syncErrors';
 
-const en = (key: string): string => i18n.getFixedT('en')(key);
+const en = (key: TextKey): string => i18n.getFixedT('en')(key);
 
 beforeAll(async () => {
   await i18n.changeLanguage('en');
@@ -23,7 +24,7 @@ describe('syncErrorMessage', () => {
     ['fetch failed: ECONNREFUSED 127.0.0.1', 'errors.networkError'],
     ['Request timed out', 'errors.networkError'],
     ['Something odd happened', 'sync.errors.generic'],
-  ])('%s reads as %s', (stored, key) => {
+  ] as const)('%s reads as %s', (stored, key: TextKey) => {
     expect(syncErrorMessage(stored)).toBe(en(key));
   });
 

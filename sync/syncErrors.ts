@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { ConvexError } from 'convex/values';
 import { i18n } from '@/i18n';
 import { resolveUserError, translateErrorCode, UserFacingError, userErrorCode } from '@/i18n/errors';
@@ -30,7 +31,7 @@ export const SESSION_EXPIRED_PREFIX = SYNC_ERROR_CODES.sessionExpired;
 export const USER_ERROR_PREFIX = SYNC_ERROR_CODES.userCode;
 
 /** Ordered: the first fragment found anywhere in a stored text wins. */
-export const SYNC_ERROR_MESSAGE_KEYS: readonly (readonly [fragment: string, key: string])[] = [
+export const SYNC_ERROR_MESSAGE_KEYS: readonly (readonly [fragment: string, key: TextKey])[] = [
   ['ERR_SESSION_EXPIRED:', 'sync.errors.sessionExpired'],
   ['ERR_OFFLINE_IDENTITY:', 'sync.identityChanged'],
   ['ERR_OFFLINE_SIGN_IN_REQUIRED:', 'sync.errors.signInRequired'],
@@ -48,8 +49,8 @@ export const SYNC_ERROR_MESSAGE_KEYS: readonly (readonly [fragment: string, key:
   ['ERR_RETRY_LIMIT:', 'sync.errors.retryLimit'],
 ];
 
-const GENERIC_KEY = 'sync.errors.generic';
-const NETWORK_KEY = 'errors.networkError';
+const GENERIC_KEY: TextKey = 'sync.errors.generic';
+const NETWORK_KEY: TextKey = 'errors.networkError';
 
 const AUTH_MARKERS: readonly string[] = [
   'unauthenticated',
@@ -106,7 +107,7 @@ export function isAuthenticationError(error: unknown): boolean {
   );
 }
 
-const translate = (key: string): string => i18n.t(key);
+const translate = (key: TextKey): string => i18n.t(key);
 
 function parseParams(text: string | undefined): Record<string, unknown> {
   if (text === undefined) return {};

@@ -4,8 +4,10 @@ import { router, Tabs } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { challengePending } from '@/identity/accessPolicy';
 import { recordActivity, shouldLockApp } from '@/identity/inactivity';
 import { getVisibleTabs, type TabId } from '@/identity/roles';
+import { useCurrentUser } from '@/identity/useCurrentUser';
 import { useUserRole } from '@/identity/useUserRole';
 import { actionItemsApi } from '@/inbox/api';
 import { reportError } from '@/shell/errorReporting';
@@ -60,8 +62,10 @@ export function TabLayout() {
   const colors = useCorvaneColors();
   const insets = useSafeAreaInsets();
   const { role } = useUserRole();
+  const user = useCurrentUser();
   const visible = new Set(getVisibleTabs(role));
-  const stats = useQuery(actionItemsApi.statsMine, visible.has('inbox') ? {} : 'skip');
+  // Drawn for a moment before the two-factor challenge replaces it: no organisation data until it is passed.
+  const stats = useQuery(actionItemsApi.statsMine, visible.has('inbox') && !challengePending(user) ? {} : 'skip');
   const failed = useFailedItemCount();
 
   useEffect(() => {
