@@ -81,7 +81,6 @@ export default function ChangePasswordScreen() {
   );
 }
 
-export { ChangePasswordScreen };
 
 const styles = StyleSheet.create({
   page: { gap: SPACE[4] },

@@ -96,7 +96,6 @@ export default function EditProfileScreen() {
   );
 }
 
-export { EditProfileScreen };
 
 const styles = StyleSheet.create({
   page: { padding: SPACE[4], gap: SPACE[4] },

@@ -68,7 +68,6 @@ export default function ForgotPasswordScreen() {
   );
 }
 
-export { ForgotPasswordScreen };
 
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACE[1], padding: SPACE[2] },

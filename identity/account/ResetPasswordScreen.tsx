@@ -150,7 +150,6 @@ export default function ResetPasswordScreen() {
   );
 }
 
-export { ResetPasswordScreen };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },

@@ -12,8 +12,8 @@ import { savePin } from '../pinStore';
 import { SELECTED_STATION_KEY } from '../storageKeys';
 import { VerifiedUserContext } from '../VerifiedUserContext';
 import { markTrainingDone, TRAINING_FLAG_KEYS } from '../training/trainingFlags';
-import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { EditProfileScreen } from './EditProfileScreen';
+import ChangePasswordScreen from './ChangePasswordScreen';
+import EditProfileScreen from './EditProfileScreen';
 import { screenWrapper } from './testProviders';
 
 jest.mock('expo-router', () => ({

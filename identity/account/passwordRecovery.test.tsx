@@ -3,9 +3,9 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { action } from '@/devserver/core/functions';
 import { i18n, initI18n } from '@/i18n';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import ForgotPasswordScreen from './ForgotPasswordScreen';
 import { checkResetInput } from './passwordRules';
-import { ResetPasswordScreen } from './ResetPasswordScreen';
+import ResetPasswordScreen from './ResetPasswordScreen';
 import { screenWrapper } from './testProviders';
 
 jest.mock('expo-router', () => ({
