@@ -76,6 +76,14 @@ describe('reset checks on the device', () => {
 });
 
 describe('password recovery against the backend', () => {
+  it('names a malformed address under its field and asks for no code', async () => {
+    await requestCode('manager@corvane');
+    expect(screen.getByText('Enter a valid email address, such as name@example.com.')).toBeTruthy();
+    expect(screen.queryByText('The email or password is incorrect. Please try again.')).toBeNull();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(env.lastCode(EMAIL)).toBeFalsy();
+  });
+
   it('requests a code, resets with it and signs in with the new password', async () => {
     await requestCode('  Manager@Corvane.TEST ');
     expect(router.push).toHaveBeenCalledWith({ pathname: '/auth/reset-password', params: { email: EMAIL } });
