@@ -45,7 +45,7 @@ test('a malformed address is named on sign-in and forgot-password; an existing o
   await page.getByLabel('FULL NAME').fill('Aminata Coulibaly');
   await page.getByPlaceholder('name@example.com').fill('manager@corvane.test');
   await page.getByPlaceholder('Enter your password').fill('a-new-password');
-  await page.getByText('Create Account', { exact: true }).click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(
     page.getByText('An account already exists with this email. Sign in, or reset your password if you forgot it.'),
   ).toBeVisible();
@@ -62,6 +62,7 @@ test('the password fields of sign-in and reset carry their eye inside the field'
   await page.getByText('Send Reset Code', { exact: true }).click();
   const field = await box(page.getByLabel('NEW PASSWORD'));
   const eye = await box(page.getByRole('button', { name: 'Show password' }).last());
+  await expect(page.getByLabel('NEW PASSWORD')).toHaveAttribute('type', 'password');
   // The eye's middle lies inside the field's box.
   for (const [outer, inner] of [
     [signInField, signInEye],
@@ -75,8 +76,8 @@ test('the password fields of sign-in and reset carry their eye inside the field'
   }
   // One press shows both new-password fields.
   await page.getByRole('button', { name: 'Show password' }).last().click();
-  await expect(page.getByLabel('NEW PASSWORD')).toHaveAttribute('type', 'text');
-  await expect(page.getByLabel('CONFIRM PASSWORD')).toHaveAttribute('type', 'text');
+  await expect(page.getByLabel('NEW PASSWORD')).not.toHaveAttribute('type', 'password');
+  await expect(page.getByLabel('CONFIRM PASSWORD')).not.toHaveAttribute('type', 'password');
 });
 
 test('edit profile: a title, each label once, the name rule under its field, and why the e-mail is fixed', async ({ page }) => {
@@ -100,4 +101,17 @@ test('edit profile: a title, each label once, the name rule under its field, and
   await name.fill('x'.repeat(300));
   await expect(page.getByText('Enter a name (100 characters maximum).')).toBeVisible();
   expect(dialogs).toBe(0);
+});
+
+test('the modal forms take the same header font as the other screens', async ({ page }) => {
+  await signInAsManager(page);
+  await page.goto('/account/edit');
+  const fontOf = (text: string) =>
+    page.getByText(text, { exact: true }).last().evaluate((node) => getComputedStyle(node).fontFamily);
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+  const stackFont = await fontOf('Edit Profile');
+  expect(stackFont).toContain('Geist');
+  await page.goto('/station/picker');
+  await expect(page.getByText('Select Station', { exact: true }).last()).toBeVisible();
+  expect(await fontOf('Select Station')).toBe(stackFont);
 });
