@@ -38,11 +38,13 @@ test('the station manager works through the inbox and the notifications', async 
   await expect(page.getByText('HIGH · 2')).toBeVisible();
 
   // Dragged aside, a row is done: it leaves at once and stays gone.
-  await dragLeft(page, 'inbox-row-action_items_sample_4', 200);
-  await expect(page.getByText('HIGH · 1')).toBeVisible();
-  await expect(page.getByTestId('inbox-row-action_items_sample_4')).toHaveCount(0);
+  await expect(page.getByText('NORMAL · 2')).toBeVisible();
+  await dragLeft(page, 'inbox-row-action_items_sample_5', 200);
+  await expect(page.getByText('NORMAL · 1')).toBeVisible();
+  await expect(page).toHaveURL(/\/inbox$/);
+  await expect(page.getByTestId('inbox-row-action_items_sample_5')).toHaveCount(0);
   await page.reload();
-  await expect(page.getByText('HIGH · 1')).toBeVisible();
+  await expect(page.getByText('NORMAL · 1')).toBeVisible();
 
   await page.goto('/notifications');
   const unreadTab = page.getByRole('tab', { name: /^Unread \(\d+\)$/ });

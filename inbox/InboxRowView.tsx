@@ -1,13 +1,13 @@
 import { memo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { haptics } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
-import { PressableRow } from '@/ui/PressableRow';
 import { Text } from '@/ui/Text';
-import { SPACE } from '@/ui/tokens';
+import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
 import { PRIORITY_LOOK, rowAccessibilityLabel, type InboxRow } from './inboxRows';
 import { toneColors } from './toneColors';
 
@@ -45,6 +45,14 @@ export const InboxRowView = memo(function InboxRowView({
   const { t } = useTranslation();
   const colors = useCorvaneColors();
   const swipeable = useRef<SwipeableMethods>(null);
+  // A pointer released at the end of a drag may also read as a tap on the web: a row being
+  // dragged opens nothing. The mark expires by itself, should an end event never come.
+  const dragStartedAt = useRef<number | null>(null);
+  const dragEnded = () => {
+    setTimeout(() => {
+      dragStartedAt.current = null;
+    }, 250);
+  };
   const look = PRIORITY_LOOK[row.priority];
   const tone = toneColors(look.tone, colors);
   const hasBody = row.body !== null && row.body.trim() !== '';
@@ -66,11 +74,22 @@ export const InboxRowView = memo(function InboxRowView({
       rightThreshold={OPEN_THRESHOLD}
       overshootRight={false}
       renderRightActions={() => <DonePanel />}
-      onSwipeableOpen={swipedOpen}
+      onSwipeableOpenStartDrag={() => {
+        dragStartedAt.current = Date.now();
+      }}
+      onSwipeableWillClose={dragEnded}
+      onSwipeableClose={dragEnded}
+      onSwipeableOpen={() => {
+        dragEnded();
+        swipedOpen();
+      }}
     >
-      <PressableRow
+      {/* The gesture library's own pressable, so a drag of the row is never also a tap. */}
+      <Pressable
+        accessibilityRole="button"
         testID={`inbox-row-${row.id}`}
         onPress={() => {
+          if (dragStartedAt.current !== null && Date.now() - dragStartedAt.current < 5_000) return;
           haptics.light();
           onOpen(row);
         }}
@@ -104,13 +123,13 @@ export const InboxRowView = memo(function InboxRowView({
           </Text>
         </View>
         <Icon symbol="chevron.right" size="xs" color={colors.mutedForeground} />
-      </PressableRow>
+      </Pressable>
     </ReanimatedSwipeable>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], paddingHorizontal: SPACE[4], paddingVertical: SPACE[3] },
+  row: { minHeight: TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: SPACE[3], paddingHorizontal: SPACE[4], paddingVertical: SPACE[3] },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   panel: { width: DONE_PANEL_WIDTH, alignItems: 'center', justifyContent: 'center', gap: SPACE[1] },

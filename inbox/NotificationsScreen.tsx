@@ -28,7 +28,8 @@ function FilterTab({ label, selected, onPress }: { label: string; selected: bool
       accessibilityState={{ selected }}
       style={[styles.tab, selected ? { backgroundColor: colors.primary } : null]}
     >
-      <Text type="sm" weight="semibold" style={{ color: selected ? '#FFFFFF' : colors.foregroundSecondary }}>
+      {/* The primary's own text colour: white in the light scheme, ink on the dark scheme's light primary. */}
+      <Text type="sm" weight="semibold" style={{ color: selected ? colors.primaryForeground : colors.foregroundSecondary }}>
         {label}
       </Text>
     </Pressable>
