@@ -69,7 +69,9 @@
  *     expect(await callRef(backend, shiftsApi.startMine, { ...args, pumpId: 42 } as never, token))
  *       .toMatchObject({ ok: false, code: 'request_invalid' });
  * - Sample users, one per role, sign in with the sample password; the ids of the
- *   organisation, stations and users live in core/sample.ts. A module that
+ *   organisations, stations, tanks, pumps, nozzles and users live in
+ *   core/sample.ts (`SAMPLE_STATION_IDS.plateau`, `SAMPLE_NOZZLE_IDS.plateau1Essence`,
+ *   `SAMPLE_USER_IDS.pompist`…): seed your records against them. A module that
  *   changes the shape of stored records raises `SAMPLE_DATA_VERSION` there.
  */
 import { getFunctionName, type FunctionArgs, type FunctionReference, type FunctionReturnType } from 'convex/server';
