@@ -108,6 +108,8 @@ export interface QueryCtx {
   functionName: string;
   /** The verified caller, or null for an unauthenticated call. */
   identity: Identity | null;
+  /** Who sent the call (the remote address over HTTP), for per-client limits. */
+  client: string;
   /** Settings of this server (address, default password…). */
   settings: DevSettings;
   /** Prints a line on the server's console (e-mail and WhatsApp codes go here). */

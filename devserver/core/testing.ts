@@ -9,7 +9,13 @@ export type Outcome<R> = { ok: true; value: R } | { ok: false; code: string; sta
 /** A fresh local backend with the sample organisation, for a backend test; its printed lines go to `logs`. */
 export function createTestServer(options: CreateOptions = {}): DevBackend & { logs: string[] } {
   const logs: string[] = [];
-  const backend = createDevBackend({ dataFile: null, signingKey: 'test-key', log: (line) => logs.push(line), ...options });
+  const backend = createDevBackend({
+    dataFile: null,
+    signingKey: 'test-key',
+    log: (line) => logs.push(line),
+    ...options,
+    settings: { exposeDevCodes: true, ...options.settings },
+  });
   return Object.assign(backend, { logs });
 }
 
