@@ -1,6 +1,6 @@
 import { getFunctionName, type FunctionReference } from 'convex/server';
 import { ConvexError, convexToJson, jsonToConvex, type Value } from 'convex/values';
-import type { Ctx, DevSettings, FunctionKind, Identity } from './functions';
+import type { Ctx, DevSettings, FunctionKind, Identity, QueryCtx } from './functions';
 import { normalizePath, type Registry } from './registry';
 import { Journal, type DevStore } from './store';
 import { verifyAccessToken } from './tokens';
@@ -147,6 +147,34 @@ export class DevBackend {
       return { status: 500, body: { code: 'StorageFailed', message: 'The write could not be saved; it may not have taken effect.' } };
     }
     return outcome.reply;
+  }
+
+  /**
+   * Runs `read` for the bearer of `authorization` as a query runs (read-only
+   * store, the same caller checks through core/access), for HTTP routes beside
+   * the function API. A refusal comes back with its code and an HTTP status:
+   * 401 without a live session, 404 for a record that is not found, 403 else.
+   */
+  async asCaller<T>(
+    authorization: string | null,
+    read: (ctx: QueryCtx) => T | Promise<T>,
+    options: CallOptions = {},
+  ): Promise<{ ok: true; value: T } | { ok: false; status: number; code: string }> {
+    let identity: Identity | null = null;
+    if (authorization) {
+      identity = verifyAccessToken(this.store.signingKey, authorization.replace(/^Bearer\s+/i, ''), this.clock());
+    }
+    if (!identity) return { ok: false, status: 401, code: 'unauthenticated' };
+    try {
+      const ctx = this.makeCtx('query', 'http:route', identity, options.client ?? IN_PROCESS_CLIENT);
+      return { ok: true, value: await read(ctx) };
+    } catch (error) {
+      if (!(error instanceof ConvexError)) throw error;
+      const data = error.data as unknown;
+      const code = typeof data === 'string' ? data : String((data as { code?: unknown })?.code ?? 'forbidden');
+      const status = code === 'unauthenticated' ? 401 : /(^|_)not_found$/.test(code) ? 404 : 403;
+      return { ok: false, status, code };
+    }
   }
 
   private makeCtx(

@@ -1,6 +1,6 @@
 import { v } from 'convex/values';
 import { accountApi } from '../../identity/account/api';
-import { requireCaller } from '../core/access';
+import { requireVerifiedCaller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';
 
@@ -12,9 +12,8 @@ export const updateMyProfile = implement(accountApi.updateMyProfile, {
   args: { name: v.string() },
   refusals: { name: { code: 'profile_name_invalid', params: { max: PROFILE_NAME_MAX } } },
   handler: (ctx, args) => {
-    const { user, session } = requireCaller(ctx);
     // A session still waiting for its second factor may not change the account.
-    if (user.twoFactorEnabled && !session.twoFactorVerified) fail('two_factor_code_invalid');
+    const { user } = requireVerifiedCaller(ctx);
     const name = args.name.trim();
     // Control characters would break every list and receipt the name is printed on.
     if (name === '' || name.length > PROFILE_NAME_MAX || /[\u0000-\u001f\u007f]/.test(name)) {
