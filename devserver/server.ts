@@ -117,7 +117,8 @@ function serveStatic(staticDir: string, urlPath: string, res: ServerResponse): b
     file = join(root, 'index.html');
     if (!existsSync(file)) return false;
   }
-  const type = MIME[extname(file)] ?? 'application/octet-stream';
+  const ext = extname(file);
+  const type = Object.hasOwn(MIME, ext) ? MIME[ext] : 'application/octet-stream';
   const data = readFileSync(file);
   res.writeHead(200, {
     'Content-Type': type,
