@@ -109,6 +109,14 @@ describe('passwords', () => {
     expect(await signIn({ flow: 'signIn', email, password: password() })).toMatchObject({ ok: true });
   });
 
+  test('guesses sent side by side are all counted', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => signIn({ flow: 'signIn', email: 'cashier@corvane.test', password: `wrong-${i}` })),
+    );
+    const compared = answers.filter((a) => !a.ok && a.message?.includes('InvalidSecret'));
+    expect(compared).toHaveLength(PASSWORD_GUESSING.slowAfter);
+  });
+
   test('one client guessing across many accounts is slowed down too', async () => {
     for (let i = 0; i < PASSWORD_GUESSING_PER_CLIENT.slowAfter; i += 1) {
       await signIn({ flow: 'signIn', email: `guess-${i}@example.com`, password: 'whatever-1' });

@@ -35,7 +35,11 @@ const INVALID_CODE = 'Could not verify code';
 const TOO_MANY_FAILED_ATTEMPTS = 'TooManyFailedAttempts';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const normalEmail = (value: unknown) => text(value).trim().toLowerCase();
+/** No address is longer than 254 characters; a longer text names no account and keys no limit of its own. */
+const normalEmail = (value: unknown) => {
+  const email = text(value).trim().toLowerCase();
+  return email.length <= 254 ? email : '';
+};
 
 function findByEmail(ctx: Ctx, email: string) {
   if (!email) return null;
@@ -69,12 +73,14 @@ async function checkPassword(ctx: Ctx, email: string, password: string, stored: 
   if (!failureState(ctx, accountKey, PASSWORD_GUESSING).ok || !failureState(ctx, clientKey, PASSWORD_GUESSING_PER_CLIENT).ok) {
     throw new Error(TOO_MANY_FAILED_ATTEMPTS);
   }
+  // Counted before the (slow) check, so guesses at one account sent side by side are all counted;
+  // a success forgets them.
+  recordFailure(ctx, accountKey, PASSWORD_GUESSING);
   // Without an account the same work is done against a decoy, so the answer takes as long.
   if (await verifyPasswordAsync(password, stored)) {
     clearFailures(ctx, accountKey);
     return true;
   }
-  recordFailure(ctx, accountKey, PASSWORD_GUESSING);
   recordFailure(ctx, clientKey, PASSWORD_GUESSING_PER_CLIENT);
   return false;
 }
@@ -114,7 +120,7 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
     }
     case 'signUp': {
       const password = text(params.password);
-      if (!email || !email.includes('@') || email.length > 254) throw new Error(INVALID_CREDENTIALS);
+      if (!email || !email.includes('@')) throw new Error(INVALID_CREDENTIALS);
       checkPasswordStrength(password);
       // Hashed whether or not the address is taken, so both answers take as long.
       const passwordHash = await hashPasswordAsync(password);
