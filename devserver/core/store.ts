@@ -168,6 +168,7 @@ export class DevStore {
   private journalBytes = 0;
   private queue: PendingLine[] = [];
   private writing: Promise<void> | null = null;
+  private lastCommit: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly dataFile: string | null = null,
@@ -428,7 +429,9 @@ export class DevStore {
    * settled; writes that finish together share one sync.
    */
   commit(): Promise<void> {
-    if (!this.dataFile || this.unsaved.size === 0) return Promise.resolve();
+    if (!this.dataFile) return Promise.resolve();
+    // Nothing left to write: what this caller wrote may ride on an earlier line still on its way to disk.
+    if (this.unsaved.size === 0) return this.lastCommit;
     const line: JournalLine = { n: this.counter, w: [] };
     for (const [table, id] of this.unsaved.values()) {
       const doc = this.tables.get(table)?.get(id);
@@ -436,12 +439,15 @@ export class DevStore {
     }
     this.unsaved.clear();
     const text = `${JSON.stringify(line)}\n`;
-    return new Promise<void>((resolve, reject) => {
+    const saved = new Promise<void>((resolve, reject) => {
       this.queue.push({ text, settle: (error) => (error === undefined ? resolve() : reject(error)) });
       this.writing ??= this.writeQueued().finally(() => {
         this.writing = null;
       });
     });
+    this.lastCommit = saved;
+    saved.catch(() => undefined); // its failure is answered to whoever waits on it
+    return saved;
   }
 
   private async writeQueued(): Promise<void> {
