@@ -8,7 +8,7 @@ import { createTestServer, startHttpServer } from '../devserver/core/testing';
 import { median, report } from './lib';
 
 const FLOOD_CONNECTIONS = 20;
-const SAMPLES = 200;
+const SAMPLES = 500;
 
 function post(base: string, body: string, localAddress?: string): Promise<number> {
   return new Promise((resolve, reject) => {
