@@ -1,7 +1,7 @@
 import { v } from 'convex/values';
 import { accountApi } from '../../identity/account/api';
 import { isValidProfileName, PROFILE_NAME_MAX } from '../../identity/account/profileName';
-import { requireCaller } from '../core/access';
+import { requireVerifiedCaller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';
 
@@ -11,9 +11,8 @@ export const updateMyProfile = implement(accountApi.updateMyProfile, {
   args: { name: v.string() },
   refusals: { name: { code: 'profile_name_invalid', params: { max: PROFILE_NAME_MAX } } },
   handler: (ctx, args) => {
-    const { user, session } = requireCaller(ctx);
     // A session still waiting for its second factor may not change the account.
-    if (user.twoFactorEnabled && !session.twoFactorVerified) fail('two_factor_code_invalid');
+    const { user } = requireVerifiedCaller(ctx);
     if (!isValidProfileName(args.name)) fail('profile_name_invalid', { max: PROFILE_NAME_MAX });
     const name = args.name.trim();
     ctx.store.patch('users', user._id, { name });

@@ -99,11 +99,12 @@ describe('password recovery against the backend', () => {
     await expect(env.signIn(EMAIL)).rejects.toThrow(/failed/);
   });
 
-  it('shows the refusal of an unknown address and keeps what was typed', async () => {
+  it('answers an unknown address as a known one, so the form tells no one which accounts exist; no code is sent', async () => {
     await requestCode('nobody@corvane.test');
-    expect(await screen.findByText('The email or password is incorrect. Please try again.')).toBeTruthy();
-    expect(screen.getByLabelText('EMAIL').props.value).toBe('nobody@corvane.test');
-    expect(router.push).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(router.push).toHaveBeenCalledWith({ pathname: '/auth/reset-password', params: { email: 'nobody@corvane.test' } }),
+    );
+    expect(env.lastCode('nobody@corvane.test')).toBeNull();
   });
 
   it('sends nothing for blanks only', async () => {
