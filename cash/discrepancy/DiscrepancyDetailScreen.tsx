@@ -1,13 +1,13 @@
 import { useMutation, useQuery } from 'convex/react';
-import * as Haptics from 'expo-haptics';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { getUserErrorMessage } from '@/i18n/errors';
-import { appLocale, formatNumber } from '@/i18n/format';
+import { appLocale } from '@/i18n/format/language';
+import { formatNumber } from '@/i18n/format/numbers';
 import {
   discrepancySourceLabel,
   discrepancyStatusLabel,
@@ -16,17 +16,18 @@ import {
 } from '@/i18n/labels';
 import { canResolveDiscrepancies } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
-import { useAccentColor } from '@/ui/AccentColorProvider';
+import { showAlert } from '@/ui/alert';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { GlassCard } from '@/ui/GlassCard';
-import { playImpact } from '@/ui/haptics';
+import { haptics } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
 import { Input } from '@/ui/Input';
+import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { useOperationalAlert } from '@/ui/useOperationalAlert';
 import { SPACE } from '@/ui/tokens';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { discrepanciesApi } from './api';
 import {
@@ -77,39 +78,31 @@ const DECISIONS: Record<DiscrepancyDecision, DecisionCopy> = {
   },
 };
 
-function notify(type: Haptics.NotificationFeedbackType) {
-  // Feedback is a nicety: a device without it must not stop the decision.
-  Haptics.notificationAsync(type).catch(() => undefined);
-}
-
 export function DiscrepancyDetailScreen() {
   const { id: rawId } = useLocalSearchParams<{ id: string }>();
   const id = Array.isArray(rawId) ? rawId[0] : (rawId ?? '');
-  const { getBackgroundColor } = useAccentColor();
   const discrepancy = useQuery(discrepanciesApi.getMine, { discrepancyId: id });
   const history = useQuery(discrepanciesApi.historyMine, { discrepancyId: id });
   const { t } = useTranslation();
   const colors = useCorvaneColors();
 
-  let body: ReactNode;
   if (discrepancy === undefined || history === undefined) {
-    body = (
-      <View style={styles.centre}>
+    return (
+      <Screen scroll={false} contentContainerStyle={styles.centre}>
         <ActivityIndicator testID="discrepancy-loading" size="large" color={colors.primary} />
-      </View>
+      </Screen>
     );
-  } else if (discrepancy === null) {
-    body = (
-      <View style={styles.centre}>
+  }
+  if (discrepancy === null) {
+    return (
+      <Screen scroll={false} contentContainerStyle={styles.centre}>
         <Text type="body" style={{ color: colors.foregroundSecondary }}>
           {t('discrepancy.notFound')}
         </Text>
-      </View>
+      </Screen>
     );
-  } else {
-    body = <DiscrepancyDetail id={id} discrepancy={discrepancy} history={history} />;
   }
-  return <View style={[styles.root, { backgroundColor: getBackgroundColor() }]}>{body}</View>;
+  return <DiscrepancyDetail id={id} discrepancy={discrepancy} history={history} />;
 }
 
 function DiscrepancyDetail({
@@ -132,7 +125,7 @@ function DiscrepancyDetail({
   const percent = percentDiffValue(discrepancy.difference, discrepancy.expectedValue);
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen contentContainerStyle={styles.content}>
       <Animated.View entering={enter(0)} style={styles.header}>
         <View style={[styles.warningCircle, { backgroundColor: colors.warningLight }]}>
           <Icon symbol="exclamationmark.triangle.fill" size={30} color={colors.warning} />
@@ -219,17 +212,24 @@ function DiscrepancyDetail({
           <DecisionPanel id={id} discrepancy={discrepancy} />
         </Animated.View>
       ) : null}
-    </ScrollView>
+    </Screen>
   );
 }
 
 function DecisionPanel({ id, discrepancy }: { id: string; discrepancy: Discrepancy }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const { alert } = useOperationalAlert();
   const resolve = useMutation(discrepanciesApi.resolveMine);
   const [notes, setNotes] = useState('');
-  const [sending, setSending] = useState(false);
+  const decide = useSubmit(async (decision: DiscrepancyDecision) => {
+    try {
+      await resolve(resolutionInput(id, decision, notes));
+    } catch (error) {
+      showAlert(t('common.error'), getUserErrorMessage(error));
+      throw error;
+    }
+  });
+  const sending = decide.busy;
 
   const leave = () => {
     if (router.canGoBack()) router.back();
@@ -237,26 +237,18 @@ function DecisionPanel({ id, discrepancy }: { id: string; discrepancy: Discrepan
   };
 
   const submitResolve = async (decision: DiscrepancyDecision) => {
-    setSending(true);
-    try {
-      await resolve(resolutionInput(id, decision, notes));
-      notify(Haptics.NotificationFeedbackType.Success);
-      alert(t('common.resolved'), t(DECISIONS[decision].success), [{ text: t('common.ok'), onPress: leave }]);
-    } catch (error) {
-      notify(Haptics.NotificationFeedbackType.Error);
-      alert(t('common.error'), getUserErrorMessage(error));
-    } finally {
-      setSending(false);
+    if (await decide.submit(decision)) {
+      showAlert(t('common.resolved'), t(DECISIONS[decision].success), [{ text: t('common.ok'), onPress: leave }]);
     }
   };
 
   const handleResolve = (decision: DiscrepancyDecision) => {
     if (decisionNeedsNote(decision) && notes.trim() === '') {
-      alert(t('common.error'), t('discrepancy.noteRequired'));
+      showAlert(t('common.error'), t('discrepancy.noteRequired'));
       return;
     }
     const copy = DECISIONS[decision];
-    alert(t(copy.title), t(copy.message), [
+    showAlert(t(copy.title), t(copy.message), [
       { text: t('common.cancel'), style: 'cancel' },
       {
         text: t(copy.confirm),
@@ -308,7 +300,7 @@ function DecisionPanel({ id, discrepancy }: { id: string; discrepancy: Discrepan
             size="lg"
             disabled={sending}
             onPress={() => {
-              void playImpact('light');
+              haptics.light();
               router.push({ pathname: '/shift/[id]/correct', params: { id: discrepancy.entityId } });
             }}
             style={styles.button}
@@ -371,9 +363,8 @@ function Figure({ label, value, unit }: { label: string; value: number; unit: st
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE[6] },
-  content: { padding: SPACE[4], gap: SPACE[4], paddingBottom: SPACE[12] },
+  content: { gap: SPACE[4], paddingBottom: SPACE[12] },
   header: { alignItems: 'center', gap: SPACE[2], paddingVertical: SPACE[2] },
   warningCircle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },

@@ -5,17 +5,17 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
-import { appLocale } from '@/i18n/format';
+import { appLocale } from '@/i18n/format/language';
 import { discrepancyStatusLabel, discrepancyTypeTitle } from '@/i18n/labels';
 import { canResolveDiscrepancies } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
-import { useAccentColor } from '@/ui/AccentColorProvider';
 import { Badge } from '@/ui/Badge';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { EmptyState } from '@/ui/EmptyState';
 import { GlassCard } from '@/ui/GlassCard';
-import { playImpact } from '@/ui/haptics';
+import { haptics } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
+import { Screen } from '@/ui/Screen';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { DiscrepancyCardSkeleton } from '@/ui/Skeleton';
 import { Text } from '@/ui/Text';
@@ -38,12 +38,14 @@ import { NoPermission } from './NoPermission';
 export function DiscrepancyListScreen() {
   const { role } = useUserRole();
   const allowed = canResolveDiscrepancies(role);
-  const { getBackgroundColor } = useAccentColor();
-  return (
-    <View style={[styles.root, { backgroundColor: getBackgroundColor() }]}>
-      {allowed ? <DiscrepancyList /> : <NoPermission />}
-    </View>
-  );
+  if (!allowed) {
+    return (
+      <Screen scroll={false}>
+        <NoPermission />
+      </Screen>
+    );
+  }
+  return <DiscrepancyList />;
 }
 
 function DiscrepancyList() {
@@ -59,9 +61,9 @@ function DiscrepancyList() {
   }));
 
   return (
-    <ScrollView
+    <Screen
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void playImpact('light')} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={haptics.light} />}
     >
       <SegmentedControl options={statusOptions} selected={status} onSelect={(value) => setStatus(value as StatusFilter)} />
       <TypeChips selected={type} onSelect={setType} />
@@ -90,7 +92,7 @@ function DiscrepancyList() {
           ))}
         </View>
       )}
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -109,7 +111,7 @@ function TypeChips({ selected, onSelect }: { selected: TypeFilter; onSelect: (va
             accessibilityLabel={label}
             accessibilityState={{ selected: on, checked: on }}
             onPress={() => {
-              void playImpact('light');
+              haptics.light();
               onSelect(value);
             }}
             style={[
@@ -182,8 +184,7 @@ function Column({ label, children }: { label: string; children: React.ReactNode 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { padding: SPACE[4], gap: SPACE[3], paddingBottom: SPACE[8] },
+  content: { gap: SPACE[3], paddingBottom: SPACE[8] },
   chips: { gap: SPACE[2], paddingVertical: SPACE[1] },
   chip: {
     minHeight: TOUCH_TARGET,

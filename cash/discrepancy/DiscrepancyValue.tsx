@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { formatNumber } from '@/i18n/format';
+import { formatNumber } from '@/i18n/format/numbers';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Text, type TextType } from '@/ui/Text';
 
