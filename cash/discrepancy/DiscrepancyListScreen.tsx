@@ -37,10 +37,11 @@ import { NoPermission } from './NoPermission';
 
 export function DiscrepancyListScreen() {
   const { role } = useUserRole();
+  const { t } = useTranslation();
   const allowed = canResolveDiscrepancies(role);
   if (!allowed) {
     return (
-      <Screen scroll={false}>
+      <Screen title={t('discrepancy.title')} scroll={false}>
         <NoPermission />
       </Screen>
     );
@@ -62,6 +63,7 @@ function DiscrepancyList() {
 
   return (
     <Screen
+      title={t('discrepancy.title')}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={haptics.light} />}
     >

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -196,6 +196,7 @@ export default function SecuritySettingsScreen() {
 
   return (
     <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.page}>
+      <Stack.Screen options={{ title: t('security.title') }} />
       <View style={styles.header}>
         <Icon symbol="checkmark.shield.fill" size="xl" color={colors.primary} />
         <Text type="xs" weight="semibold" style={{ color: colors.mutedForeground }}>
