@@ -88,7 +88,7 @@ const alerts = () => alert.mock.calls as [string, string | undefined, AlertButto
 const lastAlert = () => alerts()[alerts().length - 1];
 const pressAlertButton = (text: string) => act(async () => lastAlert()[2]?.find((b) => b.text === text)?.onPress?.());
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const newHistory = () => env.backend.store.list('discrepancyHistory', (h) => h.createdAt > Date.now() - 60_000);
+const newHistory = () => env.backend.store.list<{ createdAt: number }>('discrepancyHistory', (h) => h.createdAt > Date.now() - 60_000);
 
 describe('DiscrepancyListScreen', () => {
   it('shows placeholders, then a card per row with its signed difference', async () => {
