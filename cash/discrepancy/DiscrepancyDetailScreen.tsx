@@ -172,7 +172,7 @@ function DiscrepancyDetail({
           <GlassCard>
             <View style={styles.titleRow}>
               <Icon symbol="clock.arrow.circlepath" size={18} color={colors.primary} />
-              <CardTitle>{t('discrepancy.resolutionHistory')}</CardTitle>
+              <CardTitle inRow>{t('discrepancy.resolutionHistory')}</CardTitle>
             </View>
             {history.map((entry, index) => (
               <View key={`${entry.action}-${entry.createdAt}-${index}`} style={styles.timelineItem}>
@@ -321,10 +321,10 @@ function DecisionPanel({ id, discrepancy }: { id: string; discrepancy: Discrepan
   );
 }
 
-function CardTitle({ children }: { children: ReactNode }) {
+function CardTitle({ children, inRow = false }: { children: ReactNode; inRow?: boolean }) {
   const colors = useCorvaneColors();
   return (
-    <Text type="body" weight="semibold" style={[styles.cardTitle, { color: colors.foreground }]}>
+    <Text type="body" weight="semibold" style={[!inRow && styles.cardTitle, { color: colors.foreground }]}>
       {children}
     </Text>
   );
@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
   warningCircle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
   cardTitle: { marginBottom: SPACE[2] },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginBottom: SPACE[3] },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', gap: SPACE[3], paddingVertical: SPACE[2] },
   detailValue: { textAlign: 'right', flexShrink: 1 },
   figures: { flexDirection: 'row', gap: SPACE[3] },

@@ -35,6 +35,8 @@ import {
 import { DiscrepancyValue } from './DiscrepancyValue';
 import { NoPermission } from './NoPermission';
 
+const SEGMENT_MIN_WIDTH = 120;
+
 export function DiscrepancyListScreen() {
   const { role } = useUserRole();
   const { t } = useTranslation();
@@ -67,7 +69,17 @@ function DiscrepancyList() {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={haptics.light} />}
     >
-      <SegmentedControl options={statusOptions} selected={status} onSelect={(value) => setStatus(value as StatusFilter)} />
+      {/* Six whole labels do not fit a phone's width: the switch scrolls rather than cut them. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.rail}
+        contentContainerStyle={styles.segmentsTrack}
+      >
+        <View style={styles.segments}>
+          <SegmentedControl options={statusOptions} selected={status} onSelect={(value) => setStatus(value as StatusFilter)} />
+        </View>
+      </ScrollView>
       <TypeChips selected={type} onSelect={setType} />
       {rows === undefined ? (
         <View testID="discrepancy-placeholders" style={styles.list}>
@@ -102,7 +114,13 @@ function TypeChips({ selected, onSelect }: { selected: TypeFilter; onSelect: (va
   const { t } = useTranslation();
   const colors = useCorvaneColors();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.rail}
+      contentContainerStyle={styles.chips}
+      accessibilityRole="radiogroup"
+    >
       {TYPE_FILTERS.map((value) => {
         const on = value === selected;
         const label = value === 'all' ? t('discrepancy.allTypes') : t(`discrepancy.${value}`);
@@ -187,6 +205,10 @@ function Column({ label, children }: { label: string; children: React.ReactNode 
 
 const styles = StyleSheet.create({
   content: { gap: SPACE[3], paddingBottom: SPACE[8] },
+  // A sideways strip keeps its own height when the page below it is short.
+  rail: { flexGrow: 0 },
+  segmentsTrack: { flexGrow: 1 },
+  segments: { flex: 1, minWidth: STATUS_FILTERS.length * SEGMENT_MIN_WIDTH },
   chips: { gap: SPACE[2], paddingVertical: SPACE[1] },
   chip: {
     minHeight: TOUCH_TARGET,
