@@ -85,13 +85,16 @@ export function Screen({
     () => (title === undefined && !options ? null : { ...(title === undefined ? null : { title }), ...options }),
     [title, options],
   );
+  // One longhand per side: on the web a longhand wins over a `padding` shorthand
+  // whatever their order, so a separate margin style would be dropped.
+  const margin = padded ? SCREEN_PADDING : 0;
   const inset: ViewStyle = {
-    paddingTop: edges.includes('top') ? insets.top : 0,
-    paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
-    paddingLeft: edges.includes('left') ? insets.left : 0,
-    paddingRight: edges.includes('right') ? insets.right : 0,
+    paddingTop: margin + (edges.includes('top') ? insets.top : 0),
+    paddingBottom: margin + (edges.includes('bottom') ? insets.bottom : 0),
+    paddingLeft: margin + (edges.includes('left') ? insets.left : 0),
+    paddingRight: margin + (edges.includes('right') ? insets.right : 0),
   };
-  const content = [padded ? styles.padded : null, contentContainerStyle];
+  const content = contentContainerStyle;
   return (
     <KeyboardAvoidingView
       testID={testID}
@@ -120,5 +123,4 @@ export function Screen({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   grow: { flexGrow: 1 },
-  padded: { padding: SCREEN_PADDING },
 });
