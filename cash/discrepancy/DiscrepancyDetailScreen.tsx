@@ -42,16 +42,17 @@ import {
   type DiscrepancyHistoryEntry,
 } from './discrepancy';
 import { DiscrepancyValue } from './DiscrepancyValue';
+import type { TextKey } from '@/i18n/textKeys';
 
 const BLOCK_DELAYS = [0, 100, 200, 450, 500, 550] as const;
 const enter = (block: number) => FadeInUp.duration(400).delay(BLOCK_DELAYS[block]);
 
 type DecisionCopy = {
-  title: string;
-  message: string;
-  confirm: string;
+  title: TextKey;
+  message: TextKey;
+  confirm: TextKey;
   destructive: boolean;
-  success: string;
+  success: TextKey;
 };
 
 const DECISIONS: Record<DiscrepancyDecision, DecisionCopy> = {

@@ -5,8 +5,6 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { query, type FunctionDef } from '@/devserver/core/functions';
-import { SAMPLE_ORGANIZATION_ID } from '@/devserver/core/seed';
-import { seedDiscrepancies } from '@/devserver/functions/discrepancies';
 import { i18n, initI18n } from '@/i18n';
 import { SelectedStationProvider } from '@/identity/SelectedStationProvider';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
@@ -40,7 +38,6 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   env = createTestBackend();
-  seedDiscrepancies(env.backend.store, SAMPLE_ORGANIZATION_ID, Date.now());
   jest.clearAllMocks();
   listCalls.length = 0;
   await AsyncStorage.clear();

@@ -1,8 +1,12 @@
+import { v } from 'convex/values';
+import { discrepanciesApi } from '../../cash/discrepancy/api';
+import type { Discrepancy } from '../../cash/discrepancy/discrepancy';
 import { hasStationAccess, requireMember, type Caller } from '../core/access';
 import { fail } from '../core/errors';
-import { mutation, query, type Ctx } from '../core/functions';
+import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
-import type { DevStore } from '../core/store';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import type { Row } from '../core/tables';
 
 export const DISCREPANCY_STATUS_VALUES = ['pending', 'investigating', 'escalated', 'accepted', 'rejected'] as const;
 export const DISCREPANCY_TYPE_VALUES = ['volume', 'monetary', 'gap', 'verification'] as const;
@@ -14,8 +18,6 @@ export const DISCREPANCY_SOURCE_VALUES = [
   'tankMeasurement',
   'cashHandover',
 ] as const;
-const DECISIONS = ['accepted', 'rejected', 'investigating'] as const;
-type Decision = (typeof DECISIONS)[number];
 
 export interface DiscrepancyRecord {
   organizationId: string;
@@ -43,15 +45,30 @@ export interface DiscrepancyHistoryRecord {
   notes?: string;
 }
 
+declare module '../core/tables' {
+  interface Tables {
+    discrepancies: DiscrepancyRecord;
+    discrepancyHistory: DiscrepancyHistoryRecord;
+  }
+}
+
 const RESOLVER_ROLES: readonly Role[] = ['station_manager', 'regional_manager', 'proprietor', 'platform_admin'];
 /** Head office: organisation-wide managers. Cash that reached head office is theirs to judge. */
 const HEAD_OFFICE_ROLES: readonly Role[] = ['regional_manager', 'proprietor', 'platform_admin'];
 const LIST_LIMIT_MAX = 100;
 export const NOTES_MAX_LENGTH = 1000;
+const ID_MAX_LENGTH = 200;
 
-type Stored<T> = T & { _id: string };
+const statusValidator = v.union(
+  v.literal('pending'),
+  v.literal('investigating'),
+  v.literal('escalated'),
+  v.literal('accepted'),
+  v.literal('rejected'),
+);
+const typeValidator = v.union(v.literal('volume'), v.literal('monetary'), v.literal('gap'), v.literal('verification'));
 
-function publicShape(d: Stored<DiscrepancyRecord>) {
+function publicShape(d: Row<'discrepancies'>): Discrepancy {
   return {
     id: d._id,
     type: d.type,
@@ -68,76 +85,96 @@ function publicShape(d: Stored<DiscrepancyRecord>) {
   };
 }
 
-function oneOf<T extends string>(values: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (values as readonly string[]).includes(value);
+function checkId(id: string): string {
+  if (id.length === 0 || id.length > ID_MAX_LENGTH) fail('request_invalid', { field: 'discrepancyId' });
+  return id;
 }
 
-function checkId(value: unknown): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > 200) fail('request_invalid');
-  return value;
-}
-
-/** Holds a resolver role that reaches `stationId`: organisation-wide, or at that station. */
-function resolvesAt(caller: Caller, stationId: string, roles: readonly Role[] = RESOLVER_ROLES): boolean {
+/** Holds one of `roles` reaching `stationId`: organisation-wide, or at that station. */
+function holdsAt(caller: Caller, stationId: string, roles: readonly Role[] = RESOLVER_ROLES): boolean {
   return caller.roles.some((r) => roles.includes(r.role) && (!r.stationId || r.stationId === stationId));
 }
 
 /** The discrepancy when the caller may see it: their organisation and their stations, else nothing. */
-function visible(ctx: Ctx, caller: Caller & { organizationId: string }, id: string) {
-  const d = ctx.store.get<DiscrepancyRecord>('discrepancies', id);
+function visible(ctx: QueryCtx, caller: Caller & { organizationId: string }, id: string) {
+  const d = ctx.store.get('discrepancies', id);
   if (!d || d.organizationId !== caller.organizationId || !hasStationAccess(caller, d.stationId)) return null;
   return d;
 }
 
-export const listMine = query((ctx, args: { status?: unknown; type?: unknown; limit?: unknown }) => {
-  const caller = requireMember(ctx);
-  if (args.status !== undefined && !oneOf(DISCREPANCY_STATUS_VALUES, args.status)) fail('request_invalid');
-  if (args.type !== undefined && !oneOf(DISCREPANCY_TYPE_VALUES, args.type)) fail('request_invalid');
-  const limit = args.limit ?? 50;
-  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > LIST_LIMIT_MAX) {
-    fail('request_invalid');
-  }
-  if (!caller.roles.some((r) => RESOLVER_ROLES.includes(r.role))) fail('discrepancy_manage_role_required');
-  const rows = ctx.store.list<DiscrepancyRecord>(
-    'discrepancies',
-    (d) =>
-      d.organizationId === caller.organizationId &&
-      resolvesAt(caller, d.stationId) &&
-      (args.status === undefined || d.status === args.status) &&
-      (args.type === undefined || d.type === args.type),
-  );
-  rows.sort((a, b) => b.detectedAt - a.detectedAt || (a._id < b._id ? -1 : 1));
-  return rows.slice(0, limit).map(publicShape);
+/** Records a discrepancy found by another module (a handover receipt short of the declaration, say). */
+export function recordDiscrepancy(
+  ctx: MutationCtx,
+  fields: Omit<DiscrepancyRecord, 'status' | 'detectedAt'>,
+): string {
+  return ctx.store.insert('discrepancies', { ...fields, status: 'pending', detectedAt: ctx.now });
+}
+
+export const listMine = implement(discrepanciesApi.listMine, {
+  kind: 'query',
+  args: {
+    status: v.optional(statusValidator),
+    type: v.optional(typeValidator),
+    limit: v.number(),
+  },
+  handler: (ctx, { status, type, limit }) => {
+    const caller = requireMember(ctx);
+    if (!Number.isInteger(limit) || limit < 1 || limit > LIST_LIMIT_MAX) fail('request_invalid', { field: 'limit' });
+    if (!caller.roles.some((r) => RESOLVER_ROLES.includes(r.role))) fail('discrepancy_manage_role_required');
+    const rows = ctx.store.list(
+      'discrepancies',
+      (d) =>
+        d.organizationId === caller.organizationId &&
+        holdsAt(caller, d.stationId) &&
+        (status === undefined || d.status === status) &&
+        (type === undefined || d.type === type),
+    );
+    rows.sort((a, b) => b.detectedAt - a.detectedAt || (a._id < b._id ? -1 : 1));
+    return rows.slice(0, limit).map(publicShape);
+  },
 });
 
-export const getMine = query((ctx, args: { discrepancyId?: unknown }) => {
-  const caller = requireMember(ctx);
-  const d = visible(ctx, caller, checkId(args.discrepancyId));
-  return d ? publicShape(d) : null;
+// Any member of the station may open one (a notification, the inbox, search): deciding is checked apart.
+export const getMine = implement(discrepanciesApi.getMine, {
+  kind: 'query',
+  args: { discrepancyId: v.string() },
+  handler: (ctx, { discrepancyId }) => {
+    const caller = requireMember(ctx);
+    const d = visible(ctx, caller, checkId(discrepancyId));
+    return d ? publicShape(d) : null;
+  },
 });
 
-export const historyMine = query((ctx, args: { discrepancyId?: unknown }) => {
-  const caller = requireMember(ctx);
-  const id = checkId(args.discrepancyId);
-  if (!visible(ctx, caller, id)) return [];
-  const rows = ctx.store.list<DiscrepancyHistoryRecord>('discrepancyHistory', (h) => h.discrepancyId === id);
-  rows.sort((a, b) => a.createdAt - b.createdAt);
-  return rows.map((h) => ({ action: h.action, createdAt: h.createdAt }));
+export const historyMine = implement(discrepanciesApi.historyMine, {
+  kind: 'query',
+  args: { discrepancyId: v.string() },
+  handler: (ctx, { discrepancyId }) => {
+    const caller = requireMember(ctx);
+    const id = checkId(discrepancyId);
+    if (!visible(ctx, caller, id)) return [];
+    const rows = ctx.store.list('discrepancyHistory', (h) => h.discrepancyId === id);
+    rows.sort((a, b) => a.createdAt - b.createdAt || a._creationTime - b._creationTime);
+    return rows.map((h) => ({ action: h.action, createdAt: h.createdAt }));
+  },
 });
 
-export const resolveMine = mutation(
-  (ctx, args: { discrepancyId?: unknown; status?: unknown; notes?: unknown }) => {
+export const resolveMine = implement(discrepanciesApi.resolveMine, {
+  kind: 'mutation',
+  args: {
+    discrepancyId: v.string(),
+    status: v.union(v.literal('accepted'), v.literal('rejected'), v.literal('investigating')),
+    notes: v.optional(v.string()),
+  },
+  handler: (ctx, args) => {
     const caller = requireMember(ctx);
     const id = checkId(args.discrepancyId);
-    if (!oneOf(DECISIONS, args.status)) fail('request_invalid');
-    const decision: Decision = args.status;
-    if (args.notes !== undefined && typeof args.notes !== 'string') fail('request_invalid');
-    const notes = typeof args.notes === 'string' ? args.notes.trim() : '';
+    const decision = args.status;
+    const notes = args.notes?.trim() ?? '';
     if (notes.length > NOTES_MAX_LENGTH) fail('note_too_long', { max: NOTES_MAX_LENGTH });
 
     const d = visible(ctx, caller, id);
     if (!d) fail('discrepancy_not_found');
-    if (!resolvesAt(caller, d.stationId)) fail('discrepancy_manage_role_required');
+    if (!holdsAt(caller, d.stationId)) fail('discrepancy_manage_role_required');
     if (d.entityType === 'cashHandover' && !caller.roles.some((r) => HEAD_OFFICE_ROLES.includes(r.role) && !r.stationId)) {
       fail('discrepancy_hq_role_required');
     }
@@ -153,24 +190,22 @@ export const resolveMine = mutation(
       ...(notes !== '' ? { notes } : {}),
       ...(final ? { resolvedBy: caller.userId, resolvedAt: ctx.now } : {}),
     });
-    ctx.store.insert<DiscrepancyHistoryRecord>(
-      'discrepancyHistory',
-      {
-        organizationId: d.organizationId,
-        discrepancyId: id,
-        action: `discrepancy.${decision}`,
-        createdAt: ctx.now,
-        userId: caller.userId,
-        ...(notes !== '' ? { notes } : {}),
-      },
-      ctx.now,
-    );
+    ctx.store.insert('discrepancyHistory', {
+      organizationId: d.organizationId,
+      discrepancyId: id,
+      action: `discrepancy.${decision}`,
+      createdAt: ctx.now,
+      userId: caller.userId,
+      ...(notes !== '' ? { notes } : {}),
+    });
     return null;
   },
-);
+});
 
 /** The closed sample shift that a volume discrepancy points at; the shift module's seed adopts this id. */
 export const SAMPLE_DISCREPANCY_SHIFT_ID = 'shifts_plateau_sample_closed';
+/** The sample handover whose head-office receipt came short; the handover module seeds it. */
+export const SAMPLE_SHORT_HANDOVER_ID = 'cashHandovers_plateau_short';
 
 const HOUR = 3_600_000;
 
@@ -183,7 +218,7 @@ type SampleDiscrepancy = Omit<DiscrepancyRecord, 'organizationId' | 'detectedAt'
 export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
   {
     _id: 'discrepancies_plateau_volume_shift',
-    stationId: 'stations_plateau',
+    stationId: SAMPLE_STATION_IDS.plateau,
     type: 'volume',
     status: 'pending',
     entityType: 'shift',
@@ -196,11 +231,11 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
   },
   {
     _id: 'discrepancies_plateau_monetary_handover',
-    stationId: 'stations_plateau',
+    stationId: SAMPLE_STATION_IDS.plateau,
     type: 'monetary',
     status: 'pending',
     entityType: 'cashHandover',
-    entityId: 'cashHandovers_plateau_sample',
+    entityId: SAMPLE_SHORT_HANDOVER_ID,
     expectedValue: 1_500_000,
     actualValue: 1_425_000,
     difference: -75_000,
@@ -209,7 +244,7 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
   },
   {
     _id: 'discrepancies_plateau_gap_nozzle',
-    stationId: 'stations_plateau',
+    stationId: SAMPLE_STATION_IDS.plateau,
     type: 'gap',
     status: 'investigating',
     entityType: 'nozzle',
@@ -224,7 +259,7 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
   },
   {
     _id: 'discrepancies_plateau_verification_escalated',
-    stationId: 'stations_plateau',
+    stationId: SAMPLE_STATION_IDS.plateau,
     type: 'verification',
     status: 'escalated',
     entityType: 'verification_reading',
@@ -242,7 +277,7 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
   },
   {
     _id: 'discrepancies_plateau_volume_tank_accepted',
-    stationId: 'stations_plateau',
+    stationId: SAMPLE_STATION_IDS.plateau,
     type: 'volume',
     status: 'accepted',
     entityType: 'tank',
@@ -258,7 +293,7 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
   },
   {
     _id: 'discrepancies_plateau_gap_measurement',
-    stationId: 'stations_plateau',
+    stationId: SAMPLE_STATION_IDS.plateau,
     type: 'gap',
     status: 'pending',
     entityType: 'tankMeasurement',
@@ -271,7 +306,7 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
   },
   {
     _id: 'discrepancies_hippodrome_monetary_rejected',
-    stationId: 'stations_hippodrome',
+    stationId: SAMPLE_STATION_IDS.hippodrome,
     type: 'monetary',
     status: 'rejected',
     entityType: 'shift',
@@ -287,7 +322,7 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
   },
   {
     _id: 'discrepancies_bonanjo_verification_pending',
-    stationId: 'stations_bonanjo',
+    stationId: SAMPLE_STATION_IDS.bonanjo,
     type: 'verification',
     status: 'pending',
     entityType: 'verification_reading',
@@ -300,32 +335,25 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
   },
 ];
 
-/** The sample discrepancies: every type, source and status, most of them at the sample manager's station. */
-export function seedDiscrepancies(store: DevStore, organizationId: string, now: number): void {
+/** Every type, source and status, most of them at the sample manager's station. */
+export const seed: Seed = ({ store, now }) => {
   for (const { history = [], ageHours, ...sample } of SAMPLE_DISCREPANCIES) {
-    const id = store.insert<Stored<DiscrepancyRecord>>(
-      'discrepancies',
-      {
-        ...sample,
-        organizationId,
-        detectedAt: now - ageHours * HOUR,
-        ...(sample.resolvedBy ? { resolvedAt: now - (history.at(-1)?.ageHours ?? ageHours) * HOUR } : {}),
-      },
-      now,
-    );
-    for (const step of history) {
-      store.insert<DiscrepancyHistoryRecord>(
-        'discrepancyHistory',
-        {
-          organizationId,
-          discrepancyId: id,
-          action: step.action,
-          createdAt: now - step.ageHours * HOUR,
-          userId: step.userId,
-          ...(step.notes ? { notes: step.notes } : {}),
-        },
-        now,
-      );
-    }
+    store.insert('discrepancies', {
+      ...sample,
+      organizationId: SAMPLE_ORGANIZATION_ID,
+      detectedAt: now - ageHours * HOUR,
+      ...(sample.resolvedBy ? { resolvedAt: now - (history.at(-1)?.ageHours ?? ageHours) * HOUR } : {}),
+    });
+    history.forEach((step, index) => {
+      store.insert('discrepancyHistory', {
+        _id: `${sample._id}_history_${index + 1}`,
+        organizationId: SAMPLE_ORGANIZATION_ID,
+        discrepancyId: sample._id,
+        action: step.action,
+        createdAt: now - step.ageHours * HOUR,
+        userId: step.userId,
+        ...(step.notes ? { notes: step.notes } : {}),
+      });
+    });
   }
-}
+};
