@@ -13,16 +13,25 @@ async function signInAsManager(page: Page) {
   await page.getByText('Skip', { exact: true }).click();
 }
 
-/** Answers the next browser dialog (confirmation or notice) and gives back its text. */
-function answerNextDialog(page: Page, accept = true): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', async (dialog) => {
-      const text = dialog.message();
-      if (accept) await dialog.accept();
-      else await dialog.dismiss();
-      resolve(text);
-    });
+/**
+ * Accepts every browser dialog as it comes and keeps its text: a listener set up
+ * between two dialogs would miss a notice that follows its confirmation at once.
+ */
+function recordDialogs(page: Page) {
+  const texts: string[] = [];
+  page.on('dialog', async (dialog) => {
+    texts.push(dialog.message());
+    await dialog.accept();
   });
+  let seen = 0;
+  return {
+    /** The text of the next dialog not yet read. */
+    async next(): Promise<string> {
+      await expect.poll(() => texts.length).toBeGreaterThan(seen);
+      seen += 1;
+      return texts[seen - 1];
+    },
+  };
 }
 
 test('a station manager investigates a pending volume discrepancy, then accepts it', async ({ page }) => {
@@ -37,12 +46,11 @@ test('a station manager investigates a pending volume discrepancy, then accepts 
   await card.click();
 
   await expect(page.getByText('Shift', { exact: true })).toBeVisible();
+  const dialogs = recordDialogs(page);
   await page.getByLabel('Resolution Notes').fill('  Jauge de la cuve 1 à refaire  ');
-  let confirmation = answerNextDialog(page);
   await page.getByRole('button', { name: 'Investigate' }).click();
-  expect(await confirmation).toContain('Mark this discrepancy for investigation?');
-  const notice = answerNextDialog(page);
-  expect(await notice).toContain('The discrepancy is now under investigation.');
+  expect(await dialogs.next()).toContain('Mark this discrepancy for investigation?');
+  expect(await dialogs.next()).toContain('The discrepancy is now under investigation.');
 
   // Back on the list, still filtered on pending volume: nothing left there.
   await expect(page.getByText('No discrepancies with status “Pending”')).toBeVisible();
@@ -51,10 +59,9 @@ test('a station manager investigates a pending volume discrepancy, then accepts 
   await expect(page.getByText('Status changed to investigating')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Investigate' })).toBeDisabled();
 
-  confirmation = answerNextDialog(page);
   await page.getByRole('button', { name: 'Accept' }).click();
-  expect(await confirmation).toContain('Accept this discrepancy and record the actual values?');
-  expect(await answerNextDialog(page)).toContain('The discrepancy has been accepted.');
+  expect(await dialogs.next()).toContain('Accept this discrepancy and record the actual values?');
+  expect(await dialogs.next()).toContain('The discrepancy has been accepted.');
 
   await page.getByRole('radio', { name: 'All', exact: true }).click();
   const accepted = page.getByRole('radio', { name: 'Accepted' });
