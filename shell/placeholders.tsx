@@ -17,7 +17,6 @@ export const ShiftSummaryScreen = placeholder('shift/[id]/summary');
 export const CorrectShiftScreen = placeholder('shift/[id]/correct', 'shifts.correctShift');
 export const CreditSaleScreen = placeholder('shift/[id]/credit-sale', 'credit.recordCreditSale');
 export const ShiftHistoryScreen = placeholder('shift/history');
-export const HandoverScreen = placeholder('handover');
 export const DepositsScreen = placeholder('deposit', 'deposit.title');
 export const CreateDepositScreen = placeholder('deposit/create', 'home.recordDeposit');
 export const ExpenseListScreen = placeholder('expense', 'expense.title');
