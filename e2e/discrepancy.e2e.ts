@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { recordDialogs } from './dialogs';
 
 const PASSWORD = process.env.CORVANE_SAMPLE_PASSWORD || 'corvane-demo-2027';
 
@@ -11,27 +12,6 @@ async function signInAsManager(page: Page) {
   await page.getByText('Sign In', { exact: true }).click();
   await page.getByText('Not Now', { exact: true }).click();
   await page.getByText('Skip', { exact: true }).click();
-}
-
-/**
- * Accepts every browser dialog as it comes and keeps its text: a listener set up
- * between two dialogs would miss a notice that follows its confirmation at once.
- */
-function recordDialogs(page: Page) {
-  const texts: string[] = [];
-  page.on('dialog', async (dialog) => {
-    texts.push(dialog.message());
-    await dialog.accept();
-  });
-  let seen = 0;
-  return {
-    /** The text of the next dialog not yet read. */
-    async next(): Promise<string> {
-      await expect.poll(() => texts.length).toBeGreaterThan(seen);
-      seen += 1;
-      return texts[seen - 1];
-    },
-  };
 }
 
 test('a station manager investigates a pending volume discrepancy, then accepts it', async ({ page }) => {

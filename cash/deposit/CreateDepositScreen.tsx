@@ -111,6 +111,7 @@ function DepositForm() {
                     key={station._id}
                     accessibilityRole="radio"
                     accessibilityState={{ selected: on, checked: on }}
+                    aria-checked={on}
                     accessibilityLabel={station.name}
                     onPress={() => setChosen(station._id)}
                     style={[

@@ -130,6 +130,7 @@ function TypeChips({ selected, onSelect }: { selected: TypeFilter; onSelect: (va
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ selected: on, checked: on }}
+            aria-checked={on}
             onPress={() => {
               haptics.light();
               onSelect(value);

@@ -113,6 +113,7 @@ function UpdateForm() {
                   key={station._id}
                   accessibilityRole="radio"
                   accessibilityState={{ selected: on, checked: on }}
+                  aria-checked={on}
                   accessibilityLabel={station.name}
                   onPress={() => choose(station._id)}
                   style={[

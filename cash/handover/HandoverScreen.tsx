@@ -440,6 +440,8 @@ function StationRow({ name, selected, onPress }: { name: string; selected: boole
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      // The web build reads only the aria form.
+      aria-checked={selected}
       accessibilityLabel={name}
       onPress={onPress}
       style={[
