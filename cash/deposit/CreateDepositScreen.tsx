@@ -140,6 +140,7 @@ function DepositForm() {
         title={pending ? t('deposit.recording') : t('home.recordDeposit')}
         onPress={() => void handleSubmit()}
         disabled={pending || stationId === null || amount === ''}
+        variant="solid"
         size="lg"
       />
     </Screen>

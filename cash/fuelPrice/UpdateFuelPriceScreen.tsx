@@ -153,6 +153,7 @@ function UpdateForm() {
       <Animated.View entering={FadeInUp.duration(400).delay((FUEL_TYPES.length + 1) * 80)}>
         <Button
           title={t('fuelPrice.save')}
+          variant="solid"
           color="emerald"
           size="lg"
           loading={saving}

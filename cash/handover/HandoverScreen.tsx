@@ -23,7 +23,7 @@ import { GlassCard } from '@/ui/GlassCard';
 import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { OPACITY, SPACE, TOUCH_TARGET } from '@/ui/tokens';
+import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
 
 import { keyedAttempt, newKey, type KeyedAttempt } from '../attempts';
 import { CentredSpinner } from '../CentredText';
@@ -304,6 +304,7 @@ function DeclarationCard({
           onPress={() => void submit()}
           loading={busy === 'declare'}
           disabled={busy !== null}
+          variant="solid"
           size="lg"
         />
       </View>
@@ -399,6 +400,7 @@ function HandoverCard({
               onPress={ask}
               loading={receiving}
               disabled={busy !== null}
+              variant="solid"
               size="lg"
             />
           </View>
@@ -427,7 +429,7 @@ function DayButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.dayButton, { borderColor: colors.border }, disabled && { opacity: OPACITY.DISABLED }]}
+      style={[styles.dayButton, { borderColor: colors.border }, disabled && styles.dim]}
     >
       <Icon symbol={symbol} size="md" color={colors.foreground} />
     </Pressable>
@@ -475,6 +477,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dim: { opacity: 0.4 },
   stations: { gap: SPACE[2] },
   stationRow: {
     minHeight: TOUCH_TARGET,
