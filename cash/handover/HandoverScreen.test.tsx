@@ -5,7 +5,7 @@ import { useConvexAuth } from 'convex/react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { createTestBackend, type TestBackend } from '@/backend/testing';
-import { mutation, type FunctionDef } from '@/devserver/core/functions';
+import { mutation, query, type FunctionDef } from '@/devserver/core/functions';
 import { fail } from '@/devserver/core/errors';
 import { i18n, initI18n } from '@/i18n';
 import { localDateKey } from '@/i18n/format/businessDay';
@@ -20,6 +20,11 @@ import { HandoverScreen } from './HandoverScreen';
 import { shiftIsoDate } from './handover';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+const mockNetwork = { isConnected: true, isOffline: false, connectionType: null };
+jest.mock('@/shell/networkStatus', () => ({
+  ...jest.requireActual('@/shell/networkStatus'),
+  useNetworkStatus: () => mockNetwork,
+}));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
   Stack: { Screen: () => null },
@@ -56,6 +61,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
+  Object.assign(mockNetwork, { isConnected: true, isOffline: false });
   env.dispose();
   alert.mockRestore();
   (NetInfo.refresh as jest.Mock).mockResolvedValue({ type: 'wifi', isConnected: true, isInternetReachable: true, details: {} });
@@ -177,6 +183,25 @@ describe('declaring', () => {
     });
     expect(typeof (queue[0].input as { clientActionAt: unknown }).clientActionAt).toBe('number');
     expect(screen.getByLabelText('Amount remitted to HQ').props.value).toBe('');
+  });
+
+  it('opens offline from the stations of the last load, says so, and queues the declaration', async () => {
+    await show('manager@corvane.test');
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Station Plateau' })).toBeTruthy());
+    // Give the device copy time to be written, then lose the backend.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    screen.unmount();
+    Object.assign(mockNetwork, { isConnected: false, isOffline: true });
+    env.backend.registry.set('stations:listMine', query(() => new Promise(() => undefined)));
+    (NetInfo.refresh as jest.Mock).mockResolvedValue({ type: 'none', isConnected: false, isInternetReachable: false, details: null });
+
+    await show('manager@corvane.test');
+    expect(await screen.findByTestId('handover-offline-notice')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Station Plateau' }).props.accessibilityState).toMatchObject({ selected: true }));
+    await fillDeclaration('300 000', '300 000');
+    await press('Declare handover');
+    await waitFor(() => expect(lastAlert()[1]).toMatch(/^Saved on this device/));
+    expect(await getQueue()).toHaveLength(1);
   });
 
   it('shows a conflict the queue parked, on opening', async () => {

@@ -86,3 +86,13 @@ test('keys: the same values keep key and capture time, other values draw new one
   expect(nextReceiptAttempt(receipt, 500, make)).toBe(receipt);
   expect(nextReceiptAttempt(receipt, 0, make).key).not.toBe(receipt.key);
 });
+
+test('the station list is kept on the device for managers, with the arguments the screen asks', () => {
+  jest.isolateModules(() => {
+    const { getCaptureLists } = jest.requireActual<typeof import('@/sync/captureLists')>('@/sync/captureLists');
+    const { HANDOVER_STATION_LIST_ARGS } = jest.requireActual<typeof import('./captureLists')>('./captureLists');
+    const lists = getCaptureLists().filter((list) => list.forRole('station_manager'));
+    expect(lists.map((list) => list.args('stations_plateau'))).toEqual([HANDOVER_STATION_LIST_ARGS]);
+    expect(getCaptureLists().some((list) => list.forRole('accountant'))).toBe(false);
+  });
+});
