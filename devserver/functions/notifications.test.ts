@@ -67,3 +67,37 @@ describe('push token functions', () => {
     expect(await callRef(backend, notificationsApi.registerPushTokenMine, args, attached)).toEqual({ ok: true, value: null });
   });
 });
+
+describe('in-app notifications', () => {
+  it('list the caller’s own, newest first, all or unread, with the unread count', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const all = await callRef(backend, notificationsApi.listMine, { limit: 30, unreadOnly: false }, manager);
+    const unread = await callRef(backend, notificationsApi.listMine, { limit: 30, unreadOnly: true }, manager);
+    const count = await callRef(backend, notificationsApi.unreadCountMine, {}, manager);
+    if (!all.ok || !unread.ok || !count.ok) throw new Error('refused');
+    expect(all.value.length).toBeGreaterThan(unread.value.length);
+    expect(unread.value.every((n) => !n.isRead)).toBe(true);
+    expect(count.value.count).toBe(unread.value.length);
+    const times = all.value.map((n) => n.createdAt);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const two = await callRef(backend, notificationsApi.listMine, { limit: 2 }, manager);
+    expect(two.ok && two.value).toHaveLength(2);
+  });
+
+  it('mark read only the caller’s own; mark all read empties the unread list', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const proprietor = await signInAs(backend, 'proprietor@corvane.test');
+    const theirs = await callRef(backend, notificationsApi.listMine, { unreadOnly: true }, proprietor);
+    const mine = await callRef(backend, notificationsApi.listMine, { unreadOnly: true }, manager);
+    if (!theirs.ok || !mine.ok) throw new Error('refused');
+    expect(await callRef(backend, notificationsApi.markReadMine, { notificationId: theirs.value[0].id }, manager)).toMatchObject({
+      ok: false,
+      code: 'notification_not_found',
+    });
+    expect(await callRef(backend, notificationsApi.markReadMine, { notificationId: mine.value[0].id }, manager)).toMatchObject({ ok: true });
+    expect(await callRef(backend, notificationsApi.unreadCountMine, {}, manager)).toEqual({ ok: true, value: { count: mine.value.length - 1 } });
+    expect(await callRef(backend, notificationsApi.markAllReadMine, {}, manager)).toEqual({ ok: true, value: { count: mine.value.length - 1 } });
+    expect(await callRef(backend, notificationsApi.listMine, { unreadOnly: true }, manager)).toEqual({ ok: true, value: [] });
+    expect(await callRef(backend, notificationsApi.unreadCountMine, {}, proprietor)).toEqual({ ok: true, value: { count: theirs.value.length } });
+  });
+});
