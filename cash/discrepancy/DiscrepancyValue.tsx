@@ -4,6 +4,7 @@ import { formatNumber } from '@/i18n/format/numbers';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Text, type TextType } from '@/ui/Text';
 
+import { unbreakable } from '../unbreakable';
 import { differenceTone, signedValue } from './discrepancy';
 
 /** A figure in the interface locale (at most three decimals) followed by its unit; a signed one is the difference. */
@@ -21,7 +22,7 @@ export function DiscrepancyValue({
   const { i18n } = useTranslation();
   const colors = useCorvaneColors();
   const format = (n: number) => formatNumber(n, { maximumFractionDigits: 3 }, i18n.language);
-  const text = `${signed ? signedValue(value, format) : format(value)} ${unit}`;
+  const text = `${signed ? signedValue(value, format) : format(value)} ${unbreakable(unit)}`;
   return (
     <Text
       type={type}

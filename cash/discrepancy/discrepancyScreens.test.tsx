@@ -98,10 +98,10 @@ describe('DiscrepancyListScreen', () => {
     expect(screen.queryByTestId('discrepancy-placeholders')).toBeNull();
     expect(screen.getByText('-32.25 L')).toBeTruthy();
     expect(screen.getByText('+55 L')).toBeTruthy();
-    expect(screen.getByText('-75,000 F CFA')).toBeTruthy();
+    expect(screen.getByText('-75,000 F\u00A0CFA')).toBeTruthy();
     expect(listCalls[0]).toEqual({ limit: 50 });
     // The manager sees only their own station's rows.
-    expect(screen.queryByText('-25,000 F CFA')).toBeNull();
+    expect(screen.queryByText('-25,000 F\u00A0CFA')).toBeNull();
 
     fireEvent.press(screen.getAllByText('Volume Discrepancy')[0]);
     await waitFor(() =>

@@ -27,6 +27,7 @@ import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
 
 import { keyedAttempt, newKey, type KeyedAttempt } from '../attempts';
 import { CentredSpinner } from '../CentredText';
+import { unbreakable } from '../unbreakable';
 import { cashHandoversApi } from './api';
 import { HANDOVER_STATION_LIST_ARGS } from './captureLists';
 import {
@@ -364,7 +365,7 @@ function HandoverCard({
   const amountLine = (label: string, amount: number | null) => (
     <Text type="body" style={{ color: colors.foreground }}>
       {labelColon(label)}
-      {amount === null ? '-' : formatMoney(amount)}
+      {amount === null ? '-' : unbreakable(formatMoney(amount))}
     </Text>
   );
 
