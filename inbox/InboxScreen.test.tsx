@@ -6,6 +6,11 @@ import { Inbox } from './InboxScreen';
 import { inboxBackend } from './testing/inboxBackend';
 
 require('react-native-gesture-handler/jestSetup');
+// The drag itself is the gesture library's; here the row is marked done through its accessibility action.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const { forwardRef } = jest.requireActual('react');
+  return { __esModule: true, default: forwardRef(({ children }: { children: unknown }, _ref: unknown) => children) };
+});
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),

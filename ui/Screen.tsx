@@ -85,8 +85,8 @@ export function Screen({
     () => (title === undefined && !options ? null : { ...(title === undefined ? null : { title }), ...options }),
     [title, options],
   );
-  // One longhand per side: on the web a longhand wins over a `padding` shorthand
-  // whatever their order, so a separate margin style would be dropped.
+  // One padding per side, margin plus safe area: a side's own padding would beat a
+  // `padding` shorthand whatever their order, and the margin would be lost.
   const margin = padded ? SCREEN_PADDING : 0;
   const inset: ViewStyle = {
     paddingTop: margin + (edges.includes('top') ? insets.top : 0),
@@ -94,7 +94,7 @@ export function Screen({
     paddingLeft: margin + (edges.includes('left') ? insets.left : 0),
     paddingRight: margin + (edges.includes('right') ? insets.right : 0),
   };
-  const content = contentContainerStyle;
+  const content = [inset, contentContainerStyle];
   return (
     <KeyboardAvoidingView
       testID={testID}
@@ -106,7 +106,7 @@ export function Screen({
       {scroll ? (
         <ScrollView
           style={styles.flex}
-          contentContainerStyle={[styles.grow, inset, content]}
+          contentContainerStyle={[styles.grow, content]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           refreshControl={refreshControl}
@@ -114,7 +114,7 @@ export function Screen({
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.flex, inset, content]}>{children}</View>
+        <View style={[styles.flex, content]}>{children}</View>
       )}
     </KeyboardAvoidingView>
   );

@@ -1,4 +1,5 @@
 import { notificationsApi } from '../../inbox/api';
+import { MAX_PUSH_TOKENS_PER_USER } from './notifications';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 
 let backend: ReturnType<typeof createTestServer>;
@@ -26,6 +27,18 @@ describe('push token functions', () => {
       { userId: 'users_manager', token: 'T2', platform: 'android' },
       { userId: 'users_cashier', token: 'T1', platform: 'android' },
     ]);
+  });
+
+  it('keep at most ten devices per user, forgetting the longest unused', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    for (let i = 1; i <= MAX_PUSH_TOKENS_PER_USER + 2; i += 1) {
+      await callRef(backend, notificationsApi.registerPushTokenMine, { token: `D${i}`, platform: 'android' }, manager);
+    }
+    const mine = stored().filter((r) => r.userId === 'users_manager').map((r) => r.token);
+    expect(mine).toHaveLength(MAX_PUSH_TOKENS_PER_USER);
+    expect(mine).not.toContain('D1');
+    expect(mine).not.toContain('D2');
+    expect(mine).toContain(`D${MAX_PUSH_TOKENS_PER_USER + 2}`);
   });
 
   it('unregister removes only the caller’s own token', async () => {

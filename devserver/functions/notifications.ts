@@ -35,6 +35,8 @@ declare module '../core/tables' {
 }
 
 const MAX_TOKEN_LENGTH = 512;
+/** Devices a user receives alerts on; registering one more forgets the longest unused. */
+export const MAX_PUSH_TOKENS_PER_USER = 10;
 
 function checkedToken(value: string): string {
   const token = value.trim();
@@ -61,6 +63,10 @@ export const registerPushTokenMine = implement(notificationsApi.registerPushToke
     }
     if (kept) ctx.store.patch('pushTokens', kept, { platform, updatedAt: ctx.now });
     else ctx.store.insert('pushTokens', { userId: caller.userId, token, platform, updatedAt: ctx.now });
+    const mine = ctx.store.list('pushTokens', (r) => r.userId === caller.userId).sort((a, b) => a.updatedAt - b.updatedAt);
+    for (const stale of mine.slice(0, Math.max(0, mine.length - MAX_PUSH_TOKENS_PER_USER))) {
+      ctx.store.delete('pushTokens', stale._id);
+    }
     return null;
   },
 });
