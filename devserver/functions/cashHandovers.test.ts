@@ -114,6 +114,13 @@ describe('head-office receipt', () => {
     expect(backend.store.get('cashHandovers', PENDING)).toMatchObject({ status: 'pending_hq_receipt', receivedAmount: null });
   });
 
+  test('another organisation’s handover is not found', async () => {
+    expect(await receive('cashHandovers_other_pending', 500_000, 'receipt-key-0007', 'proprietor@corvane.test')).toMatchObject({
+      ok: false,
+      code: 'handover_not_found',
+    });
+  });
+
   test.each([
     ['a station manager', PENDING, 1_200_000, 'manager@corvane.test', 'forbidden'],
     ['an unknown handover', 'cashHandovers_nope', 1_200_000, 'accountant@corvane.test', 'handover_not_found'],

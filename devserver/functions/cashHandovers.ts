@@ -10,7 +10,7 @@ import { hasStationAccess, idempotent, requireMember, requireRole } from '../cor
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import type { Row } from '../core/tables';
 import { recordDiscrepancy, SAMPLE_SHORT_HANDOVER_ID } from './discrepancies';
 
@@ -212,7 +212,7 @@ export const seed: Seed = ({ store, now }) => {
   const base = {
     organizationId: SAMPLE_ORGANIZATION_ID,
     deviceId: 'native',
-    declaredBy: 'users_manager',
+    declaredBy: SAMPLE_USER_IDS.stationManager,
   };
   const samples: (CashHandoverRecord & { _id: string })[] = [
     {
@@ -241,7 +241,7 @@ export const seed: Seed = ({ store, now }) => {
       receivedAmount: 1_425_000,
       declaredAt: now - 2 * DAY + 20 * 3_600_000,
       clientActionAt: now - 2 * DAY + 20 * 3_600_000,
-      receivedBy: 'users_accountant',
+      receivedBy: SAMPLE_USER_IDS.accountant,
       receivedAt: now - 5 * 3_600_000,
       discrepancyId: 'discrepancies_plateau_monetary_handover',
     },
@@ -257,7 +257,7 @@ export const seed: Seed = ({ store, now }) => {
       receivedAmount: 950_000,
       declaredAt: now - 3 * DAY + 20 * 3_600_000,
       clientActionAt: now - 3 * DAY + 19 * 3_600_000,
-      receivedBy: 'users_regional',
+      receivedBy: SAMPLE_USER_IDS.regionalManager,
       receivedAt: now - 2 * DAY,
     },
     {
@@ -272,6 +272,22 @@ export const seed: Seed = ({ store, now }) => {
       receivedAmount: null,
       declaredAt: now - DAY + 21 * 3_600_000,
       clientActionAt: now - DAY + 21 * 3_600_000,
+    },
+    {
+      // Another tenant's: never listed nor receivable in the sample organisation.
+      ...base,
+      _id: 'cashHandovers_other_pending',
+      organizationId: SAMPLE_OTHER_ORGANIZATION_ID,
+      stationId: SAMPLE_STATION_IDS.other,
+      businessDate: dayKey(now - DAY),
+      status: 'pending_hq_receipt',
+      expectedAmount: null,
+      countedAmount: 510_000,
+      declaredAmount: 500_000,
+      receivedAmount: null,
+      declaredBy: SAMPLE_USER_IDS.otherProprietor,
+      declaredAt: now - DAY + 22 * 3_600_000,
+      clientActionAt: now - DAY + 22 * 3_600_000,
     },
   ];
   for (const sample of samples) store.insert('cashHandovers', sample);

@@ -41,11 +41,16 @@ test('records once per key and lists the last 30 days of the caller’s stations
   const everywhere = (await window('accountant@corvane.test')) as typeof before;
   expect(everywhere.value.items.length).toBeGreaterThan(after.value.items.length);
   expect(await window('cashier@corvane.test')).toMatchObject({ ok: false, code: 'deposit_record_role_required' });
+  // Another tenant's deposit stays its own.
+  const other = (await window('other@corvane.test')) as typeof before;
+  expect(other.value).toMatchObject({ items: [{ stationName: expect.any(String), amount: 300_000 }], totalAmount: 300_000 });
+  expect(everywhere.value.items.some((d) => (d as { amount: number }).amount === 300_000)).toBe(false);
 });
 
 test.each([
   ['a cashier', deposit(), 'cashier@corvane.test', 'deposit_record_role_required'],
   ['another station', deposit({ stationId: 'stations_bonanjo' }), 'manager@corvane.test', 'station_outside_scope'],
+  ['another organisation’s station', deposit({ stationId: 'stations_other_central' }), 'proprietor@corvane.test', 'station_not_found'],
   ['an amount of 0', deposit({ amount: 0 }), 'manager@corvane.test', 'deposit_amount_invalid'],
   ['decimals', deposit({ amount: 1000.5 }), 'manager@corvane.test', 'deposit_amount_invalid'],
   ['a day far ahead', deposit({ depositedAtMs: NOW + 3 * DAY }), 'accountant@corvane.test', 'request_invalid'],

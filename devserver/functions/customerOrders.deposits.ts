@@ -5,7 +5,7 @@ import { hasStationAccess, idempotent, requireRole } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 
 export interface BankDepositRecord {
   organizationId: string;
@@ -110,18 +110,20 @@ export const seed: Seed = ({ store, now }) => {
     const day = new Date(now - daysAgo * DAY);
     return Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate());
   };
-  const samples: { id: string; stationId: string; amount: number; daysAgo: number; bankName?: string; referenceNumber?: string; by: string }[] = [
-    { id: 'plateau_1', stationId: SAMPLE_STATION_IDS.plateau, amount: 950_000, daysAgo: 2, bankName: 'Ecobank', referenceNumber: 'VRS-2026-1187', by: 'users_manager' },
-    { id: 'plateau_2', stationId: SAMPLE_STATION_IDS.plateau, amount: 1_200_000, daysAgo: 6, bankName: 'Société Générale', by: 'users_accountant' },
-    { id: 'hippodrome_1', stationId: SAMPLE_STATION_IDS.hippodrome, amount: 640_000, daysAgo: 9, referenceNumber: 'BOA-55120', by: 'users_accountant' },
-    { id: 'bonanjo_1', stationId: SAMPLE_STATION_IDS.bonanjo, amount: 415_000, daysAgo: 15, by: 'users_regional' },
+  const samples: { id: string; stationId: string; amount: number; daysAgo: number; bankName?: string; referenceNumber?: string; by: string; organizationId?: string }[] = [
+    { id: 'plateau_1', stationId: SAMPLE_STATION_IDS.plateau, amount: 950_000, daysAgo: 2, bankName: 'Ecobank', referenceNumber: 'VRS-2026-1187', by: SAMPLE_USER_IDS.stationManager },
+    { id: 'plateau_2', stationId: SAMPLE_STATION_IDS.plateau, amount: 1_200_000, daysAgo: 6, bankName: 'Société Générale', by: SAMPLE_USER_IDS.accountant },
+    { id: 'hippodrome_1', stationId: SAMPLE_STATION_IDS.hippodrome, amount: 640_000, daysAgo: 9, referenceNumber: 'BOA-55120', by: SAMPLE_USER_IDS.accountant },
+    { id: 'bonanjo_1', stationId: SAMPLE_STATION_IDS.bonanjo, amount: 415_000, daysAgo: 15, by: SAMPLE_USER_IDS.regionalManager },
     // Outside the 30-day window of the list.
-    { id: 'plateau_old', stationId: SAMPLE_STATION_IDS.plateau, amount: 780_000, daysAgo: 45, bankName: 'Ecobank', by: 'users_manager' },
+    // Another tenant's.
+    { id: 'other_1', stationId: SAMPLE_STATION_IDS.other, amount: 300_000, daysAgo: 1, bankName: 'Afriland', by: SAMPLE_USER_IDS.otherProprietor, organizationId: SAMPLE_OTHER_ORGANIZATION_ID },
+    { id: 'plateau_old', stationId: SAMPLE_STATION_IDS.plateau, amount: 780_000, daysAgo: 45, bankName: 'Ecobank', by: SAMPLE_USER_IDS.stationManager },
   ];
   for (const s of samples) {
     store.insert('bankDeposits', {
       _id: `bankDeposits_${s.id}`,
-      organizationId: SAMPLE_ORGANIZATION_ID,
+      organizationId: s.organizationId ?? SAMPLE_ORGANIZATION_ID,
       stationId: s.stationId,
       amount: s.amount,
       depositedAt: midnight(s.daysAgo),

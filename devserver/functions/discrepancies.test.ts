@@ -92,6 +92,16 @@ describe('reading discrepancies', () => {
   });
 });
 
+test('another organisation’s discrepancies never reach the sample one, nor the other way round', async () => {
+  const OTHER = 'discrepancies_other_volume_pending';
+  const all = await value(list({ limit: 100 }, PROPRIETOR));
+  expect(all.some((d) => d.id === OTHER)).toBe(false);
+  expect(await value(get(OTHER, PROPRIETOR))).toBeNull();
+  expect(await value(history(OTHER, PROPRIETOR))).toEqual([]);
+  expect(await resolve({ discrepancyId: OTHER, status: 'accepted' }, PROPRIETOR)).toMatchObject({ ok: false, code: 'discrepancy_not_found' });
+  expect((await value(list({ limit: 100 }, 'other@corvane.test'))).map((d) => d.id)).toEqual([OTHER]);
+});
+
 describe('deciding', () => {
   it('moves pending to investigating to accepted, one history entry each, keeping the note', async () => {
     const investigate: DiscrepancyResolutionInput = {

@@ -5,7 +5,14 @@ import { hasStationAccess, requireMember, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import {
+  SAMPLE_NOZZLE_IDS,
+  SAMPLE_ORGANIZATION_ID,
+  SAMPLE_OTHER_ORGANIZATION_ID,
+  SAMPLE_STATION_IDS,
+  SAMPLE_TANK_IDS,
+  SAMPLE_USER_IDS,
+} from '../core/sample';
 import type { Row } from '../core/tables';
 
 export const DISCREPANCY_STATUS_VALUES = ['pending', 'investigating', 'escalated', 'accepted', 'rejected'] as const;
@@ -210,6 +217,7 @@ export const SAMPLE_SHORT_HANDOVER_ID = 'cashHandovers_plateau_short';
 const HOUR = 3_600_000;
 
 type SampleDiscrepancy = Omit<DiscrepancyRecord, 'organizationId' | 'detectedAt'> & {
+  organizationId?: string;
   _id: string;
   ageHours: number;
   history?: { action: string; ageHours: number; userId: string; notes?: string }[];
@@ -248,14 +256,14 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
     type: 'gap',
     status: 'investigating',
     entityType: 'nozzle',
-    entityId: 'nozzles_plateau_1_2',
+    entityId: SAMPLE_NOZZLE_IDS.plateau1Diesel,
     expectedValue: 48_210.5,
     actualValue: 48_265.5,
     difference: 55,
     unit: 'L',
     notes: 'Compteur à contrôler avec le technicien',
     ageHours: 26,
-    history: [{ action: 'discrepancy.investigating', ageHours: 20, userId: 'users_manager', notes: 'Compteur à contrôler avec le technicien' }],
+    history: [{ action: 'discrepancy.investigating', ageHours: 20, userId: SAMPLE_USER_IDS.stationManager, notes: 'Compteur à contrôler avec le technicien' }],
   },
   {
     _id: 'discrepancies_plateau_verification_escalated',
@@ -271,8 +279,8 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
     notes: 'Troisième écart de suite sur le pistolet P1-2 : transmis au siège',
     ageHours: 50,
     history: [
-      { action: 'discrepancy.investigating', ageHours: 48, userId: 'users_manager', notes: 'Jauge à refaire' },
-      { action: 'discrepancy.escalated', ageHours: 30, userId: 'users_regional' },
+      { action: 'discrepancy.investigating', ageHours: 48, userId: SAMPLE_USER_IDS.stationManager, notes: 'Jauge à refaire' },
+      { action: 'discrepancy.escalated', ageHours: 30, userId: SAMPLE_USER_IDS.regionalManager },
     ],
   },
   {
@@ -281,15 +289,15 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
     type: 'volume',
     status: 'accepted',
     entityType: 'tank',
-    entityId: 'tanks_plateau_1',
+    entityId: SAMPLE_TANK_IDS.plateauEssence,
     expectedValue: 12_400,
     actualValue: 12_362.5,
     difference: -37.5,
     unit: 'L',
     notes: 'Évaporation normale par forte chaleur',
     ageHours: 74,
-    history: [{ action: 'discrepancy.accepted', ageHours: 70, userId: 'users_manager', notes: 'Évaporation normale par forte chaleur' }],
-    resolvedBy: 'users_manager',
+    history: [{ action: 'discrepancy.accepted', ageHours: 70, userId: SAMPLE_USER_IDS.stationManager, notes: 'Évaporation normale par forte chaleur' }],
+    resolvedBy: SAMPLE_USER_IDS.stationManager,
   },
   {
     _id: 'discrepancies_plateau_gap_measurement',
@@ -317,8 +325,8 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
     unit: 'F CFA',
     notes: 'Erreur de saisie du caissier, recomptée et juste',
     ageHours: 98,
-    history: [{ action: 'discrepancy.rejected', ageHours: 96, userId: 'users_regional', notes: 'Erreur de saisie du caissier, recomptée et juste' }],
-    resolvedBy: 'users_regional',
+    history: [{ action: 'discrepancy.rejected', ageHours: 96, userId: SAMPLE_USER_IDS.regionalManager, notes: 'Erreur de saisie du caissier, recomptée et juste' }],
+    resolvedBy: SAMPLE_USER_IDS.regionalManager,
   },
   {
     _id: 'discrepancies_bonanjo_verification_pending',
@@ -333,21 +341,36 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
     unit: 'L',
     ageHours: 12,
   },
+  {
+    // Another tenant's: never shown to the sample organisation.
+    _id: 'discrepancies_other_volume_pending',
+    organizationId: SAMPLE_OTHER_ORGANIZATION_ID,
+    stationId: SAMPLE_STATION_IDS.other,
+    type: 'volume',
+    status: 'pending',
+    entityType: 'tank',
+    entityId: SAMPLE_TANK_IDS.otherEssence,
+    expectedValue: 8_000,
+    actualValue: 7_940,
+    difference: -60,
+    unit: 'L',
+    ageHours: 3,
+  },
 ];
 
 /** Every type, source and status, most of them at the sample manager's station. */
 export const seed: Seed = ({ store, now }) => {
-  for (const { history = [], ageHours, ...sample } of SAMPLE_DISCREPANCIES) {
+  for (const { history = [], ageHours, organizationId = SAMPLE_ORGANIZATION_ID, ...sample } of SAMPLE_DISCREPANCIES) {
     store.insert('discrepancies', {
       ...sample,
-      organizationId: SAMPLE_ORGANIZATION_ID,
+      organizationId,
       detectedAt: now - ageHours * HOUR,
       ...(sample.resolvedBy ? { resolvedAt: now - (history.at(-1)?.ageHours ?? ageHours) * HOUR } : {}),
     });
     history.forEach((step, index) => {
       store.insert('discrepancyHistory', {
         _id: `${sample._id}_history_${index + 1}`,
-        organizationId: SAMPLE_ORGANIZATION_ID,
+        organizationId,
         discrepancyId: sample._id,
         action: step.action,
         createdAt: now - step.ageHours * HOUR,

@@ -42,12 +42,14 @@ test('a manager sets some prices; the station reads them back at once, in fuel o
     ],
   });
   expect(await current('stations_hippodrome')).toMatchObject({ ok: false, code: 'station_outside_scope' });
+  expect(await current('stations_other_central', 'proprietor@corvane.test')).toMatchObject({ ok: false, code: 'station_not_found' });
 });
 
 test.each([
   ['a cashier', {}, 'cashier@corvane.test', 'fuel_price_manager_role_required'],
   ['a platform administrator', {}, 'platform@corvane.test', 'fuel_price_manager_role_required'],
   ['another station', { stationId: 'stations_bonanjo' }, 'manager@corvane.test', 'station_outside_scope'],
+  ['another organisation’s station', { stationId: 'stations_other_central' }, 'proprietor@corvane.test', 'station_not_found'],
   ['a price of 0', { prices: [{ fuelType: 'diesel' as const, pricePerLiter: 0 }] }, 'manager@corvane.test', 'fuel_price_invalid'],
   ['a decimal price', { prices: [{ fuelType: 'diesel' as const, pricePerLiter: 815.5 }] }, 'manager@corvane.test', 'fuel_price_invalid'],
   ['an unknown fuel', { prices: [{ fuelType: 'kerosene', pricePerLiter: 700 }] as never }, 'manager@corvane.test', 'request_invalid'],

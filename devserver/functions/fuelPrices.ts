@@ -5,7 +5,7 @@ import { hasStationAccess, requireMember, requireRole } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import type { Row } from '../core/tables';
 
 export interface FuelPriceRecord {
@@ -106,6 +106,7 @@ const PRICES: Record<string, Record<string, number>> = {
   [SAMPLE_STATION_IDS.plateau]: { essence: 875, diesel: 815, super: 925 },
   [SAMPLE_STATION_IDS.hippodrome]: { essence: 860, diesel: 800 },
   [SAMPLE_STATION_IDS.bonanjo]: { essence: 840, diesel: 828 },
+  [SAMPLE_STATION_IDS.other]: { essence: 830 },
 };
 
 /** The current price of each fuel a station sells, over last month's price at the Plateau. */
@@ -118,19 +119,19 @@ export const seed: Seed = ({ store, now }) => {
       fuelType,
       pricePerLiter,
       effectiveAt: now - 30 * DAY,
-      setBy: 'users_manager',
+      setBy: SAMPLE_USER_IDS.stationManager,
     });
   }
   for (const [stationId, prices] of Object.entries(PRICES)) {
     for (const [fuelType, pricePerLiter] of Object.entries(prices)) {
       store.insert('fuelPrices', {
         _id: `fuelPrices_${stationId.replace('stations_', '')}_${fuelType}`,
-        organizationId: SAMPLE_ORGANIZATION_ID,
+        organizationId: stationId === SAMPLE_STATION_IDS.other ? SAMPLE_OTHER_ORGANIZATION_ID : SAMPLE_ORGANIZATION_ID,
         stationId,
         fuelType,
         pricePerLiter,
         effectiveAt: now - 7 * DAY,
-        setBy: 'users_manager',
+        ...(stationId === SAMPLE_STATION_IDS.other ? {} : { setBy: SAMPLE_USER_IDS.stationManager }),
       });
     }
   }
