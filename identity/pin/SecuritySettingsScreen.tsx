@@ -12,13 +12,13 @@ import {
 } from '@/identity/biometrics';
 import { getTimeoutMinutes, recordActivity, SESSION_TIMEOUT_CHOICES, setTimeoutMinutes } from '@/identity/inactivity';
 import { isPinEnabled, removePin } from '@/identity/pinStore';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import type { IconSymbol } from '@/ui/icons';
 import { Text } from '@/ui/Text';
-import { pinHaptics } from './haptics';
+import { haptics } from '@/ui/haptics';
 import { PinVerifier } from './PinVerifier';
 import { useAppDisplayName } from '@/shell/tabs/appDisplayName';
 
@@ -87,7 +87,7 @@ function Card({ children, onPress, testID }: { children: React.ReactNode; onPres
       testID={testID}
       accessibilityRole="button"
       onPress={() => {
-        pinHaptics.light();
+        haptics.light();
         onPress();
       }}
       style={style}
@@ -170,21 +170,21 @@ export default function SecuritySettingsScreen() {
       if (!state.biometricEnabled) {
         await setBiometricEnabled(true);
         update({ biometricEnabled: true });
-        pinHaptics.success();
+        haptics.success();
         return;
       }
       // Turning unlock off is a security change: the owner of the biometric proves it first.
       if (!(await authenticateWithBiometrics(displayName.name))) return;
       await setBiometricEnabled(false);
       update({ biometricEnabled: false });
-      pinHaptics.success();
+      haptics.success();
     } catch (error) {
       failed(error);
     }
   };
 
   const handleTimeoutChange = async (minutes: number) => {
-    pinHaptics.light();
+    haptics.light();
     update({ timeoutMinutes: minutes });
     try {
       await setTimeoutMinutes(minutes);
