@@ -1,10 +1,10 @@
 import { usePaginatedQuery, useQuery } from 'convex/react';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
-import { formatLiters, formatMoney, formatPercent, labelColon } from '@/i18n/format';
+import { formatLiters, formatMoney, formatPercent, labelColon } from '@/i18n/format/numbers';
 import { getUserErrorMessage } from '@/i18n/errors';
 import { pdfLocale, receiptFileName, shareReceiptPdf } from '@/i18n/pdf/sharePdf';
 import { canManageCredit, canRecordCreditPayments } from '@/identity/permissions';
@@ -18,9 +18,10 @@ import { playImpact } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
 import { getColorValue } from '@/ui/palette';
 import { SectionHeader } from '@/ui/SectionHeader';
+import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SPACING } from '@/ui/tokens';
-import { useOperationalAlert } from '@/ui/useOperationalAlert';
+import { showAlert } from '@/ui/alert';
 import { creditClientsApi, creditsApi } from './api';
 import { canRaiseCreditLimit } from './creditPolicy';
 import { creditDay } from './creditFormat';
@@ -54,7 +55,6 @@ function routeId(value: string | string[] | undefined): string | undefined {
 export default function CreditClientDetailScreen() {
   const { t, i18n } = useTranslation();
   const colors = useCorvaneColors();
-  const { alert, dialog } = useOperationalAlert();
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const { role, isLoading: roleLoading } = useUserRole();
   const { stations } = useSelectedStation();
@@ -78,13 +78,13 @@ export default function CreditClientDetailScreen() {
       try {
         await shareReceiptPdf('credit', { clientId: id, paymentId, locale: pdfLocale(i18n.language) }, receiptFileName('credit', paymentId));
       } catch (error) {
-        alert(t('common.error'), getUserErrorMessage(error));
+        showAlert(t('common.error'), getUserErrorMessage(error));
       } finally {
         inFlight.current = null;
         setSharingId(null);
       }
     },
-    [id, i18n.language, alert, t],
+    [id, i18n.language, t],
   );
 
   if (!id) return <Centered text={t('credit.noClients')} />;
@@ -112,7 +112,7 @@ export default function CreditClientDetailScreen() {
   };
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.content}>
+    <Screen contentContainerStyle={styles.content}>
       <Animated.View entering={enter(0)}>
         <IdentityCard client={client} />
       </Animated.View>
@@ -179,8 +179,7 @@ export default function CreditClientDetailScreen() {
           ) : null}
         </Animated.View>
       ) : null}
-      {dialog}
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -343,7 +342,7 @@ function PaymentCard(props: {
   return (
     <Animated.View entering={enterRow(props.index)}>
       <GlassCard style={styles.paymentCard}>
-        <View style={styles.paymentRow}>
+        <View style={styles.paymentRow} testID={`credit-payment-row-${props.index}`}>
           <View style={[styles.rowIcon, { backgroundColor: colors.successLight }]}>
             <Icon symbol="creditcard.fill" size={18} color={colors.success} />
           </View>
@@ -355,7 +354,7 @@ function PaymentCard(props: {
               {details}
             </Text>
           </View>
-          <Text weight="semibold" style={{ color: colors.foreground }}>
+          <Text testID="credit-payment-amount" weight="semibold" style={{ color: colors.foreground }}>
             {formatMoney(payment.amount)}
           </Text>
         </View>
@@ -375,7 +374,7 @@ function PaymentCard(props: {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: SPACING.MD, gap: SPACING.MD, paddingBottom: SPACING.XL },
+  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
   identity: { borderRadius: 20, padding: SPACING.MD, alignItems: 'center', gap: SPACING.SM },
   avatar: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },

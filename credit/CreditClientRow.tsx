@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
-import { formatPercent, MONEY_UNIT, NumericText } from '@/i18n/format';
+import { formatPercent, MONEY_UNIT } from '@/i18n/format/numbers';
+import { NumericText } from '@/i18n/format/NumericText';
 import { Badge } from '@/ui/Badge';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { GlassCard } from '@/ui/GlassCard';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
-import { formatMoney, formatPercent, labelColon, MONEY_UNIT } from '@/i18n/format';
+import { formatMoney, formatPercent, labelColon, MONEY_UNIT } from '@/i18n/format/numbers';
 import { AnimatedNumber } from '@/ui/AnimatedNumber';
 import { Badge } from '@/ui/Badge';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';

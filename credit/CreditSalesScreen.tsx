@@ -1,10 +1,10 @@
 import { useQuery } from 'convex/react';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
-import { formatMoney } from '@/i18n/format';
+import { formatMoney } from '@/i18n/format/numbers';
 import { canManageCredit } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
 import { Badge } from '@/ui/Badge';
@@ -14,6 +14,7 @@ import { GlassCard } from '@/ui/GlassCard';
 import { playImpact } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
 import { Skeleton } from '@/ui/Skeleton';
+import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SPACING } from '@/ui/tokens';
 import { creditClientsApi } from './api';
@@ -42,15 +43,15 @@ export default function CreditSalesScreen() {
 
   if (!allowed) {
     return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
+      <Screen title={t('credit.creditSales')} scroll={false} contentContainerStyle={styles.centered}>
         <Text style={{ color: colors.foregroundSecondary, textAlign: 'center' }}>{t('credit.noPermissionSales')}</Text>
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
+    <Screen
+      title={t('credit.creditSales')}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
     >
@@ -69,7 +70,7 @@ export default function CreditSalesScreen() {
       ) : (
         sales.map((sale, index) => <SaleRow key={sale.id} sale={sale} index={index} />)
       )}
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -113,7 +114,7 @@ function SaleRow({ sale, index }: { sale: CreditSale; index: number }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: SPACING.MD, paddingBottom: SPACING.XL },
+  content: { paddingTop: SPACING.MD, paddingBottom: SPACING.XL },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
   card: { padding: SPACING.MD, gap: SPACING.XS, marginBottom: SPACING.SM },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.SM },

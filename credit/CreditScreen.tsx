@@ -12,6 +12,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FAB } from '@/ui/FAB';
 import { FilterBar } from '@/ui/FilterBar';
 import { HeaderSearch } from '@/ui/HeaderSearch';
+import { Screen } from '@/ui/Screen';
 import { CreditClientSkeleton } from '@/ui/Skeleton';
 import { SPACING } from '@/ui/tokens';
 import { creditClientsApi, type CreditClientPageArgs } from './api';
@@ -103,10 +104,14 @@ export function CreditScreen() {
       </View>
     );
 
+  const fab = canManageCredit(role) ? (
+    <FAB icon="plus" label={t('credit.newClient')} onPress={() => router.push('/credit/client/create')} />
+  ) : null;
+
   const rows = clients.status === 'LoadingFirstPage' ? [] : clients.results;
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    <Screen scroll={false} padded={false} edges={[]}>
       <FlatList<CreditClient>
         data={rows}
         keyExtractor={(item) => item.id}
@@ -123,10 +128,8 @@ export function CreditScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
       />
-      {canManageCredit(role) ? (
-        <FAB icon="plus" label={t('credit.newClient')} onPress={() => router.push('/credit/client/create')} />
-      ) : null}
-    </View>
+      {fab}
+    </Screen>
   );
 }
 
@@ -140,7 +143,6 @@ export default function Credit() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { padding: SPACING.MD, paddingBottom: 120 },
   gap: { height: SPACING.SM },
   footer: { paddingVertical: SPACING.MD, alignItems: 'center' },

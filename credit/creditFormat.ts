@@ -1,4 +1,5 @@
-import { appLocale, formatNumber } from '@/i18n/format';
+import { formatNumber } from '@/i18n/format/numbers';
+import { appLocale } from '@/i18n/format/language';
 
 /** Day, short month and four-digit year, in the words of the interface language, in the device's zone. */
 export function creditDay(ms: number, language: string | undefined): string {
