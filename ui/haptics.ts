@@ -30,6 +30,10 @@ export function playError(): Promise<void> {
   return quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error));
 }
 
+export function playSelection(): Promise<void> {
+  return quietly(() => Haptics.selectionAsync());
+}
+
 /** Fire-and-forget forms, for handlers that do not wait on the feedback. */
 export const haptics = {
   light: () => void playImpact('light'),
@@ -37,4 +41,5 @@ export const haptics = {
   heavy: () => void playImpact('heavy'),
   success: () => void playSuccess(),
   error: () => void playError(),
+  selection: () => void playSelection(),
 };
