@@ -1,15 +1,22 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 import { i18n } from '@/i18n';
-import { shareReceiptPdf } from '@/i18n/pdf/sharePdf';
+import { shareReceiptPdf } from '@/backend/pdf/sharePdf';
 import { creditTestBackend, type CreditTestBackend } from './testing/creditTestBackend';
+import type { CreditPaymentRecord } from '@/devserver/functions/creditClients';
 import CreditClientDetailScreen from './CreditClientDetailScreen';
 
+// The router's test setup puts reanimated's mock in place, which lacks the reduced-motion setting the skeletons read.
+jest.mock('react-native-reanimated/mock', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  mock.useReducedMotion = () => false;
+  return mock;
+});
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@/i18n/pdf/sharePdf', () => ({
-  ...jest.requireActual('@/i18n/pdf/sharePdf'),
+jest.mock('@/backend/pdf/sharePdf', () => ({
+  ...jest.requireActual('@/backend/pdf/sharePdf'),
   shareReceiptPdf: jest.fn(),
 }));
 const share = shareReceiptPdf as jest.MockedFunction<typeof shareReceiptPdf>;
@@ -92,10 +99,10 @@ describe('balance and sales', () => {
 
   it('lists the latest sales with their paid state', async () => {
     await openClient('manager@corvane.test', SAHEL);
-    await screen.findByText('Diesel · 312.5 L');
-    expect(screen.getByText('Essence · 120 L')).toBeTruthy();
-    expect(screen.getAllByText('Unpaid')).toHaveLength(2);
-    expect(screen.getByText('Paid')).toBeTruthy();
+    await screen.findByText('Diesel · 240 L');
+    expect(screen.getByText('Essence · 95.5 L')).toBeTruthy();
+    expect(screen.getAllByText('Unpaid')).toHaveLength(4);
+    expect(screen.getAllByText('Paid')).toHaveLength(2);
     expect(backend.calls['creditClients:listSalesMine'][0]).toEqual({ clientId: SAHEL, limit: 10 });
   });
 });
@@ -116,7 +123,7 @@ describe('payment history', () => {
       await waitFor(() => expect(paymentAmounts().length).toBeGreaterThan(before));
     }
     const { store } = backend.env.backend;
-    const all = [...store.list('creditPayments'), ...store.list('legacyCreditPayments')]
+    const all = [...store.list<CreditPaymentRecord>('creditPayments'), ...store.list<CreditPaymentRecord>('legacyCreditPayments')]
       .filter((p) => p.clientId === SAHEL)
       .sort((a, b) => b.createdAt - a.createdAt);
     expect(paymentAmounts()).toEqual(all.map((p) => `${p.amount.toLocaleString('en-US')} F CFA`));
@@ -144,7 +151,7 @@ describe('payment history', () => {
     expect(kind).toBe('credit');
     expect(body).toEqual({ clientId: 'creditClients_kante', paymentId: expect.any(String), locale: 'en' });
     expect(name).toBe(`receipt-${(body as { paymentId: string }).paymentId}.pdf`);
-    await act(async () => fail(new Error('network down')));
+    await act(async () => fail(new Error('receipt refused')));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Something went wrong. Please try again.'));
     share.mockResolvedValue(undefined);
     fireEvent.press(screen.getAllByText('Share Receipt')[0]);

@@ -6,7 +6,7 @@ import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 import { formatLiters, formatMoney, formatPercent, labelColon } from '@/i18n/format/numbers';
 import { getUserErrorMessage } from '@/i18n/errors';
-import { pdfLocale, receiptFileName, shareReceiptPdf } from '@/i18n/pdf/sharePdf';
+import { pdfLocale, receiptFileName, shareReceiptPdf } from '@/backend/pdf/sharePdf';
 import { canManageCredit, canRecordCreditPayments } from '@/identity/permissions';
 import { useSelectedStation } from '@/identity/SelectedStationProvider';
 import { useUserRole } from '@/identity/useUserRole';

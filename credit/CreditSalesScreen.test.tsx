@@ -4,6 +4,12 @@ import { i18n } from '@/i18n';
 import { creditTestBackend, type CreditTestBackend } from './testing/creditTestBackend';
 import CreditSalesScreen from './CreditSalesScreen';
 
+// The router's test setup puts reanimated's mock in place, which lacks the reduced-motion setting the skeletons read.
+jest.mock('react-native-reanimated/mock', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  mock.useReducedMotion = () => false;
+  return mock;
+});
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
@@ -45,7 +51,7 @@ it.each(['cashier@corvane.test', 'accountant@corvane.test', 'supervisor@corvane.
 
 it('lists the station’s latest sales and opens the customer', async () => {
   await openSales('manager@corvane.test');
-  await screen.findByText('Garage du Centre');
+  await screen.findAllByText('Garage du Centre');
   expect(backend.calls['creditClients:listRecentSalesMine'][0]).toEqual({ limit: 50 });
   // Sales at other stations stay out of a station manager's list.
   expect(screen.queryByText('Transports du Niger')).toBeNull();

@@ -5,6 +5,12 @@ import { creditTestBackend, type CreditTestBackend } from './testing/creditTestB
 import Credit from './CreditScreen';
 
 // The router's small ESM-only dependency is not transformed by the jest config; this mirrors it.
+// The router's test setup puts reanimated's mock in place, which lacks the reduced-motion setting the skeletons read.
+jest.mock('react-native-reanimated/mock', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  mock.useReducedMotion = () => false;
+  return mock;
+});
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));

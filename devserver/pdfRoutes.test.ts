@@ -45,12 +45,11 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const clientId = () => backend.store.first<{ name: string }>('creditClients', () => true)!._id;
 
 describe('PDF service of the local backend', () => {
   it.each([
     ['a report', '/api/reports/pdf', () => ({ type: 'profitLoss', fromMs: 0, toMs: 86_399_999, locale: 'fr' })],
-    ['a credit receipt', '/api/receipts/credit', () => ({ clientId: clientId(), paymentId: 'payments_1', locale: 'en' })],
+    ['a credit receipt', '/api/receipts/credit', () => ({ clientId: 'creditClients_sahel', paymentId: 'creditPayments_sahel_1', locale: 'en' })],
     ['a purchase order', '/api/receipts/purchase-order', () => ({ orderId: 'purchaseOrders_1', locale: 'en' })],
   ])('answers %s with a PDF document', async (_case, path, body) => {
     const reply = await post(path, JSON.stringify(body()));
@@ -67,6 +66,8 @@ describe('PDF service of the local backend', () => {
     ['a period that ends first', '/api/reports/pdf', { type: 'revenue', fromMs: 5, toMs: 1 }, undefined, 400, 'invalid_request'],
     ['an unknown receipt kind', '/api/receipts/invoice', { orderId: 'x' }, undefined, 404, 'not_found'],
     ['a client of no organisation of the caller', '/api/receipts/credit', { clientId: 'creditClients_nope', paymentId: 'p' }, undefined, 404, 'not_found'],
+    ['another customer’s payment', '/api/receipts/credit', { clientId: 'creditClients_kante', paymentId: 'creditPayments_sahel_1' }, undefined, 404, 'not_found'],
+    ['a payment that does not exist', '/api/receipts/credit', { clientId: 'creditClients_sahel', paymentId: 'creditPayments_nope' }, undefined, 404, 'not_found'],
   ])('refuses %s with a JSON code', async (_case, path, body, bearer, status, code) => {
     const reply = await post(path, JSON.stringify(body), bearer === undefined ? token : bearer);
     expect(reply.status).toBe(status);

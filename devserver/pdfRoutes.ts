@@ -92,9 +92,21 @@ function receiptDocument(
     if (!isText(clientId) || !isText(paymentId)) return null;
     if (!belongsTo(backend, 'creditClients', clientId, caller.organizationId, true)) return 'not_found';
     const client = backend.store.get<{ name?: string }>('creditClients', clientId);
+    // Only a repayment of that very customer: another customer's payment id gets no receipt here.
+    type Payment = { clientId?: string; amount?: number; receivedAt?: number; reference?: string };
+    const payment =
+      backend.store.get<Payment>('creditPayments', paymentId) ?? backend.store.get<Payment>('legacyCreditPayments', paymentId);
+    if (!payment || payment.clientId !== clientId) return 'not_found';
     return {
       title: french ? 'Reçu de paiement' : 'Payment receipt',
-      lines: [caller.organizationName, client?.name ?? clientId, paymentId],
+      lines: [
+        caller.organizationName,
+        client?.name ?? clientId,
+        paymentId,
+        `${payment.amount ?? 0} F CFA`,
+        ...(typeof payment.receivedAt === 'number' ? [day(payment.receivedAt)] : []),
+        ...(payment.reference ? [payment.reference] : []),
+      ],
     };
   }
   const { orderId } = body;

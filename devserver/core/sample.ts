@@ -8,7 +8,7 @@ import type { Role } from './model';
  * Raised whenever stored record shapes change, so a data file kept from an
  * older build is set aside and the store seeded anew instead of misread.
  */
-export const SAMPLE_DATA_VERSION = 2;
+export const SAMPLE_DATA_VERSION = 3;
 
 export const SAMPLE_ORGANIZATION_ID = 'organizations_demo';
 
