@@ -20,7 +20,7 @@ import { getColorValue } from '@/ui/palette';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { SPACING } from '@/ui/tokens';
+import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
 import { showAlert } from '@/ui/alert';
 import { creditClientsApi, creditsApi } from './api';
 import { canRaiseCreditLimit } from './creditPolicy';
@@ -225,14 +225,13 @@ function IdentityCard({ client }: { client: CreditClient }) {
       </Text>
       <View style={styles.badges}>
         <Badge variant={active ? 'success' : 'destructive'} label={t(clientStatusLabelKey(client.status))} />
-        <Badge variant="glass">
-          <View style={styles.typeBadge}>
-            <Icon symbol={clientTypeIcon(client.type)} size={12} color={onPrimary} />
-            <Text type="xs" weight="semibold" style={{ color: onPrimary }}>
-              {t(clientTypeLabelKey(client.type))}
-            </Text>
-          </View>
-        </Badge>
+        {/* Drawn in the card's own foreground: a theme badge would vanish on the primary colour in dark mode. */}
+        <View style={[styles.typeBadge, { backgroundColor: `${onPrimary}1F` }]}>
+          <Icon symbol={clientTypeIcon(client.type)} size={12} color={onPrimary} />
+          <Text type="xs" weight="semibold" style={{ color: onPrimary }}>
+            {t(clientTypeLabelKey(client.type))}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -374,13 +373,14 @@ function PaymentCard(props: {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL },
+  // Horizontal padding spelled out: on the web the screen's safe-area zeros would override the shorthand.
+  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingHorizontal: SCREEN_PADDING },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
   identity: { borderRadius: 20, padding: SPACING.MD, alignItems: 'center', gap: SPACING.SM },
   avatar: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   dot: { position: 'absolute', right: 2, bottom: 2, width: 16, height: 16, borderRadius: 8, borderWidth: 2 },
   badges: { flexDirection: 'row', gap: SPACING.SM },
-  typeBadge: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  typeBadge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: SPACING.SM, paddingVertical: 3 },
   balance: { padding: SPACING.MD, gap: SPACING.SM },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.SM },
   caps: { letterSpacing: 0.6 },

@@ -1,5 +1,15 @@
 import { makeFunctionReference, type PaginationOptions, type PaginationResult } from 'convex/server';
-import type { CreditClient, CreditClientStatus, CreditClientSummary, CreditPayment, CreditSale } from './records';
+import type { CustomerFleet, FleetFueling, FleetVehicleInput, FleetVehiclePolicyInput } from './fleetRecords';
+import type {
+  CreditClient,
+  CreditClientInput,
+  CreditClientStatus,
+  CreditClientSummary,
+  CreditClientUpdateInput,
+  CreditPayment,
+  CreditSale,
+} from './records';
+
 
 export type CreditClientPageArgs = {
   search?: string;
@@ -21,6 +31,8 @@ export const creditClientsApi = {
   listRecentSalesMine: makeFunctionReference<'query', { limit: number }, CreditSale[]>(
     'creditClients:listRecentSalesMine',
   ),
+  createMine: makeFunctionReference<'mutation', CreditClientInput, { clientId: string }>('creditClients:createMine'),
+  updateMine: makeFunctionReference<'mutation', CreditClientUpdateInput, null>('creditClients:updateMine'),
 };
 
 export const creditsApi = {
@@ -30,4 +42,16 @@ export const creditsApi = {
   listLegacyPaymentsMine: makeFunctionReference<'query', ClientPaymentsArgs, PaginationResult<CreditPayment>>(
     'credits:listLegacyPaymentsMine',
   ),
+};
+
+export const fleetApi = {
+  vehiclesMine: makeFunctionReference<'query', { clientId: string }, CustomerFleet>('fleet:vehiclesMine'),
+  createVehicleMine: makeFunctionReference<'mutation', FleetVehicleInput, { vehicleId: string }>('fleet:createVehicleMine'),
+  setRequiredMine: makeFunctionReference<'mutation', { clientId: string; required: boolean }, null>('fleet:setRequiredMine'),
+  updateVehiclePolicyMine: makeFunctionReference<'mutation', FleetVehiclePolicyInput, null>('fleet:updateVehiclePolicyMine'),
+  fuelingsPageMine: makeFunctionReference<
+    'query',
+    { vehicleId: string; paginationOpts: PaginationOptions },
+    PaginationResult<FleetFueling>
+  >('fleet:fuelingsPageMine'),
 };

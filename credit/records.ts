@@ -43,6 +43,31 @@ export interface CreditLimitTerms {
   isUnlimited: boolean;
 }
 
+/** What the creation form sends; a new customer always starts on a finite limit. */
+export type CreditClientInput = {
+  name: string;
+  phone: string;
+  /** Whole FCFA, above 0. */
+  creditLimit: number;
+  type: CreditClientType;
+  paymentTerms: CreditPaymentTerms;
+  email?: string;
+  address?: string;
+  isUnlimited: false;
+  /** One per creation attempt, so a repeated tap or a retry creates one customer. */
+  idempotencyKey: string;
+};
+
+/** What the editor sends: a limit-only editor sends neither the name nor the limit action. */
+export type CreditClientUpdateInput = {
+  clientId: string;
+  name?: string;
+  /** Absent while unlimited. */
+  creditLimit?: number;
+  isUnlimited: boolean;
+  limitAction?: CreditLimitAction;
+};
+
 export interface CreditSale {
   id: string;
   clientId: string;

@@ -201,3 +201,84 @@ describe('payments', () => {
     });
   });
 });
+
+describe('creating a customer', () => {
+  const input = {
+    name: '  Quincaillerie Baba ',
+    phone: ' +22376000099 ',
+    creditLimit: 500_000,
+    type: 'enterprise' as const,
+    paymentTerms: '15d' as const,
+    email: ' baba@example.com ',
+    isUnlimited: false as const,
+    idempotencyKey: 'create-0001',
+  };
+
+  it('registers a station manager’s customer at their station, once per key', async () => {
+    const token = await signInAs(backend, 'manager@corvane.test');
+    const first = await runRef(backend, creditClientsApi.createMine, input, token);
+    expect(await runRef(backend, creditClientsApi.createMine, input, token)).toEqual(first);
+    expect(backend.store.list<CreditClientRecord>('creditClients', (c) => c.name === 'Quincaillerie Baba')).toHaveLength(1);
+    expect(await runRef(backend, creditClientsApi.getMine, { clientId: first.clientId }, token)).toMatchObject({
+      name: 'Quincaillerie Baba',
+      phone: '+22376000099',
+      email: 'baba@example.com',
+      stationId: 'stations_plateau',
+      status: 'active',
+      currentBalance: 0,
+      creditLimit: 500_000,
+      isUnlimited: false,
+      paymentTerms: '15d',
+    });
+  });
+
+  it.each([
+    ['a blank name', { name: '  ' }, 'manager@corvane.test', 'client_name_invalid'],
+    ['a blank phone', { phone: ' ' }, 'manager@corvane.test', 'client_phone_required'],
+    ['a malformed e-mail', { email: 'baba@' }, 'manager@corvane.test', 'client_email_invalid'],
+    ['a long address', { address: 'x'.repeat(201) }, 'manager@corvane.test', 'client_field_too_long'],
+    ['a zero limit', { creditLimit: 0 }, 'manager@corvane.test', 'credit_limit_invalid'],
+    ['a fractional limit', { creditLimit: 1.5 }, 'manager@corvane.test', 'credit_limit_invalid'],
+    ['unlimited credit at creation', { isUnlimited: true }, 'proprietor@corvane.test', 'credit_limit_unlimited_role_required'],
+    ['an accountant', {}, 'accountant@corvane.test', 'credit_manage_role_required'],
+    ['a cashier', {}, 'cashier@corvane.test', 'credit_manage_role_required'],
+  ])('refuses %s', async (_label, change, email, code) => {
+    const token = await signInAs(backend, email);
+    expect(await callRef(backend, creditClientsApi.createMine, { ...input, ...change } as never, token)).toMatchObject({ ok: false, code });
+  });
+});
+
+describe('editing a customer', () => {
+  const garage = 'creditClients_garage'; // limit 1,000,000
+  const mairie = 'creditClients_mairie'; // unlimited, shared by every station
+  const stored = (id: string) => backend.store.get<CreditClientRecord>('creditClients', id)!;
+
+  it.each([
+    ['a station manager lowers a limit', 'manager@corvane.test', { clientId: garage, creditLimit: 800_000, isUnlimited: false }, { creditLimit: 800_000 }],
+    ['a station manager keeps it and renames', 'manager@corvane.test', { clientId: garage, name: ' Garage Central ', creditLimit: 1_000_000, isUnlimited: false, limitAction: 'block' as const }, { name: 'Garage Central', limitAction: 'block' }],
+    ['a station manager ends unlimited credit', 'manager@corvane.test', { clientId: mairie, creditLimit: 9_000_000, isUnlimited: false }, { creditLimit: 9_000_000, isUnlimited: false }],
+    ['a proprietor raises it', 'proprietor@corvane.test', { clientId: garage, creditLimit: 2_000_000, isUnlimited: false }, { creditLimit: 2_000_000 }],
+    ['an accountant grants unlimited credit', 'accountant@corvane.test', { clientId: garage, isUnlimited: true }, { isUnlimited: true, creditLimit: 1_000_000 }],
+  ])('%s', async (_label, email, args, after) => {
+    const token = await signInAs(backend, email);
+    expect(await callRef(backend, creditClientsApi.updateMine, args, token)).toEqual({ ok: true, value: null });
+    expect(stored(args.clientId)).toMatchObject(after);
+  });
+
+  it.each([
+    ['a station manager’s raise by one franc', 'manager@corvane.test', { clientId: garage, creditLimit: 1_000_001, isUnlimited: false }, 'credit_limit_raise_role_required'],
+    ['a station manager’s unlimited grant', 'manager@corvane.test', { clientId: garage, isUnlimited: true }, 'credit_limit_unlimited_role_required'],
+    ['a platform administrator’s raise', 'platform@corvane.test', { clientId: garage, creditLimit: 1_500_000, isUnlimited: false }, 'credit_limit_raise_role_required'],
+    ['an accountant’s rename', 'accountant@corvane.test', { clientId: garage, name: 'X', creditLimit: 900_000, isUnlimited: false }, 'credit_manage_role_required'],
+    ['an accountant’s limit action', 'accountant@corvane.test', { clientId: garage, isUnlimited: false, limitAction: 'alert' as const }, 'credit_manage_role_required'],
+    ['a cashier', 'cashier@corvane.test', { clientId: garage, creditLimit: 900_000, isUnlimited: false }, 'credit_manage_role_required'],
+    ['a customer of another station', 'manager@corvane.test', { clientId: 'creditClients_niger', creditLimit: 100, isUnlimited: false }, 'credit_client_not_found'],
+    ['an unlimited customer made finite without a limit', 'proprietor@corvane.test', { clientId: mairie, isUnlimited: false }, 'credit_limit_invalid'],
+    ['a blank name', 'manager@corvane.test', { clientId: garage, name: ' ', creditLimit: 900_000, isUnlimited: false }, 'client_name_invalid'],
+  ])('refuses %s', async (_label, email, args, code) => {
+    const token = await signInAs(backend, email);
+    const before = stored(args.clientId);
+    expect(await callRef(backend, creditClientsApi.updateMine, args, token)).toMatchObject({ ok: false, code });
+    if (before) expect(stored(args.clientId)).toEqual(before);
+  });
+});

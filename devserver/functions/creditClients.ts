@@ -9,7 +9,8 @@ import type {
   CreditPaymentTerms,
   CreditSale,
 } from '../../credit/records';
-import { hasStationAccess, requireRole, stationScope, type Caller } from '../core/access';
+import { creditLimitRaiseError } from '../../credit/creditPolicy';
+import { hasStationAccess, idempotent, requireRole, stationScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -37,6 +38,8 @@ export interface CreditClientRecord {
   limitAction?: CreditLimitAction;
   paymentTerms: CreditPaymentTerms;
   createdBy?: string;
+  /** Every credit sale must name one of its vehicles and a permitted driver. */
+  fleetRequired?: boolean;
 }
 
 export interface CreditSaleRecord {
@@ -249,6 +252,128 @@ export const listRecentSalesMine = implement(creditClientsApi.listRecentSalesMin
       .sort(newestSalesFirst)
       .slice(0, limit)
       .map((s) => toCreditSale(s, nameOf(s.clientId) ?? undefined));
+  },
+});
+
+// ---- creating and editing ----------------------------------------------------
+
+export const CLIENT_NAME_MAX = 100;
+export const CLIENT_PHONE_MAX = 30;
+export const CLIENT_EMAIL_MAX = 120;
+export const CLIENT_ADDRESS_MAX = 200;
+/** The roles that may raise a limit or grant unlimited credit. */
+export const CREDIT_RAISE_ROLES: readonly Role[] = ['proprietor', 'regional_manager', 'accountant'];
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const creditClientType = v.union(v.literal('individual'), v.literal('enterprise'));
+const creditPaymentTerms = v.union(v.literal('7d'), v.literal('15d'), v.literal('30d'), v.literal('45d'), v.literal('60d'));
+const creditLimitAction = v.union(v.literal('block'), v.literal('alert'), v.literal('require_approval'));
+
+function clientName(name: string): string {
+  const trimmed = name.trim();
+  if (!trimmed || trimmed.length > CLIENT_NAME_MAX) fail('client_name_invalid', { max: CLIENT_NAME_MAX });
+  return trimmed;
+}
+
+function checkCreditLimit(limit: number): number {
+  if (!Number.isSafeInteger(limit) || limit <= 0) fail('credit_limit_invalid');
+  return limit;
+}
+
+function optionalDetail(text: string | undefined, max: number): string | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  if (trimmed.length > max) fail('client_field_too_long', { max });
+  return trimmed;
+}
+
+export const createMine = implement(creditClientsApi.createMine, {
+  kind: 'mutation',
+  args: {
+    name: v.string(),
+    phone: v.string(),
+    creditLimit: v.number(),
+    type: creditClientType,
+    paymentTerms: creditPaymentTerms,
+    email: v.optional(v.string()),
+    address: v.optional(v.string()),
+    isUnlimited: v.literal(false),
+    idempotencyKey: v.string(),
+  },
+  refusals: { creditLimit: { code: 'credit_limit_invalid' }, isUnlimited: { code: 'credit_limit_unlimited_role_required' } },
+  handler: (ctx, args) => {
+    const caller = requireRole(ctx, CREDIT_MANAGE_ROLES, { code: 'credit_manage_role_required' });
+    const { idempotencyKey, ...input } = args;
+    return idempotent(ctx, { key: idempotencyKey, args: input, ownerId: caller.userId }, () => {
+      const name = clientName(input.name);
+      const phone = input.phone.trim();
+      if (!phone) fail('client_phone_required');
+      if (phone.length > CLIENT_PHONE_MAX) fail('client_field_too_long', { max: CLIENT_PHONE_MAX });
+      const email = optionalDetail(input.email, CLIENT_EMAIL_MAX);
+      if (email && !EMAIL.test(email)) fail('client_email_invalid');
+      const address = optionalDetail(input.address, CLIENT_ADDRESS_MAX);
+      const creditLimit = checkCreditLimit(input.creditLimit);
+      // A station's own staff register the station's customers; organisation-wide roles register shared ones.
+      const scope = stationScope(caller);
+      const stationId = scope === null ? undefined : [...scope].sort()[0];
+      const clientId = ctx.store.insert('creditClients', {
+        organizationId: caller.organizationId,
+        stationId,
+        name,
+        phone,
+        email,
+        address,
+        type: input.type,
+        status: 'active',
+        currentBalance: 0,
+        creditLimit,
+        isUnlimited: false,
+        advanceBalance: 0,
+        limitAction: 'block',
+        paymentTerms: input.paymentTerms,
+        createdBy: caller.userId,
+      });
+      return { clientId };
+    });
+  },
+});
+
+export const updateMine = implement(creditClientsApi.updateMine, {
+  kind: 'mutation',
+  args: {
+    clientId: v.string(),
+    name: v.optional(v.string()),
+    creditLimit: v.optional(v.number()),
+    isUnlimited: v.boolean(),
+    limitAction: v.optional(creditLimitAction),
+  },
+  refusals: { creditLimit: { code: 'credit_limit_invalid' } },
+  handler: (ctx, args) => {
+    const caller = requireRole(ctx, [...CREDIT_MANAGE_ROLES, ...CREDIT_RAISE_ROLES], { code: 'credit_manage_role_required' });
+    const mayManage = caller.roles.some((r) => CREDIT_MANAGE_ROLES.includes(r.role));
+    const mayRaise = caller.roles.some((r) => CREDIT_RAISE_ROLES.includes(r.role));
+    const client = visibleClient(ctx, caller, args.clientId);
+    if (!client) fail('credit_client_not_found');
+    // An accountant sets the limit and its flag, nothing else.
+    if (!mayManage && (args.name !== undefined || args.limitAction !== undefined)) fail('credit_manage_role_required');
+    const name = args.name === undefined ? undefined : clientName(args.name);
+    let creditLimit = client.creditLimit;
+    if (args.creditLimit !== undefined) creditLimit = checkCreditLimit(args.creditLimit);
+    else if (!args.isUnlimited && client.isUnlimited) fail('credit_limit_invalid');
+    if (!mayRaise) {
+      const refusal = creditLimitRaiseError(
+        { creditLimit: client.creditLimit, isUnlimited: client.isUnlimited },
+        { creditLimit, isUnlimited: args.isUnlimited },
+      );
+      if (refusal) fail(refusal);
+    }
+    ctx.store.patch('creditClients', client._id, {
+      ...(name === undefined ? {} : { name }),
+      ...(args.limitAction === undefined ? {} : { limitAction: args.limitAction }),
+      creditLimit,
+      isUnlimited: args.isUnlimited,
+    });
+    return null;
   },
 });
 
