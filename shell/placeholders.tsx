@@ -30,7 +30,6 @@ export const DiscrepancyDetailScreen = placeholder('discrepancy/[id]');
 export const CreateCreditClientScreen = placeholder('credit/client/create', 'credit.newClient');
 export const EditCreditClientScreen = placeholder('credit/client/[id]/edit', 'credit.editClient');
 export const FleetScreen = placeholder('credit/client/[id]/fleet');
-export const CreatePaymentScreen = placeholder('credit/payment/create', 'credit.recordPayment');
 export const RecordDeliveryScreen = placeholder('stock/delivery', 'stock.recordDelivery');
 export const DeliveryHistoryScreen = placeholder('stock/history', 'stock.deliveryHistory');
 export const ReorderScreen = placeholder('stock/reorder');

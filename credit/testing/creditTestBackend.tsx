@@ -17,17 +17,17 @@ export function creditTestBackend() {
   const calls: Record<string, Record<string, unknown>[]> = {};
   let hold: { paths: Set<string>; promise: Promise<void> } | null = null;
   for (const path of [...env.backend.registry.keys()]) {
-    if (!/^(creditClients|credits):/.test(path)) continue;
+    if (!/^(creditClients|credits|fleet):/.test(path)) continue;
     const original = env.backend.registry.get(path)!;
     calls[path] = [];
-    env.backend.registry.set(
-      path,
-      query(async (ctx, args) => {
+    env.backend.registry.set(path, {
+      ...original,
+      handler: async (ctx, args) => {
         calls[path].push(args as Record<string, unknown>);
         if (hold?.paths.has(path)) await hold.promise;
         return original.handler(ctx, args);
-      }),
-    );
+      },
+    });
   }
   function Wrapper({ children }: { children: ReactNode }) {
     return (
