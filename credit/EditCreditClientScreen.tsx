@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from 'convex/react';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getUserErrorMessage } from '@/i18n/errors';
@@ -39,13 +39,11 @@ export default function EditCreditClientScreen() {
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
 
-  // Filled once per customer: later answers of the live record do not overwrite typing.
-  useEffect(() => {
-    if (client && id && filledFor !== id) {
-      setForm(editFormOf(client));
-      setFilledFor(id);
-    }
-  }, [client, id, filledFor]);
+  // Filled once per customer, as the record first answers: later answers do not overwrite typing.
+  if (client && id && filledFor !== id) {
+    setForm(editFormOf(client));
+    setFilledFor(id);
+  }
 
   const dirty =
     form !== null &&
