@@ -27,7 +27,6 @@ export const FuelPriceScreen = placeholder('fuel-price', 'fuelPrice.title');
 export const UpdateFuelPriceScreen = placeholder('fuel-price/update', 'fuelPrice.updateTitle');
 export const DiscrepancyListScreen = placeholder('discrepancy', 'discrepancy.title');
 export const DiscrepancyDetailScreen = placeholder('discrepancy/[id]');
-export const FleetScreen = placeholder('credit/client/[id]/fleet');
 export const RecordDeliveryScreen = placeholder('stock/delivery', 'stock.recordDelivery');
 export const DeliveryHistoryScreen = placeholder('stock/history', 'stock.deliveryHistory');
 export const ReorderScreen = placeholder('stock/reorder');
