@@ -27,6 +27,7 @@ import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
+import { CenteredText } from './CenteredText';
 import { creditClientsApi } from './api';
 import { paymentPayload, receivingStation, submissionAttempt, type SubmissionAttempt } from './paymentForm';
 import { CREDIT_PAYMENT_METHODS, paymentMethodLabelKey, type CreditPaymentMethod } from './records';
@@ -155,7 +156,7 @@ export default function CreatePaymentScreen() {
       </View>
     );
   }
-  if (!mayPay) return <Centered text={t('credit.noPermissionPayment')} />;
+  if (!mayPay) return <CenteredText text={t('credit.noPermissionPayment')} />;
   if (!clientId) {
     // The home screen's shortcut has no customer: the repayment is taken from the customer's own page.
     return (
@@ -173,7 +174,7 @@ export default function CreatePaymentScreen() {
       </View>
     );
   }
-  if (!customer) return <Centered text={t('credit.noClients')} />;
+  if (!customer) return <CenteredText text={t('credit.noClients')} />;
 
   const homeStation = homeStationId ? stations.filter((s) => s.id === homeStationId) : stations;
   return (
@@ -241,15 +242,6 @@ export default function CreatePaymentScreen() {
         onPress={() => void handleSubmit()}
       />
     </Screen>
-  );
-}
-
-function Centered({ text }: { text: string }) {
-  const colors = useCorvaneColors();
-  return (
-    <View style={[styles.centered, { backgroundColor: colors.background }]}>
-      <Text style={[styles.center, { color: colors.foregroundSecondary }]}>{text}</Text>
-    </View>
   );
 }
 

@@ -22,6 +22,7 @@ import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
 import { showAlert } from '@/ui/alert';
+import { CenteredText } from './CenteredText';
 import { creditClientsApi, creditsApi } from './api';
 import { canRaiseCreditLimit } from './creditPolicy';
 import { creditDay } from './creditFormat';
@@ -87,7 +88,7 @@ export default function CreditClientDetailScreen() {
     [id, i18n.language, t],
   );
 
-  if (!id) return <Centered text={t('credit.noClients')} />;
+  if (!id) return <CenteredText text={t('credit.noClients')} />;
   const paymentsLoading = mayPay && (current.status === 'LoadingFirstPage' || legacy.status === 'LoadingFirstPage');
   if (client === undefined || sales === undefined || roleLoading || paymentsLoading) {
     return (
@@ -96,7 +97,7 @@ export default function CreditClientDetailScreen() {
       </View>
     );
   }
-  if (client === null) return <Centered text={t('credit.noClients')} />;
+  if (client === null) return <CenteredText text={t('credit.noClients')} />;
 
   const payments = mayPay ? mergeVisiblePaymentHistory([current, legacy]) : [];
   const canLoadOlder = current.status === 'CanLoadMore' || legacy.status === 'CanLoadMore';
@@ -183,15 +184,6 @@ export default function CreditClientDetailScreen() {
   );
 }
 
-function Centered({ text }: { text: string }) {
-  const colors = useCorvaneColors();
-  return (
-    <View style={[styles.centered, { backgroundColor: colors.background }]}>
-      <Text style={{ color: colors.foregroundSecondary, textAlign: 'center' }}>{text}</Text>
-    </View>
-  );
-}
-
 function Placeholder({ icon, text }: { icon: 'fuelpump' | 'creditcard'; text: string }) {
   const colors = useCorvaneColors();
   return (
@@ -250,7 +242,7 @@ function BalanceCard({ client }: { client: CreditClient }) {
           <Text type="xs" weight="semibold" style={[styles.caps, { color: colors.foregroundSecondary }]}>
             {t('credit.balance').toUpperCase()}
           </Text>
-          <Text type="2xl" weight="bold" style={{ color: colors.foreground }}>
+          <Text type="2xl" weight="bold" style={{ color: colors.foreground }} testID="credit-balance">
             {formatMoney(client.currentBalance ?? 0)}
           </Text>
         </View>

@@ -18,6 +18,7 @@ import { Switch } from '@/ui/Switch';
 import { Text } from '@/ui/Text';
 import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
+import { CenteredText } from './CenteredText';
 import { creditClientsApi } from './api';
 import { editFormOf, editorMode, editorRecord, type EditForm } from './clientForms';
 import { canRaiseCreditLimit } from './creditPolicy';
@@ -56,7 +57,7 @@ export default function EditCreditClientScreen() {
       }));
   const guard = useDiscardGuard(dirty);
 
-  if (mode === 'none') return <Centered text={t('credit.noPermissionEdit')} />;
+  if (mode === 'none') return <CenteredText text={t('credit.noPermissionEdit')} />;
   if (client === undefined || (client && !form)) {
     return (
       <View style={[styles.centered, { backgroundColor: colors.background }]}>
@@ -64,7 +65,7 @@ export default function EditCreditClientScreen() {
       </View>
     );
   }
-  if (client === null || !id || !form) return <Centered text={t('credit.noClients')} />;
+  if (client === null || !id || !form) return <CenteredText text={t('credit.noClients')} />;
 
   const change = (next: Partial<EditForm>) => setForm({ ...form, ...next });
 
@@ -159,15 +160,6 @@ export default function EditCreditClientScreen() {
       </View>
       <Button title={t('common.saveChanges')} size="lg" hapticStyle="light" loading={saving} disabled={saving} onPress={() => void handleUpdate()} />
     </Screen>
-  );
-}
-
-function Centered({ text }: { text: string }) {
-  const colors = useCorvaneColors();
-  return (
-    <View style={[styles.centered, { backgroundColor: colors.background }]}>
-      <Text style={{ color: colors.foregroundSecondary, textAlign: 'center' }}>{text}</Text>
-    </View>
   );
 }
 
