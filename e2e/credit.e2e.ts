@@ -62,7 +62,7 @@ test('a cashier records a repayment from the customer page, shares its receipt a
 
   await expect(page.getByText('Payment Recorded')).toBeVisible();
   await expect(page.getByText('100,000 F CFA allocated to outstanding sales.')).toBeVisible();
-  const receipt = await pdfOf(page, () => page.getByText('Share Receipt').click());
+  const receipt = await pdfOf(page, () => page.getByRole('button', { name: 'Share Receipt' }).click());
   expect(receipt.name).toMatch(/^receipt-creditPayments_[A-Za-z0-9_]+\.pdf$/);
   expect(receipt.head).toBe('%PDF-');
 
