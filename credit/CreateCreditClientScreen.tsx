@@ -10,24 +10,22 @@ import { useUserRole } from '@/identity/useUserRole';
 import { showAlert } from '@/ui/alert';
 import { AmbientBackground } from '@/ui/AmbientBackground';
 import { Button } from '@/ui/Button';
-import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { FilterBar } from '@/ui/FilterBar';
 import { FieldLabel, FormField } from '@/ui/FormField';
 import { hasTypedText } from '@/ui/formChanges';
 import { playError, playSuccess } from '@/ui/haptics';
 import { Screen } from '@/ui/Screen';
 import { SegmentedControl } from '@/ui/SegmentedControl';
-import { Text } from '@/ui/Text';
 import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { creditClientsApi } from './api';
+import { CenteredText } from './CenteredText';
 import { creationInput, DEFAULT_TERM_KEY, PAYMENT_TERM_KEYS, termDays, type PaymentTermKey } from './clientForms';
 import { submissionAttempt, type SubmissionAttempt } from './paymentForm';
 import { CREDIT_CLIENT_TYPES, clientTypeLabelKey, type CreditClientType } from './records';
 
 export default function CreateCreditClientScreen() {
   const { t } = useTranslation();
-  const colors = useCorvaneColors();
   const { role } = useUserRole();
   const create = useMutation(creditClientsApi.createMine);
   const [type, setType] = useState<CreditClientType>('individual');
@@ -45,8 +43,8 @@ export default function CreateCreditClientScreen() {
 
   if (!canManageCredit(role)) {
     return (
-      <AmbientBackground style={styles.centered}>
-        <Text style={{ color: colors.foregroundSecondary, textAlign: 'center' }}>{t('credit.noPermissionCreate')}</Text>
+      <AmbientBackground>
+        <CenteredText title={t('credit.newClient')} text={t('credit.noPermissionCreate')} />
       </AmbientBackground>
     );
   }
@@ -77,7 +75,7 @@ export default function CreateCreditClientScreen() {
 
   return (
     <AmbientBackground>
-      <Screen background="transparent" contentContainerStyle={styles.content}>
+      <Screen title={t('credit.newClient')} background="transparent" contentContainerStyle={styles.content}>
         <View style={styles.field}>
           <FieldLabel>{t('credit.clientType')}</FieldLabel>
           <SegmentedControl
@@ -125,7 +123,6 @@ export default function CreateCreditClientScreen() {
 }
 
 const styles = StyleSheet.create({
-  centered: { alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
-  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingHorizontal: SCREEN_PADDING },
+  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
   field: { gap: SPACING.XS },
 });

@@ -27,7 +27,7 @@ import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
-import { CenteredText } from './CenteredText';
+import { Centered, CenteredText } from './CenteredText';
 import { creditClientsApi } from './api';
 import { paymentPayload, receivingStation, submissionAttempt, type SubmissionAttempt } from './paymentForm';
 import { CREDIT_PAYMENT_METHODS, paymentMethodLabelKey, type CreditPaymentMethod } from './records';
@@ -62,6 +62,7 @@ export default function CreatePaymentScreen() {
   const inFlight = useRef(false);
 
   const guard = useDiscardGuard(hasTypedText(amountText, reference, notes));
+  const title = t('credit.recordPayment');
   const customer = client.data ?? null;
   const homeStationId = customer?.stationId ?? null;
   const stationId = receivingStation({ homeStationId, pickedStationId, selectedStationId, isAllStations });
@@ -126,7 +127,7 @@ export default function CreatePaymentScreen() {
       .filter(Boolean)
       .join(' ');
     return (
-      <Screen contentContainerStyle={styles.content}>
+      <Screen title={title} contentContainerStyle={styles.content}>
         <GlassCard elevation="raised" style={styles.result}>
           <Icon symbol="checkmark.circle.fill" size={48} color={colors.success} />
           <Text type="xl" weight="bold" style={styles.center}>
@@ -151,34 +152,34 @@ export default function CreatePaymentScreen() {
 
   if (roleLoading && !mayPay) {
     return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
+      <Centered title={title}>
         <ActivityIndicator size="large" color={colors.primary} />
-      </View>
+      </Centered>
     );
   }
-  if (!mayPay) return <CenteredText text={t('credit.noPermissionPayment')} />;
+  if (!mayPay) return <CenteredText title={title} text={t('credit.noPermissionPayment')} />;
   if (!clientId) {
     // The home screen's shortcut has no customer: the repayment is taken from the customer's own page.
     return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
+      <Centered title={title}>
         <Icon symbol="person.2" size={40} color={colors.foregroundTertiary} />
         <Text style={[styles.center, { color: colors.foregroundSecondary }]}>{t('credit.paymentNeedsClient')}</Text>
         <Button title={t('credit.openCreditTab')} symbol="creditcard" onPress={() => router.replace('/credit')} />
-      </View>
+      </Centered>
     );
   }
   if (client.isLoading) {
     return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
+      <Centered title={title}>
         <ActivityIndicator size="large" color={colors.primary} testID="credit-payment-client-loading" />
-      </View>
+      </Centered>
     );
   }
-  if (!customer) return <CenteredText text={t('credit.noClients')} />;
+  if (!customer) return <CenteredText title={title} text={t('credit.noClients')} />;
 
   const homeStation = homeStationId ? stations.filter((s) => s.id === homeStationId) : stations;
   return (
-    <Screen contentContainerStyle={styles.content}>
+    <Screen title={title} contentContainerStyle={styles.content}>
       {client.isCopy ? (
         <View style={[styles.notice, { backgroundColor: colors.warningLight }]} accessibilityRole="alert">
           <Icon symbol="wifi.slash" size="sm" color={colors.warning} />
@@ -246,8 +247,7 @@ export default function CreatePaymentScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingHorizontal: SCREEN_PADDING },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG, gap: SPACING.MD },
+  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
   center: { textAlign: 'center' },
   field: { gap: SPACING.XS },
   amount: { textAlign: 'center', fontSize: 28 },

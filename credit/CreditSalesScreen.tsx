@@ -115,7 +115,7 @@ function SaleRow({ sale, index }: { sale: CreditSale; index: number }) {
 
 const styles = StyleSheet.create({
   // Horizontal padding spelled out: on the web the screen's safe-area zeros would override the shorthand.
-  content: { paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingHorizontal: SCREEN_PADDING },
+  content: { paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
   card: { padding: SPACING.MD, gap: SPACING.XS, marginBottom: SPACING.SM },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.SM },

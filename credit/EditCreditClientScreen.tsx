@@ -18,7 +18,7 @@ import { Switch } from '@/ui/Switch';
 import { Text } from '@/ui/Text';
 import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
-import { CenteredText } from './CenteredText';
+import { Centered, CenteredText } from './CenteredText';
 import { creditClientsApi } from './api';
 import { editFormOf, editorMode, editorRecord, type EditForm } from './clientForms';
 import { canRaiseCreditLimit } from './creditPolicy';
@@ -57,15 +57,15 @@ export default function EditCreditClientScreen() {
       }));
   const guard = useDiscardGuard(dirty);
 
-  if (mode === 'none') return <CenteredText text={t('credit.noPermissionEdit')} />;
+  if (mode === 'none') return <CenteredText title={t('credit.editClient')} text={t('credit.noPermissionEdit')} />;
   if (client === undefined || (client && !form)) {
     return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
+      <Centered title={t('credit.editClient')}>
         <ActivityIndicator size="large" color={colors.primary} />
-      </View>
+      </Centered>
     );
   }
-  if (client === null || !id || !form) return <CenteredText text={t('credit.noClients')} />;
+  if (client === null || !id || !form) return <CenteredText title={t('credit.editClient')} text={t('credit.noClients')} />;
 
   const change = (next: Partial<EditForm>) => setForm({ ...form, ...next });
 
@@ -93,7 +93,7 @@ export default function EditCreditClientScreen() {
   };
 
   return (
-    <Screen contentContainerStyle={styles.content}>
+    <Screen title={t('credit.editClient')} contentContainerStyle={styles.content}>
       <FormField
         label={t('common.name')}
         value={form.name}
@@ -164,8 +164,7 @@ export default function EditCreditClientScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingHorizontal: SCREEN_PADDING },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
+  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
   field: { gap: SPACING.XS },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM, padding: SPACING.MD },
   grow: { flex: 1 },

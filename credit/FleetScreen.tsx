@@ -299,7 +299,7 @@ function History({ vehicleId, language }: { vehicleId: string; language: string 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingHorizontal: SCREEN_PADDING },
+  content: { paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
   body: { gap: SPACING.MD },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.SM },
