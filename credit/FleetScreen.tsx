@@ -160,7 +160,7 @@ function Fleet({ clientId, editor }: { clientId: string; editor: boolean }) {
               selectedValue={fuelType}
               onValueChange={(value) => setFuelType(value as FleetFuelType)}
               accessibilityLabel={t('fleet.fuel')}
-              style={[styles.picker, { color: colors.foreground, backgroundColor: colors.card }]}
+              style={[styles.picker, { color: colors.foreground, backgroundColor: colors.card, borderColor: colors.controlBorder }]}
               dropdownIconColor={colors.foreground}
             >
               {FLEET_FUEL_TYPES.map((fuel) => (
@@ -174,7 +174,7 @@ function Fleet({ clientId, editor }: { clientId: string; editor: boolean }) {
               selectedValue={readingUnit}
               onValueChange={(value) => setReadingUnit(value as ReadingUnit)}
               accessibilityLabel={t('fleet.unit')}
-              style={[styles.picker, { color: colors.foreground, backgroundColor: colors.card }]}
+              style={[styles.picker, { color: colors.foreground, backgroundColor: colors.card, borderColor: colors.controlBorder }]}
               dropdownIconColor={colors.foreground}
             >
               {READING_UNITS.map((unit) => (
@@ -305,6 +305,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.SM },
   card: { padding: SPACING.MD, gap: SPACING.SM },
   field: { gap: SPACING.XS },
-  picker: { borderRadius: 10 },
+  // A native select on the web: sized like the text fields around it.
+  picker: { minHeight: 48, borderRadius: 12, borderWidth: 1, paddingHorizontal: SPACING.SM, fontSize: 16 },
   history: { gap: SPACING.XS, paddingTop: SPACING.XS },
 });
