@@ -32,3 +32,18 @@ export const reportCreditApi = {
   listMine: makeFunctionReference<'query', { limit: number }, ReportCreditClient[]>('creditClients:listMine'),
   summaryMine: makeFunctionReference<'query', Record<string, never>, ReportCreditSummary>('creditClients:summaryMine'),
 };
+
+export type ShiftStatus = 'open' | 'closed' | 'closed_zero_sales' | (string & {});
+
+/** What the reports read of a row of the caller's shifts, newest first. */
+export interface ReportShift {
+  id: string;
+  status: ShiftStatus;
+  startedAt: number;
+  totalLitersSold?: number;
+  totalRevenue?: number;
+}
+
+export const reportShiftsApi = {
+  listMine: makeFunctionReference<'query', { limit: number; stationId?: string }, ReportShift[]>('shifts:listMine'),
+};

@@ -42,7 +42,6 @@ export const VerificationHistoryScreen = placeholder('verification', 'verificati
 export const VerificationRecordScreen = placeholder('verification/record', 'verification.recordReading');
 export const VerificationDetailScreen = placeholder('verification/[id]');
 export const PerformanceScreen = placeholder('performance', 'performance.title');
-export const ShiftReportScreen = placeholder('reports/shift-report', 'reports.shiftReport');
 export const RevenueReportScreen = placeholder('reports/revenue-report', 'reports.revenueReport');
 export const ExpenseReportScreen = placeholder('reports/expense-report', 'reports.expenseReport');
 export const ProfitLossReportScreen = placeholder('reports/profit-loss-report', 'reports.profitLossReport');
