@@ -47,3 +47,29 @@ export interface ReportShift {
 export const reportShiftsApi = {
   listMine: makeFunctionReference<'query', { limit: number; stationId?: string }, ReportShift[]>('shifts:listMine'),
 };
+
+export interface StationComparisonRow {
+  stationId: string;
+  name: string;
+  isActive: boolean;
+  closedShifts: number;
+  revenue: number;
+  liters: number;
+  cashShortage: number;
+  cashOverage: number;
+  reconciledShifts: number;
+}
+
+export interface StationComparison {
+  rows: StationComparisonRow[];
+  fromMs: number;
+  toMs: number;
+}
+
+export type StationComparisonArgs = { fromDate: string; toDate: string; timeZone: string; cutoffMinutes: number };
+
+export const teamAnalyticsApi = {
+  stationComparisonCalendarMine: makeFunctionReference<'query', StationComparisonArgs, StationComparison>(
+    'teamAnalytics:stationComparisonCalendarMine',
+  ),
+};
