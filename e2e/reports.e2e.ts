@@ -45,4 +45,15 @@ test('the station manager opens the reports hub, the credit report and its CSV, 
   await page.getByText('Credit Aging Report', { exact: true }).click();
   await expect(page.getByText('12 clients still owe money')).toBeVisible();
   await shot(page, 'aging');
+
+  await page.goBack();
+  await page.getByText('Station comparison', { exact: true }).click();
+  await page.getByLabel('Report time zone (IANA)').fill('Africa/Abidjan');
+  await page.getByLabel('Business day starts at').fill('06:00');
+  await expect(page.getByText(/ · Africa\/Abidjan$/)).toBeVisible();
+  await expect(page.getByText('Closed shifts', { exact: true })).toBeVisible();
+  await expect(page.getByText('Station Plateau')).toBeVisible();
+  await page.locator('select').selectOption({ label: '7 Days' });
+  await expect(page.getByText(/ · Africa\/Abidjan$/)).toBeVisible();
+  await shot(page, 'comparison');
 });
