@@ -3,14 +3,13 @@ import { router } from 'expo-router';
 import { Fragment, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { notificationsApi } from '@/inbox/api';
 import { useUserRole } from '@/identity/useUserRole';
 import { reportError } from '@/shell/errorReporting';
 import { TabErrorBoundary } from '@/shell/TabErrorBoundary';
 import { getFailedItems } from '@/sync/queueStore';
 import { GlassCard } from '@/ui/GlassCard';
 import { Screen } from '@/ui/Screen';
-import { dashboardApi } from './api';
+import { dashboardApi, menuCountsApi } from './api';
 import { ACCOUNT_ENTRIES, entriesFor, MANAGEMENT_ENTRIES, STATION_ENTRIES, type MenuBadge, type MenuEntry } from './menu';
 import { CardTitle, Divider } from './PreferenceControls';
 import { Row } from './rows';
@@ -71,7 +70,7 @@ function Menu() {
   const { role } = useUserRole();
   const [nowMs] = useState(() => Date.now());
   const overview = useQuery(dashboardApi.overviewMine, role === 'technician' ? 'skip' : { nowMs });
-  const unread = useQuery(notificationsApi.unreadCountMine, {});
+  const unread = useQuery(menuCountsApi.unreadNotificationsMine, {});
   const failed = useFailedItemCount();
   const badges: Record<MenuBadge, number> = {
     discrepancies: overview?.stats.pendingDiscrepancies ?? 0,

@@ -81,6 +81,13 @@ export const notificationPreferencesApi = {
   setPreferenceMine: makeFunctionReference<'mutation', SetPreferenceArgs, null>('notifications:setPreferenceMine'),
 };
 
+/** The unread count of the caller's in-app notifications, for the menu badge. */
+export const menuCountsApi = {
+  unreadNotificationsMine: makeFunctionReference<'query', Record<string, never>, { count: number }>(
+    'notifications:unreadCountMine',
+  ),
+};
+
 export const dashboardApi = {
   overviewMine: makeFunctionReference<'query', { nowMs: number; stationId?: string }, DashboardOverview>(
     'dashboardServices:overviewMine',

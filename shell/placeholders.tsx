@@ -69,7 +69,3 @@ export const StationComparisonScreen = placeholder('reports/station-comparison')
 export const InviteTeamMemberScreen = placeholder('(modals)/team/invite', 'team.inviteMember');
 export const TeamShiftsScreen = placeholder('shift/team', 'shifts.teamShifts');
 export const CreateStationScreen = placeholder('station/create', 'station.createTitle');
-export const AccountProfileRoute = placeholder('account', 'profile.title');
-export const Preferences = placeholder('account/preferences');
-export const SearchScreen = placeholder('search', 'search.title');
-export const SettingsScreen = placeholder('settings', 'more.settings');
