@@ -32,10 +32,11 @@ export function ProfileContent() {
   const { width } = useWindowDimensions();
   const scheme = useColorScheme();
   const setScheme = useSetColorScheme();
-  const { data: user, role, roleLabel } = useUserRole();
+  const { data: user, role, roleLabel, isLoading } = useUserRole();
   const { setIsAuthenticated } = useAuthContext();
   const [nowMs] = useState(() => Date.now());
-  const overview = useQuery(dashboardApi.overviewMine, role === 'technician' ? 'skip' : { nowMs });
+  // Asked once the role is known, so a technician never asks for the figures.
+  const overview = useQuery(dashboardApi.overviewMine, isLoading || role === 'technician' ? 'skip' : { nowMs });
   const byPhone = user?.signInMethod === 'phone';
   const phoneLabel = useRememberedPhoneLabel(byPhone, user?.phone);
   const confirmSignOut = useConfirmSignOut(() => {
