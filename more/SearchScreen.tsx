@@ -106,7 +106,7 @@ export default function SearchScreen() {
 
   return (
     <AmbientBackground>
-      <Screen background="transparent" testID="search-screen">
+      <Screen title={t('search.title')} background="transparent" testID="search-screen">
         <View style={[styles.bar, { backgroundColor: colors.surfacePrimary, borderColor: colors.border }]}>
           <Icon symbol="magnifyingglass" size="sm" color={colors.foregroundSecondary} />
           <TextInput

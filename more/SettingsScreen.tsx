@@ -130,7 +130,7 @@ export default function SettingsScreen() {
 
   const granted = permission === 'granted';
   return (
-    <Screen background={getBackgroundColor()} testID="settings-screen">
+    <Screen title={t('more.settings')} background={getBackgroundColor()} testID="settings-screen">
       <View style={styles.header}>
         <Icon symbol="gearshape.fill" color={colors.primary} />
         <Text style={{ color: colors.foregroundSecondary }}>{t('more.settingsSubtitle')}</Text>
