@@ -129,7 +129,7 @@ describe('search', () => {
     await open('proprietor@corvane.test', '/search');
     const input = await screen.findByTestId('search-input');
     let typed = '';
-    for (const letter of 'transp') {
+    for (const letter of 'garage') {
       typed += letter;
       fireEvent.changeText(input, typed);
       await act(async () => {
@@ -139,8 +139,8 @@ describe('search', () => {
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
-    await screen.findByText('Transports Sahel SARL');
-    expect(backend.calls['search:searchMine']).toEqual([{ query: 'transp' }]);
+    await screen.findByText('Garage du Centre');
+    expect(backend.calls['search:searchMine']).toEqual([{ query: 'garage' }]);
     expect(screen.getByText('1 result')).toBeTruthy();
     jest.useRealTimers();
     fireEvent.press(screen.getByTestId(/^hit-client-/));

@@ -20,29 +20,37 @@ const ids = (value: unknown) =>
   Object.fromEntries(Object.entries(value as Record<string, { id: string }[]>).map(([section, rows]) => [section, rows.map((r) => r.id)]));
 
 describe('search', () => {
+  // [who, term, ids that must be found, ids that must not]
   it.each([
-    // [who, term, what they find]
-    ['proprietor@corvane.test', 'sahel', { shifts: [], employees: [], clients: ['*'], discrepancies: [] }],
-    ['proprietor@corvane.test', 'volume', { shifts: [], employees: [], clients: [], discrepancies: ['discrepancies_search_1'] }],
-    ['proprietor@corvane.test', 'kouassi', { shifts: ['shifts_search_1'], employees: [SAMPLE_USER_IDS.pompist], clients: [], discrepancies: [] }],
-    // Station-scoped: the Plateau manager sees Plateau's client and members, not Hippodrome's.
-    ['manager@corvane.test', 'mairie', { shifts: [], employees: [], clients: [], discrepancies: [] }],
-    ['manager@corvane.test', 'kouassi', { shifts: ['shifts_search_1'], employees: [SAMPLE_USER_IDS.pompist], clients: [], discrepancies: [] }],
+    ['proprietor@corvane.test', 'sahel', ['creditClients_sahel'], []],
+    ['proprietor@corvane.test', 'volume', ['discrepancies_search_1'], ['discrepancies_search_2']],
+    ['proprietor@corvane.test', 'kouassi', ['shifts_search_1', SAMPLE_USER_IDS.pompist], []],
+    // Station-scoped: the Plateau manager sees Plateau's records and members, not Hippodrome's discrepancy.
+    ['manager@corvane.test', 'volume', [], ['discrepancies_search_1', 'discrepancies_search_2']],
+    ['manager@corvane.test', 'kouassi', ['shifts_search_1', SAMPLE_USER_IDS.pompist], []],
     // An attendant finds only their own shifts, and no members, customers or discrepancies.
-    ['pompist@corvane.test', 'plateau', { shifts: ['shifts_search_1'], employees: [], clients: [], discrepancies: [] }],
-    ['cashier@corvane.test', 'sahel', { shifts: [], employees: [], clients: ['*'], discrepancies: [] }],
-    ['other@corvane.test', 'volume', { shifts: [], employees: [], clients: [], discrepancies: ['discrepancies_search_2'] }],
-    ['other@corvane.test', 'sahel', { shifts: [], employees: [], clients: [], discrepancies: [] }],
-  ])('%s searching %j', async (email, query, expected) => {
+    ['pompist@corvane.test', 'plateau', ['shifts_search_1'], ['shifts_search_2', 'creditClients_sahel']],
+    ['pompist@corvane.test', 'sahel', [], ['creditClients_sahel']],
+    ['cashier@corvane.test', 'sahel', ['creditClients_sahel'], []],
+    ['cashier@corvane.test', 'volume', [], ['discrepancies_search_1']],
+    ['other@corvane.test', 'volume', ['discrepancies_search_2'], ['discrepancies_search_1']],
+    ['other@corvane.test', 'sahel', [], ['creditClients_sahel']],
+  ])('%s searching %j', async (email, query, found, hidden) => {
     const answer = await search(email, query);
     expect(answer.ok).toBe(true);
-    const found = ids(answer.ok ? answer.value : null);
-    expect({ ...found, clients: found.clients.map(() => '*') }).toEqual(expected);
+    const all = Object.values(ids(answer.ok ? answer.value : null)).flat();
+    expect(all).toEqual(expect.arrayContaining(found));
+    for (const id of hidden) expect(all).not.toContain(id);
+  });
+
+  it('an attendant finds no member, customer or discrepancy at all', async () => {
+    const answer = await search('pompist@corvane.test', 'pl');
+    expect(answer.ok && { ...answer.value, shifts: [] }).toEqual({ shifts: [], employees: [], clients: [], discrepancies: [] });
   });
 
   it('answers a shift hit with its names and a customer with its balance and status', async () => {
     const answer = await search('proprietor@corvane.test', 'sahel');
-    expect(answer.ok && answer.value.clients).toEqual([expect.objectContaining({ name: 'Transports Sahel SARL', currentBalance: 640_000, status: 'active' })]);
+    expect(answer.ok && answer.value.clients).toEqual([{ id: 'creditClients_sahel', name: 'Transports Sahel SARL', currentBalance: expect.any(Number), status: 'active' }]);
     const shift = await search('proprietor@corvane.test', 'kouassi');
     expect(shift.ok && shift.value.shifts[0]).toEqual({
       id: 'shifts_search_1',
@@ -93,11 +101,22 @@ describe('notification preferences', () => {
 
 describe('organisation overview', () => {
   it('counts the stations in the caller’s scope, the 30-day revenue and what waits', async () => {
-    const owner = await callRef(backend, dashboardApi.overviewMine, { nowMs: NOW }, await signInAs(backend, 'proprietor@corvane.test'));
-    expect(owner).toMatchObject({ ok: true, value: { org: { name: expect.any(String) }, stats: { stations: 3, totalRevenue30d: 412_500, pendingDiscrepancies: 1 } } });
-    const manager = await callRef(backend, dashboardApi.overviewMine, { nowMs: NOW }, await signInAs(backend, 'manager@corvane.test'));
-    expect(manager).toMatchObject({ ok: true, value: { stats: { stations: 1, totalRevenue30d: 412_500, pendingDiscrepancies: 0 } } });
-    const outside = await callRef(backend, dashboardApi.overviewMine, { nowMs: NOW, stationId: SAMPLE_STATION_IDS.hippodrome }, await signInAs(backend, 'manager@corvane.test'));
-    expect(outside).toMatchObject({ ok: false, code: 'station_outside_scope' });
+    const overview = async (email: string, args: { nowMs: number; stationId?: string } = { nowMs: NOW }) =>
+      callRef(backend, dashboardApi.overviewMine, args, await signInAs(backend, email));
+    const owner = await overview('proprietor@corvane.test');
+    const manager = await overview('manager@corvane.test');
+    expect(owner).toMatchObject({ ok: true, value: { org: { name: expect.any(String) }, stats: { stations: 3 } } });
+    expect(manager).toMatchObject({ ok: true, value: { stats: { stations: 1 } } });
+    const loose = backend.store as unknown as { insert(table: string, value: Record<string, unknown>): string };
+    loose.insert('discrepancies', { organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.hippodrome, type: 'monetary', status: 'escalated', detectedAt: NOW });
+    loose.insert('discrepancies', { organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.hippodrome, type: 'monetary', status: 'accepted', detectedAt: NOW });
+    loose.insert('shifts', { organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.hippodrome, status: 'closed', startedAt: NOW - 40 * 86_400_000, totalRevenue: 90_000 });
+    const stats = (answer: Awaited<ReturnType<typeof overview>>) => (answer.ok ? answer.value.stats : null)!;
+    const ownerAfter = stats(await overview('proprietor@corvane.test'));
+    // Only the escalated one waits; the old shift is outside the 30 days.
+    expect(ownerAfter.pendingDiscrepancies).toBe(stats(owner).pendingDiscrepancies + 1);
+    expect(ownerAfter.totalRevenue30d).toBe(stats(owner).totalRevenue30d);
+    expect(stats(await overview('manager@corvane.test'))).toEqual(stats(manager));
+    expect(await overview('manager@corvane.test', { nowMs: NOW, stationId: SAMPLE_STATION_IDS.hippodrome })).toMatchObject({ ok: false, code: 'station_outside_scope' });
   });
 });

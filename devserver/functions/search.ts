@@ -1,15 +1,11 @@
 import { v } from 'convex/values';
 import { searchApi, type SearchResults } from '../../more/api';
-import {
-  canManageTeam,
-  canRecordCreditPayments,
-  canManageCredit,
-  canResolveDiscrepancies,
-} from '../../identity/permissions';
+import { canManageTeam, canResolveDiscrepancies } from '../../identity/permissions';
 import { requireMember, stationScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx } from '../core/functions';
 import type { Doc } from '../core/store';
+import { CREDIT_VIEW_ROLES, isVisibleClient } from './creditClients';
 
 export const SEARCH_TERM_MIN = 2;
 export const SEARCH_TERM_MAX = 100;
@@ -91,12 +87,12 @@ export const searchMine = implement(searchApi.searchMine, {
           }))
       : [];
 
-    const clients = holds(caller, (role) => canManageCredit(role) || canRecordCreditPayments(role))
+    const clients = holds(caller, (role) => CREDIT_VIEW_ROLES.includes(role))
       ? ctx.store
-          .list('creditClients', (c) => c.organizationId === org && (scope === null || scope.has(c.stationId)))
-          .filter((c) => matches(term, c.name, c.phone))
+          .list('creditClients', (c) => isVisibleClient(caller, c))
+          .filter((c) => matches(term, c.name, c.phone, c.email))
           .slice(0, SEARCH_SECTION_LIMIT)
-          .map((c) => ({ id: c._id, name: c.name, currentBalance: c.balance, status: c.active ? 'active' : 'inactive' }))
+          .map((c) => ({ id: c._id, name: c.name, currentBalance: c.currentBalance, status: c.status }))
       : [];
 
     const discrepancies = holds(caller, canResolveDiscrepancies)
