@@ -87,7 +87,7 @@ export const searchMine = implement(searchApi.searchMine, {
           }))
       : [];
 
-    const clients = holds(caller, (role) => CREDIT_VIEW_ROLES.includes(role))
+    const clients = holds(caller, (role) => (CREDIT_VIEW_ROLES as readonly string[]).includes(role))
       ? ctx.store
           .list('creditClients', (c) => isVisibleClient(caller, c))
           .filter((c) => matches(term, c.name, c.phone, c.email))
