@@ -1,0 +1,308 @@
+import { v } from 'convex/values';
+import { shiftsApi } from '../../shifts/api';
+import type { ShiftStartArgs } from '../../sync/api';
+import { haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '../../shifts/gps';
+import type { DeclaredRollover } from '../../shifts/meterReadings';
+import { plainDecimal } from '../../shifts/meterReadings';
+import type { MeterDisplayUnit, RecordedRollover } from '../../shifts/totalizer';
+import { parseTotalizerTicks, TOTALIZER_MESSAGES, TotalizerInputError } from '../../shifts/totalizer';
+import type { GpsSkipReason } from '../../sync/captureTypes';
+import { hasStationAccess, idempotent, requireMember, requireRole, type Caller } from '../core/access';
+import { fail } from '../core/errors';
+import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
+import type { Role } from '../core/model';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import type { Row } from '../core/tables';
+import { ticksAsReading } from './stations.detail';
+
+export interface ShiftReadingRecord {
+  id: string;
+  nozzleId: string;
+  fuelType: string;
+  tankId?: string;
+  displayUnit: MeterDisplayUnit;
+  meterDecimals: number;
+  counterWidth: number;
+  startIndexTicks: string;
+  endIndexTicks?: string;
+  /** Whole FCFA, the station's price when the shift started. */
+  pricePerLiter: number;
+  /** Millilitres and whole FCFA of a closed shift. */
+  milliliters?: number;
+  revenue?: number;
+  declaredRollovers?: DeclaredRollover[];
+  recordedRollovers?: RecordedRollover[];
+}
+
+export type ShiftRecordStatus = 'open' | 'closed' | 'closed_zero_sales';
+
+export interface ShiftRecord {
+  organizationId: string;
+  stationId: string;
+  pumpId: string;
+  employeeId: string;
+  status: ShiftRecordStatus;
+  startedAt: number;
+  endedAt?: number;
+  readings: ShiftReadingRecord[];
+  latitude?: number;
+  longitude?: number;
+  locAccuracy?: number;
+  gpsSkipReason?: GpsSkipReason;
+  /** The supervisor who started it without a position proven on site. */
+  overrideBy?: string;
+  creditSalesTotal: number;
+  totalMilliliters?: number;
+  totalRevenue?: number;
+  expectedCash?: number;
+  countedCash?: number;
+  cashVariance?: number;
+  mobileMoneyAmount?: number;
+  cardAmount?: number;
+  otherPaymentAmount?: number;
+  cashReconciliationNotes?: string;
+  varianceReason?: string;
+  varianceExplanation?: { reasonCode: string; notes?: string; by: string; at: number };
+  zeroSalesReason?: string;
+  endedBy?: string;
+  endLatitude?: number;
+  endLongitude?: number;
+  endLocAccuracy?: number;
+}
+
+declare module '../core/tables' {
+  interface Tables {
+    shifts: ShiftRecord;
+  }
+}
+
+type StartArgs = Omit<ShiftStartArgs, 'idempotencyKey'>;
+
+const START_ROLES: readonly Role[] = ['pompist', 'shift_supervisor'];
+// Only a supervisor, from their own account, may start without a position proven on site.
+const SUPERVISOR_SKIP_REASONS: readonly GpsSkipReason[] = ['permission_denied', 'timeout', 'manager_override'];
+
+const meterProfileValidator = v.object({
+  displayUnit: v.optional(v.union(v.literal('litre'), v.literal('us_gallon'), v.literal('imperial_gallon'))),
+  meterDecimals: v.number(),
+  counterWidth: v.number(),
+});
+
+const gpsSkipReasonValidator = v.union(
+  v.literal('permission_denied'),
+  v.literal('timeout'),
+  v.literal('manager_override'),
+  v.literal('no_station_coords'),
+);
+
+/** A reading sent as a number, as meter ticks of the nozzle's profile; refused with the reading's own code. */
+export function readingTicks(value: number, meterDecimals: number, counterWidth: number): bigint {
+  if (!Number.isFinite(value) || value < 0) fail('meter_reading_invalid');
+  const text = plainDecimal(value);
+  try {
+    return parseTotalizerTicks(text, meterDecimals, counterWidth);
+  } catch (error) {
+    if (!(error instanceof TotalizerInputError)) throw error;
+    if (error.message === TOTALIZER_MESSAGES.precision) {
+      fail('meter_reading_precision_exceeded', { reading: text, decimals: meterDecimals });
+    }
+    if (error.message === TOTALIZER_MESSAGES.range) {
+      fail('meter_reading_out_of_range', { reading: text, maxReading: '9'.repeat(counterWidth) });
+    }
+    fail('meter_reading_invalid');
+  }
+}
+
+function currentPrice(ctx: QueryCtx, stationId: string, fuelType: string): number {
+  const prices = ctx.store
+    .list('fuelPrices', (p) => p.stationId === stationId && p.fuelType === fuelType && p.effectiveAt <= ctx.now)
+    .sort((a, b) => b.effectiveAt - a.effectiveAt);
+  return prices[0]?.pricePerLiter ?? 0;
+}
+
+function callerHolds(caller: Caller, role: Role, stationId: string): boolean {
+  return caller.roles.some((r) => r.role === role && (!r.stationId || r.stationId === stationId));
+}
+
+const isOpenOnPump = (pumpId: string) => (s: Row<'shifts'>) => s.pumpId === pumpId && s.status === 'open';
+
+/** The shifts open at a station, for the start screen's busy pumps. */
+export const openAtStationMine = implement(shiftsApi.openAtStation, {
+  kind: 'query',
+  args: { stationId: v.string() },
+  handler: (ctx, { stationId }) => {
+    const caller = requireMember(ctx);
+    const station = ctx.store.get('stations', stationId);
+    if (!station || station.organizationId !== caller.organizationId) return [];
+    if (!hasStationAccess(caller, stationId)) fail('station_outside_scope');
+    return ctx.store
+      .list('shifts', (s) => s.stationId === stationId && s.status === 'open')
+      .map((s) => {
+        const name = ctx.store.get('users', s.employeeId)?.name;
+        return { _id: s._id, pumpId: s.pumpId, ...(name ? { employeeName: name } : {}) };
+      });
+  },
+});
+
+export const startMine = implement(shiftsApi.startShift, {
+  kind: 'mutation',
+  args: {
+    stationId: v.string(),
+    pumpId: v.string(),
+    nozzleReadings: v.array(
+      v.object({ nozzleId: v.string(), startIndex: v.number(), meterProfile: meterProfileValidator }),
+    ),
+    latitude: v.optional(v.number()),
+    longitude: v.optional(v.number()),
+    locAccuracy: v.optional(v.number()),
+    gpsSkipReason: v.optional(gpsSkipReasonValidator),
+    idempotencyKey: v.string(),
+  },
+  handler: (ctx, args) => {
+    const caller = requireRole(ctx, START_ROLES, { stationId: args.stationId, code: 'shift_start_role_required' });
+    const { idempotencyKey, ...rest } = args;
+    return idempotent(ctx, { key: idempotencyKey, args: rest, ownerId: caller.userId }, () =>
+      startShift(ctx, caller, rest),
+    );
+  },
+});
+
+
+function checkStartLocation(ctx: MutationCtx, caller: Caller, args: StartArgs): void {
+  const { latitude, longitude, gpsSkipReason, stationId } = args;
+  const hasFix = typeof latitude === 'number' && typeof longitude === 'number';
+  if ((latitude === undefined) !== (longitude === undefined)) fail('request_invalid', { field: 'longitude' });
+  if (hasFix && (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)) fail('request_invalid', { field: 'latitude' });
+  if (gpsSkipReason && SUPERVISOR_SKIP_REASONS.includes(gpsSkipReason)) {
+    if (!callerHolds(caller, 'shift_supervisor', stationId)) fail('shift_location_exception_supervisor_required');
+    // A far fix comes with its position; a refused or failed capture has none.
+    if (gpsSkipReason === 'manager_override' && !hasFix) fail('shift_location_required');
+    return;
+  }
+  if (!hasFix) fail('shift_location_required');
+  const station = ctx.store.get('stations', stationId);
+  const coords = parseStationCoords(station?.gpsCoordinates);
+  // Measured whenever the station has a position, whatever the phone believed.
+  if (!coords) return;
+  const distance = haversineDistance(latitude, longitude, coords.latitude, coords.longitude);
+  if (distance > STATION_RADIUS_METERS) fail('shift_location_outside_station');
+}
+
+function startShift(ctx: MutationCtx, caller: Caller & { organizationId: string }, args: StartArgs): { shiftId: string } {
+  const pump = ctx.store.get('pumps', args.pumpId);
+  if (!pump || pump.stationId !== args.stationId) fail('pump_not_found');
+  if (pump.isBlocked) fail('pump_blocked_meter_reset');
+  if (ctx.store.first('shifts', isOpenOnPump(pump._id))) fail('pump_shift_already_open');
+
+  const nozzles = ctx.store.list('nozzles', (n) => n.pumpId === pump._id).sort((a, b) => a.number - b.number);
+  // Nozzles drawing from an empty tank (or none) sit the shift out, as the start screen shows them.
+  const active = nozzles.filter((n) => (ctx.store.get('tanks', n.tankId)?.currentVolume ?? 0) > 0);
+  if (nozzles.length > 0 && active.length === 0) fail('shift_start_all_tanks_empty');
+
+  const sent = new Map<string, ShiftStartArgs['nozzleReadings'][number]>();
+  for (const reading of args.nozzleReadings) {
+    const nozzle = ctx.store.get('nozzles', reading.nozzleId);
+    if (!nozzle) fail('nozzle_not_found');
+    if (nozzle.pumpId !== pump._id) fail('nozzle_not_on_pump');
+    if (!ctx.store.get('tanks', nozzle.tankId)) fail('pump_nozzle_without_tank');
+    if (sent.has(reading.nozzleId)) fail('shift_start_nozzles_incomplete');
+    sent.set(reading.nozzleId, reading);
+  }
+  if (active.length === 0 || sent.size !== active.length || active.some((n) => !sent.has(n._id))) {
+    fail('shift_start_nozzles_incomplete');
+  }
+
+  checkStartLocation(ctx, caller, args);
+
+  const readings: ShiftReadingRecord[] = active.map((nozzle, i) => {
+    const reading = sent.get(nozzle._id)!;
+    const profile = reading.meterProfile;
+    if (
+      (profile.displayUnit ?? 'litre') !== nozzle.displayUnit ||
+      profile.meterDecimals !== nozzle.meterDecimals ||
+      profile.counterWidth !== nozzle.counterWidth
+    ) {
+      fail('nozzle_meter_profile_changed');
+    }
+    const ticks = readingTicks(reading.startIndex, nozzle.meterDecimals, nozzle.counterWidth);
+    const current = BigInt(nozzle.currentIndexTicks);
+    if (ticks < current) {
+      fail('start_index_below_current', {
+        startIndex: reading.startIndex,
+        currentIndex: ticksAsReading(nozzle.currentIndexTicks, nozzle.meterDecimals),
+      });
+    }
+    return {
+      id: `${nozzle._id}_r${i + 1}`,
+      nozzleId: nozzle._id,
+      fuelType: nozzle.fuelType,
+      tankId: nozzle.tankId,
+      displayUnit: nozzle.displayUnit,
+      meterDecimals: nozzle.meterDecimals,
+      counterWidth: nozzle.counterWidth,
+      startIndexTicks: ticks.toString(),
+      pricePerLiter: currentPrice(ctx, args.stationId, nozzle.fuelType),
+    };
+  });
+
+  const overrides = args.gpsSkipReason && SUPERVISOR_SKIP_REASONS.includes(args.gpsSkipReason);
+  const shiftId = ctx.store.insert('shifts', {
+    organizationId: caller.organizationId,
+    stationId: args.stationId,
+    pumpId: pump._id,
+    employeeId: caller.userId,
+    status: 'open',
+    startedAt: ctx.now,
+    readings,
+    ...(args.latitude !== undefined ? { latitude: args.latitude, longitude: args.longitude } : {}),
+    ...(args.locAccuracy !== undefined ? { locAccuracy: args.locAccuracy } : {}),
+    ...(args.gpsSkipReason ? { gpsSkipReason: args.gpsSkipReason } : {}),
+    ...(overrides ? { overrideBy: caller.userId } : {}),
+    creditSalesTotal: 0,
+  });
+  // Readings are ids of the shift's own: make them unique across shifts.
+  ctx.store.patch('shifts', shiftId, { readings: readings.map((r) => ({ ...r, id: `${shiftId}_${r.nozzleId}` })) });
+  return { shiftId };
+}
+
+/** One shift open since this morning on Plateau's second pump, so the start screen shows a busy pump. */
+export const seed: Seed = ({ store, now }) => {
+  const startedAt = now - 3 * 3_600_000;
+  store.insert('shifts', {
+    _id: 'shifts_sample_open_plateau_2',
+    organizationId: SAMPLE_ORGANIZATION_ID,
+    stationId: SAMPLE_STATION_IDS.plateau,
+    pumpId: 'pumps_plateau_2',
+    employeeId: 'users_pompist_phone',
+    status: 'open',
+    startedAt,
+    latitude: 5.3238,
+    longitude: -4.0195,
+    locAccuracy: 9,
+    creditSalesTotal: 0,
+    readings: [
+      {
+        id: 'shifts_sample_open_plateau_2_nozzles_plateau_2_1',
+        nozzleId: 'nozzles_plateau_2_1',
+        fuelType: 'diesel',
+        tankId: 'tanks_plateau_2',
+        displayUnit: 'litre',
+        meterDecimals: 1,
+        counterWidth: 6,
+        startIndexTicks: '9998500',
+        pricePerLiter: 815,
+      },
+      {
+        id: 'shifts_sample_open_plateau_2_nozzles_plateau_2_2',
+        nozzleId: 'nozzles_plateau_2_2',
+        fuelType: 'super',
+        tankId: 'tanks_plateau_3',
+        displayUnit: 'litre',
+        meterDecimals: 1,
+        counterWidth: 6,
+        startIndexTicks: '0',
+        pricePerLiter: 925,
+      },
+    ],
+  });
+};
