@@ -1,20 +1,19 @@
 import { makeFunctionReference } from 'convex/server';
 import { captureApi } from '@/sync/api';
+import type { VarianceReasonCode } from './expectedCash';
 import type { OpenShiftAtStation, Shift, StationDetail } from './records';
 
 export type DeclareRolloverArgs = {
-  shiftId: string;
   nozzleId: string;
   /** The last reading shown before the counter wrapped, in display units. */
   oldEndIndex: number;
-  /** The closing reading the counter shows now, in display units. */
+  /** The reading the counter shows now, in display units. */
   newStartIndex: number;
-  idempotencyKey: string;
 };
 
 export type VarianceExplanationArgs = {
   shiftId: string;
-  reasonCode: string;
+  reason: VarianceReasonCode;
   notes?: string;
 };
 

@@ -1,0 +1,42 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PASSWORD = process.env.CORVANE_SAMPLE_PASSWORD || 'corvane-demo-2027';
+// Station Plateau of the sample organisation, on site.
+const AT_PLATEAU = { latitude: 5.3237, longitude: -4.0196, accuracy: 10 };
+
+test.use({ locale: 'en-US', geolocation: AT_PLATEAU, permissions: ['geolocation'], viewport: { width: 390, height: 844 } });
+
+async function signInAsAttendant(page: Page) {
+  await page.goto('/');
+  await page.getByPlaceholder('name@example.com').fill('pompist@corvane.test');
+  await page.getByPlaceholder('Enter your password').fill(PASSWORD);
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByText('Not Now', { exact: true }).click();
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+}
+
+test('an attendant starts a shift at a sample pump, on site, and sees it open', async ({ page }) => {
+  await signInAsAttendant(page);
+  await page.goto('/shift/start');
+  // The attendant's only station is chosen at once; another attendant holds pump 2.
+  await expect(page.getByText('Station Plateau')).toBeVisible();
+  await expect(page.getByText('Shift open · Awa Sidibé')).toBeVisible();
+  await page.getByRole('button', { name: 'Pompe 1' }).click();
+  await expect(page.getByText('3. Read the meters')).toBeVisible();
+  await page.getByLabel('Nozzle 1 · Essence (Tank 1), Meter at start').fill('12350.25');
+
+  const started = page.waitForEvent('dialog');
+  await page.getByRole('button', { name: 'Start Shift' }).click();
+  const dialog = await started;
+  expect(dialog.message()).toContain('Your shift has been started successfully.');
+  await dialog.accept();
+
+  await page.goto('/shift/start');
+  await expect(page.getByText('Shift open · Yao Kouassi')).toBeVisible();
+  page.once('dialog', (d) => {
+    expect(d.message()).toContain('Yao Kouassi already has a shift open on Pompe 1.');
+    void d.accept();
+  });
+  await page.getByRole('button', { name: 'Pompe 1' }).click();
+});
