@@ -1,11 +1,21 @@
 import { v } from 'convex/values';
 import { shiftsApi } from '../../shifts/api';
-import type { ShiftStartArgs } from '../../sync/api';
+import type { ShiftEndArgs, ShiftStartArgs } from '../../sync/api';
+import type { ShiftEndResult } from '../../sync/captureTypes';
+import { cashVariance, MIN_VARIANCE_REASON_LENGTH, previewExpectedCash, VARIANCE_REASON_CODES, varianceNeedsReason } from '../../shifts/expectedCash';
+import type { Shift } from '../../shifts/records';
 import { haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '../../shifts/gps';
 import type { DeclaredRollover } from '../../shifts/meterReadings';
 import { plainDecimal } from '../../shifts/meterReadings';
 import type { MeterDisplayUnit, RecordedRollover } from '../../shifts/totalizer';
-import { parseTotalizerTicks, TOTALIZER_MESSAGES, TotalizerInputError } from '../../shifts/totalizer';
+import {
+  allocateExactShiftMilliliters,
+  allocateExactShiftRevenue,
+  litresWithRecordedRollovers,
+  parseTotalizerTicks,
+  TOTALIZER_MESSAGES,
+  TotalizerInputError,
+} from '../../shifts/totalizer';
 import type { GpsSkipReason } from '../../sync/captureTypes';
 import { hasStationAccess, idempotent, requireMember, requireRole, type Caller } from '../core/access';
 import { fail } from '../core/errors';
@@ -306,3 +316,271 @@ export const seed: Seed = ({ store, now }) => {
     ],
   });
 };
+
+// ---- the shift record and its close ------------------------------------------------
+
+const OVERSEER_ROLES: readonly Role[] = ['shift_supervisor', 'station_manager', 'regional_manager', 'proprietor'];
+
+/** The shift of the caller's organisation and scope, or null. */
+export function visibleShift(ctx: QueryCtx, shiftId: string): { shift: Row<'shifts'>; caller: Caller & { organizationId: string } } | null {
+  const caller = requireMember(ctx);
+  const shift = ctx.store.get('shifts', shiftId);
+  if (!shift || shift.organizationId !== caller.organizationId) return null;
+  if (!hasStationAccess(caller, shift.stationId)) return null;
+  return { shift, caller };
+}
+
+/** Its own attendant, or an overseer of its station, may close a shift or declare a wrap on it. */
+export function mayWorkOnShift(caller: Caller, shift: Row<'shifts'>): boolean {
+  if (shift.employeeId === caller.userId) return true;
+  return OVERSEER_ROLES.some((role) => callerHolds(caller, role, shift.stationId));
+}
+
+const asReading = (ticks: string, decimals: number) => ticksAsReading(ticks, decimals);
+
+export function shiftAnswer(ctx: QueryCtx, shift: Row<'shifts'>, caller: Caller): Shift {
+  const station = ctx.store.get('stations', shift.stationId);
+  const pump = ctx.store.get('pumps', shift.pumpId);
+  const employee = ctx.store.get('users', shift.employeeId);
+  const optional = <K extends keyof ShiftRecord>(key: K) => (shift[key] === undefined ? {} : { [key]: shift[key] });
+  return {
+    id: shift._id,
+    stationId: shift.stationId,
+    stationName: station?.name ?? '',
+    pumpId: shift.pumpId,
+    ...(pump?.label ? { pumpLabel: pump.label } : {}),
+    employeeId: shift.employeeId,
+    ...(employee?.name ? { employeeName: employee.name } : {}),
+    status: shift.status,
+    startedAt: shift.startedAt,
+    ...optional('endedAt'),
+    ...optional('totalRevenue'),
+    ...(shift.totalMilliliters === undefined ? {} : { totalLitersSold: shift.totalMilliliters / 1000 }),
+    creditSalesTotal: shift.creditSalesTotal,
+    ...optional('expectedCash'),
+    ...optional('countedCash'),
+    ...optional('cashVariance'),
+    ...optional('cashReconciliationNotes'),
+    ...optional('zeroSalesReason'),
+    canDeclareRollover: mayWorkOnShift(caller, shift),
+    nozzleReadings: shift.readings.map((r) => {
+      const tank = r.tankId ? ctx.store.get('tanks', r.tankId) : null;
+      return {
+        id: r.id,
+        nozzleId: r.nozzleId,
+        fuelType: r.fuelType,
+        startIndex: asReading(r.startIndexTicks, r.meterDecimals),
+        startIndexTicks: r.startIndexTicks,
+        endIndex: r.endIndexTicks === undefined ? null : asReading(r.endIndexTicks, r.meterDecimals),
+        ...(r.milliliters === undefined ? {} : { litersSold: r.milliliters / 1000 }),
+        ...(r.revenue === undefined ? {} : { revenue: r.revenue }),
+        pricePerLiter: r.pricePerLiter,
+        displayUnit: r.displayUnit,
+        meterDecimals: r.meterDecimals,
+        counterWidth: r.counterWidth,
+        ...(r.declaredRollovers?.length ? { declaredRollovers: r.declaredRollovers } : {}),
+        ...(r.recordedRollovers?.length ? { recordedRollovers: r.recordedRollovers } : {}),
+        ...(r.tankId ? { tankId: r.tankId } : {}),
+        ...(tank ? { tankCurrentVolume: tank.currentVolume } : {}),
+      };
+    }),
+  };
+}
+
+export const getMine = implement(shiftsApi.getShift, {
+  kind: 'query',
+  args: { shiftId: v.string() },
+  handler: (ctx, { shiftId }) => {
+    const found = visibleShift(ctx, shiftId);
+    return found ? shiftAnswer(ctx, found.shift, found.caller) : null;
+  },
+});
+
+/** The declared wraps of a reading as the arithmetic takes them, in ticks. */
+function wrapsOf(reading: ShiftReadingRecord): RecordedRollover[] {
+  return (reading.declaredRollovers ?? []).map((d) => ({
+    oldEndTicks: d.oldEndTicks ?? readingTicks(d.oldEndIndex, reading.meterDecimals, reading.counterWidth).toString(),
+    newStartTicks: d.newStartTicks ?? readingTicks(d.newStartIndex, reading.meterDecimals, reading.counterWidth).toString(),
+    meterDecimals: reading.meterDecimals,
+    counterWidth: reading.counterWidth,
+    displayUnit: reading.displayUnit,
+  }));
+}
+
+const wholeFcfa = (value: number) => Number.isSafeInteger(value) && value >= 0;
+
+type EndArgs = Omit<ShiftEndArgs, 'idempotencyKey'>;
+
+export const endMine = implement(shiftsApi.endShift, {
+  kind: 'mutation',
+  args: {
+    shiftId: v.string(),
+    nozzleReadings: v.array(v.object({ nozzleId: v.string(), endIndex: v.number() })),
+    tankReadings: v.optional(v.array(v.record(v.string(), v.any()))),
+    countedCash: v.number(),
+    mobileMoneyAmount: v.number(),
+    cardAmount: v.number(),
+    otherPaymentAmount: v.number(),
+    cashReconciliationNotes: v.optional(v.string()),
+    varianceReason: v.optional(v.string()),
+    zeroSalesReason: v.optional(v.string()),
+    latitude: v.optional(v.number()),
+    longitude: v.optional(v.number()),
+    locAccuracy: v.optional(v.number()),
+    idempotencyKey: v.string(),
+  },
+  handler: (ctx, args) => {
+    const found = visibleShift(ctx, args.shiftId);
+    if (!found) fail('shift_not_found');
+    const { shift, caller } = found;
+    if (!mayWorkOnShift(caller, shift)) fail('shift_end_not_allowed');
+    const { idempotencyKey, ...rest } = args;
+    return idempotent(ctx, { key: idempotencyKey, args: rest, ownerId: caller.userId }, () =>
+      closeShift(ctx, caller, shift, rest),
+    );
+  },
+});
+
+/** The closing readings a closed shift holds, as the device's conflict screens read them. */
+function heldReadings(shift: Row<'shifts'>) {
+  return shift.readings.map((r) => ({
+    nozzleId: r.nozzleId,
+    endIndex: r.endIndexTicks === undefined ? null : asReading(r.endIndexTicks, r.meterDecimals),
+  }));
+}
+
+function closeShift(ctx: MutationCtx, caller: Caller, shift: Row<'shifts'>, args: EndArgs): ShiftEndResult {
+  if (shift.status !== 'open') {
+    // A close of a shift already closed under another key: the same readings and money
+    // answer the recorded close; other readings or other money are for a manager to reconcile.
+    const held = heldReadings(shift);
+    const sameReadings =
+      args.nozzleReadings.length === held.length &&
+      args.nozzleReadings.every((r) => held.some((h) => h.nozzleId === r.nozzleId && h.endIndex === r.endIndex));
+    if (!sameReadings) throw new Error(`ERR_NOZZLE_CONFLICT:${JSON.stringify(held)}`);
+    if (shift.countedCash !== args.countedCash || (shift.mobileMoneyAmount ?? 0) !== args.mobileMoneyAmount) {
+      throw new Error('ERR_SHIFT_CLOSE_REPLAY_MISMATCH: this shift was already closed with different details');
+    }
+    return { shiftId: shift._id, cashVariance: shift.cashVariance, expectedCash: shift.expectedCash, countedCash: shift.countedCash };
+  }
+
+  for (const field of ['countedCash', 'mobileMoneyAmount', 'cardAmount', 'otherPaymentAmount'] as const) {
+    if (!wholeFcfa(args[field])) fail('cash_amount_invalid');
+  }
+  const sent = new Map<string, number>();
+  for (const r of args.nozzleReadings) {
+    if (sent.has(r.nozzleId)) fail('duplicate_nozzle_readings');
+    sent.set(r.nozzleId, r.endIndex);
+  }
+  if (sent.size !== shift.readings.length || shift.readings.some((r) => !sent.has(r.nozzleId))) {
+    fail('shift_close_readings_incomplete');
+  }
+
+  const measured = shift.readings.map((reading) => {
+    const endIndex = sent.get(reading.nozzleId)!;
+    const end = readingTicks(endIndex, reading.meterDecimals, reading.counterWidth);
+    const start = BigInt(reading.startIndexTicks);
+    const wraps = wrapsOf(reading);
+    const startIndex = asReading(reading.startIndexTicks, reading.meterDecimals);
+    if (wraps.length === 0 && end < start) fail('end_index_below_start_declare_rollover', { endIndex, startIndex });
+    if (wraps.length > 0 && end < BigInt(wraps[wraps.length - 1].newStartTicks)) fail('end_index_before_rollover', { endIndex });
+    let litres;
+    try {
+      litres = litresWithRecordedRollovers(start, end, reading.meterDecimals, reading.displayUnit, reading.counterWidth, wraps);
+    } catch (error) {
+      if (error instanceof TotalizerInputError) fail('rollover_sequence_invalid');
+      throw error;
+    }
+    return { reading, end, litres };
+  });
+
+  const entries = measured.map((m) => ({ id: m.reading.id, litres: m.litres, pricePerLiter: m.reading.pricePerLiter }));
+  const volume = allocateExactShiftMilliliters(entries);
+  const revenue = allocateExactShiftRevenue(entries);
+  const preview = previewExpectedCash({
+    totalRevenue: revenue.totalRevenue,
+    creditSalesTotal: shift.creditSalesTotal,
+    mobileMoneyAmount: args.mobileMoneyAmount,
+    cardAmount: args.cardAmount,
+    otherPaymentAmount: args.otherPaymentAmount,
+  });
+  if (preview.breakdownExceedsRevenue) fail('payment_breakdown_invalid');
+  const variance = cashVariance(args.countedCash, preview.expectedCash);
+  const reason = args.varianceReason?.trim() ?? '';
+  if (varianceNeedsReason(variance, preview.expectedCash, null) && reason.length < MIN_VARIANCE_REASON_LENGTH) {
+    fail('variance_reason_required', { minLength: MIN_VARIANCE_REASON_LENGTH });
+  }
+
+  const zeroSales = args.zeroSalesReason !== undefined;
+  if (zeroSales) {
+    if (measured.some((m) => m.reading.declaredRollovers?.length)) fail('zero_sales_with_rollover');
+    const unchanged = measured.every((m) => m.end === BigInt(m.reading.startIndexTicks));
+    const noMoney =
+      args.countedCash === 0 && args.mobileMoneyAmount === 0 && args.cardAmount === 0 && args.otherPaymentAmount === 0;
+    if (!unchanged || !noMoney || shift.creditSalesTotal !== 0 || args.zeroSalesReason!.trim() === '') {
+      fail('zero_sales_close_invalid');
+    }
+  }
+
+  const notes = args.cashReconciliationNotes?.trim();
+  ctx.store.patch('shifts', shift._id, {
+    status: zeroSales ? 'closed_zero_sales' : 'closed',
+    endedAt: ctx.now,
+    endedBy: caller.userId,
+    readings: measured.map((m) => ({
+      ...m.reading,
+      endIndexTicks: m.end.toString(),
+      milliliters: Number(volume.byId[m.reading.id] ?? 0n),
+      revenue: revenue.byId[m.reading.id] ?? 0,
+    })),
+    totalMilliliters: Number(volume.totalMilliliters),
+    totalRevenue: revenue.totalRevenue,
+    expectedCash: preview.expectedCash,
+    countedCash: args.countedCash,
+    cashVariance: variance,
+    mobileMoneyAmount: args.mobileMoneyAmount,
+    cardAmount: args.cardAmount,
+    otherPaymentAmount: args.otherPaymentAmount,
+    ...(notes ? { cashReconciliationNotes: notes } : {}),
+    ...(reason ? { varianceReason: reason } : {}),
+    ...(zeroSales ? { zeroSalesReason: args.zeroSalesReason!.trim() } : {}),
+    ...(args.latitude !== undefined ? { endLatitude: args.latitude, endLongitude: args.longitude } : {}),
+    ...(args.locAccuracy !== undefined ? { endLocAccuracy: args.locAccuracy } : {}),
+  });
+  // The meters now read the closing; the tanks lose what was sold.
+  for (const m of measured) {
+    ctx.store.patch('nozzles', m.reading.nozzleId, { currentIndexTicks: m.end.toString() });
+    const tank = m.reading.tankId ? ctx.store.get('tanks', m.reading.tankId) : null;
+    if (tank) {
+      const sold = Number(volume.byId[m.reading.id] ?? 0n) / 1000;
+      ctx.store.patch('tanks', tank._id, { currentVolume: Math.round((tank.currentVolume - sold) * 1000) / 1000 });
+    }
+  }
+  return { shiftId: shift._id, cashVariance: variance, expectedCash: preview.expectedCash, countedCash: args.countedCash };
+}
+
+export const recordVarianceExplanationMine = implement(shiftsApi.recordVarianceExplanation, {
+  kind: 'mutation',
+  args: {
+    shiftId: v.string(),
+    reason: v.union(...VARIANCE_REASON_CODES.map((code) => v.literal(code))),
+    notes: v.optional(v.string()),
+  },
+  handler: (ctx, args) => {
+    const found = visibleShift(ctx, args.shiftId);
+    if (!found) fail('shift_not_found');
+    const { shift, caller } = found;
+    if (!mayWorkOnShift(caller, shift)) fail('shift_end_not_allowed');
+    if (shift.status !== 'closed' || !shift.cashVariance) fail('variance_explanation_unavailable');
+    const notes = args.notes?.trim() || undefined;
+    const earlier = shift.varianceExplanation;
+    if (earlier) {
+      if (earlier.reasonCode === args.reason && earlier.notes === notes) return { ok: true as const };
+      fail('variance_explanation_already_recorded');
+    }
+    ctx.store.patch('shifts', shift._id, {
+      varianceExplanation: { reasonCode: args.reason, ...(notes ? { notes } : {}), by: caller.userId, at: ctx.now },
+    });
+    return { ok: true as const };
+  },
+});
