@@ -1,7 +1,6 @@
 import { v } from 'convex/values';
 import { shiftsApi } from '../../shifts/api';
 import type { ShiftEndArgs, ShiftStartArgs } from '../../sync/api';
-import type { ShiftEndResult } from '../../sync/captureTypes';
 import { cashVariance, MIN_VARIANCE_REASON_LENGTH, previewExpectedCash, VARIANCE_REASON_CODES, varianceNeedsReason } from '../../shifts/expectedCash';
 import type { Shift } from '../../shifts/records';
 import { haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '../../shifts/gps';
@@ -16,7 +15,7 @@ import {
   TOTALIZER_MESSAGES,
   TotalizerInputError,
 } from '../../shifts/totalizer';
-import type { GpsSkipReason } from '../../sync/captureTypes';
+import type { GpsSkipReason, ShiftEndResult } from '../../sync/captureTypes';
 import { hasStationAccess, idempotent, requireMember, requireRole, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
