@@ -11,7 +11,6 @@ export const Inbox = tabPlaceholder('(tabs)/inbox');
 export const SyncQueueScreen = placeholder('settings/sync-queue');
 export const ConflictListScreen = placeholder('conflicts');
 export const ConflictResolutionScreen = placeholder('conflicts/[shiftId]');
-export const EndShiftScreen = placeholder('shift/[id]/end', 'shifts.endShift');
 export const ShiftSummaryScreen = placeholder('shift/[id]/summary');
 export const CorrectShiftScreen = placeholder('shift/[id]/correct', 'shifts.correctShift');
 export const CreditSaleScreen = placeholder('shift/[id]/credit-sale', 'credit.recordCreditSale');

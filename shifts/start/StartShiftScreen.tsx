@@ -102,7 +102,9 @@ export function StartShiftScreen() {
   // One free pump: chosen once the open shifts have answered, or at once offline.
   const onlyPump = detail && detail._id === stationId && detail.pumps.length === 1 ? detail.pumps[0] : null;
   const autoPump =
-    onlyPump && !onlyPump.isBlocked && !busy.has(onlyPump.id) && (openShifts !== undefined || isOffline) ? onlyPump.id : null;
+    onlyPump && !onlyPump.isBlocked && !busy.has(onlyPump.id) && (openShifts !== undefined || isOffline)
+      ? onlyPump.id
+      : null;
   const pumpId = pickedPump ?? autoPump;
   const pump = detail?.pumps.find((p) => p.id === pumpId) ?? null;
   const rows = useMemo(() => (detail && pump ? nozzleRows(detail, pump) : []), [detail, pump]);
@@ -244,7 +246,9 @@ export function StartShiftScreen() {
       const name = busy.get(p.id);
       showAlert(
         t('shifts.pumpBusyTitle'),
-        name ? t('shifts.pumpBusyMsgNamed', { name, pump: pumpName(p) }) : t('shifts.pumpBusyMsg', { pump: pumpName(p) }),
+        name
+          ? t('shifts.pumpBusyMsgNamed', { name, pump: pumpName(p) })
+          : t('shifts.pumpBusyMsg', { pump: pumpName(p) }),
       );
       return;
     }
@@ -270,14 +274,22 @@ export function StartShiftScreen() {
   if (liveStations === null) {
     return (
       <Screen title={title}>
-        <CenteredMessage icon="exclamationmark.circle.fill" title={t('shifts.errorLoadingStations')} body={t('common.error')} />
+        <CenteredMessage
+          icon="exclamationmark.circle.fill"
+          title={t('shifts.errorLoadingStations')}
+          body={t('common.error')}
+        />
       </Screen>
     );
   }
   if (!stations && isOffline) {
     return (
       <Screen title={title}>
-        <CenteredMessage icon="wifi.slash" title={t('shifts.offlineStationsTitle')} body={t('shifts.offlineStationsBody')}>
+        <CenteredMessage
+          icon="wifi.slash"
+          title={t('shifts.offlineStationsTitle')}
+          body={t('shifts.offlineStationsBody')}
+        >
           <Button title={t('shifts.locationTimeoutRetry')} variant="outline" onPress={() => void NetInfo.refresh()} />
         </CenteredMessage>
       </Screen>
@@ -314,7 +326,12 @@ export function StartShiftScreen() {
         </View>
       ) : null}
 
-      <Text type="lg" weight="semibold" style={[styles.heading, { color: colors.foreground }]} accessibilityRole="header">
+      <Text
+        type="lg"
+        weight="semibold"
+        style={[styles.heading, { color: colors.foreground }]}
+        accessibilityRole="header"
+      >
         {t('shifts.selectStation')}
       </Text>
       {stations.length === 0 ? (
@@ -377,7 +394,12 @@ export function StartShiftScreen() {
 
       {detail ? (
         <>
-          <Text type="lg" weight="semibold" style={[styles.heading, { color: colors.foreground }]} accessibilityRole="header">
+          <Text
+            type="lg"
+            weight="semibold"
+            style={[styles.heading, { color: colors.foreground }]}
+            accessibilityRole="header"
+          >
             {t('shifts.selectPump')}
           </Text>
           <View style={styles.grid}>
@@ -423,7 +445,12 @@ export function StartShiftScreen() {
 
       {pump ? (
         <>
-          <Text type="lg" weight="semibold" style={[styles.heading, { color: colors.foreground }]} accessibilityRole="header">
+          <Text
+            type="lg"
+            weight="semibold"
+            style={[styles.heading, { color: colors.foreground }]}
+            accessibilityRole="header"
+          >
             {t('shifts.enterStartIndices')}
           </Text>
           {rows.map((row) => (
@@ -438,7 +465,9 @@ export function StartShiftScreen() {
             />
           ))}
           {allTanksEmpty ? (
-            <GlassCard style={[styles.card, { borderColor: colors.destructive, backgroundColor: colors.destructiveLight }]}>
+            <GlassCard
+              style={[styles.card, { borderColor: colors.destructive, backgroundColor: colors.destructiveLight }]}
+            >
               <View style={styles.row}>
                 <Icon symbol="stop.circle.fill" size="sm" color={colors.destructive} />
                 <Text weight="semibold" style={{ color: colors.destructive }}>
@@ -465,7 +494,11 @@ export function StartShiftScreen() {
         </>
       ) : null}
 
-      <ManagerOverrideModal visible={override !== null} onSuccess={confirmOverride} onCancel={() => setOverride(null)} />
+      <ManagerOverrideModal
+        visible={override !== null}
+        onSuccess={confirmOverride}
+        onCancel={() => setOverride(null)}
+      />
     </Screen>
   );
 }
@@ -577,11 +610,17 @@ function NozzleCard({
             accessibilityLabel={`${badge}, ${t('shifts.startIndex')}`}
             style={[
               styles.input,
-              { borderColor: parsedBelow ? colors.destructive : colors.border, color: colors.foreground, backgroundColor: colors.background },
+              {
+                borderColor: parsedBelow ? colors.destructive : colors.border,
+                color: colors.foreground,
+                backgroundColor: colors.background,
+              },
             ]}
           />
           <Text type="xs" style={{ color: colors.mutedForeground }}>
-            {isNew ? t('shifts.startIndexHint') : `${t('shifts.startIndexHint')} ${t('shifts.startIndexKeepCurrent', { current: placeholder })}`}
+            {isNew
+              ? t('shifts.startIndexHint')
+              : `${t('shifts.startIndexHint')} ${t('shifts.startIndexKeepCurrent', { current: placeholder })}`}
           </Text>
         </>
       )}
@@ -598,12 +637,34 @@ const styles = StyleSheet.create({
   heading: { marginTop: 16, marginBottom: 8 },
   card: { padding: 14, gap: 8, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 12, borderWidth: 1, marginBottom: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    marginBottom: 8,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   pump: { width: '47%', alignItems: 'center', gap: 4, padding: 14, borderRadius: 12, borderWidth: 1 },
   dimmed: { opacity: 0.55 },
   nozzleHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 20, fontVariant: ['tabular-nums'] },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 20,
+    fontVariant: ['tabular-nums'],
+  },
   start: { marginTop: 12 },
 });
