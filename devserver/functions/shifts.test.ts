@@ -39,7 +39,7 @@ describe('station detail', () => {
     expect(detail?.gpsCoordinates).toBe('5.3236, -4.0197');
     expect(detail?.pumps.map((p) => p.id)).toEqual(['pumps_plateau_1', 'pumps_plateau_2']);
     expect(detail?.pumps[0].nozzles[1]).toMatchObject({ currentIndex: 22450.75, meterDecimals: 2, counterWidth: 7, displayUnit: 'litre' });
-    expect(detail?.pumps[1].nozzles.map((n) => n.currentIndex)).toEqual([999850, 0]);
+    expect(detail?.pumps[1].nozzles.map((n) => n.currentIndex)).toEqual([99850, 0]);
     expect(detail?.tanks.map((t) => t.number)).toEqual([1, 2, 3]);
   });
 
@@ -107,7 +107,7 @@ describe('shifts:startMine', () => {
       {
         nozzleReadings: [
           { nozzleId: 'nozzles_plateau_1_1', startIndex: 12345.6, meterProfile: LITRE_2DP },
-          { nozzleId: 'nozzles_plateau_2_1', startIndex: 999850, meterProfile: LITRE_2DP },
+          { nozzleId: 'nozzles_plateau_2_1', startIndex: 99850, meterProfile: LITRE_2DP },
         ],
       },
       'nozzle_not_on_pump',
@@ -177,7 +177,7 @@ describe('shifts:startMine', () => {
     const pumpTwo = {
       pumpId: 'pumps_plateau_2',
       nozzleReadings: [
-        { nozzleId: 'nozzles_plateau_2_1', startIndex: 999850, meterProfile: { displayUnit: 'litre' as const, meterDecimals: 1, counterWidth: 6 } },
+        { nozzleId: 'nozzles_plateau_2_1', startIndex: 99850, meterProfile: { displayUnit: 'litre' as const, meterDecimals: 1, counterWidth: 6 } },
       ],
     };
     expect(await callRef(backend, shiftsApi.startShift, pumpOneStart(pumpTwo), pompist)).toMatchObject({ ok: true });

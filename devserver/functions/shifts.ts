@@ -20,7 +20,14 @@ import { hasStationAccess, idempotent, requireMember, requireRole, type Caller }
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import {
+  SAMPLE_NOZZLE_IDS,
+  SAMPLE_ORGANIZATION_ID,
+  SAMPLE_PUMP_IDS,
+  SAMPLE_STATION_IDS,
+  SAMPLE_TANK_IDS,
+  SAMPLE_USER_IDS,
+} from '../core/sample';
 import type { Row } from '../core/tables';
 import { ticksAsReading } from './stations.detail';
 
@@ -281,8 +288,8 @@ export const seed: Seed = ({ store, now }) => {
     _id: 'shifts_sample_open_plateau_2',
     organizationId: SAMPLE_ORGANIZATION_ID,
     stationId: SAMPLE_STATION_IDS.plateau,
-    pumpId: 'pumps_plateau_2',
-    employeeId: 'users_pompist_phone',
+    pumpId: SAMPLE_PUMP_IDS.plateau2,
+    employeeId: SAMPLE_USER_IDS.pompistPhone,
     status: 'open',
     startedAt,
     latitude: 5.3238,
@@ -291,21 +298,21 @@ export const seed: Seed = ({ store, now }) => {
     creditSalesTotal: 0,
     readings: [
       {
-        id: 'shifts_sample_open_plateau_2_nozzles_plateau_2_1',
-        nozzleId: 'nozzles_plateau_2_1',
+        id: `shifts_sample_open_plateau_2_${SAMPLE_NOZZLE_IDS.plateau2Diesel}`,
+        nozzleId: SAMPLE_NOZZLE_IDS.plateau2Diesel,
         fuelType: 'diesel',
-        tankId: 'tanks_plateau_2',
+        tankId: SAMPLE_TANK_IDS.plateauDiesel,
         displayUnit: 'litre',
         meterDecimals: 1,
         counterWidth: 6,
-        startIndexTicks: '9998500',
+        startIndexTicks: '998500',
         pricePerLiter: 815,
       },
       {
-        id: 'shifts_sample_open_plateau_2_nozzles_plateau_2_2',
-        nozzleId: 'nozzles_plateau_2_2',
+        id: `shifts_sample_open_plateau_2_${SAMPLE_NOZZLE_IDS.plateau2Super}`,
+        nozzleId: SAMPLE_NOZZLE_IDS.plateau2Super,
         fuelType: 'super',
-        tankId: 'tanks_plateau_3',
+        tankId: SAMPLE_TANK_IDS.plateauSuper,
         displayUnit: 'litre',
         meterDecimals: 1,
         counterWidth: 6,

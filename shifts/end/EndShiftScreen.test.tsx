@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { nearWrap } from '@/devserver/functions/shifts.fixtures';
 import NetInfo from '@react-native-community/netinfo';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -47,6 +48,7 @@ jest.mock('../locationService', () => ({
 }));
 
 const SAMPLE = 'shifts_sample_open_plateau_2';
+
 const refresh = NetInfo.refresh as jest.Mock;
 const params = useLocalSearchParams as jest.Mock;
 void locationService;
@@ -173,6 +175,7 @@ async function typeTenLitres() {
 describe('EndShiftScreen', () => {
   it('closes across a declared rollover with totals exact to the millilitre and the franc', async () => {
     await signIn('supervisor@corvane.test', 'users_supervisor');
+    nearWrap(env.backend);
     await open(SAMPLE);
     type('Nozzle 1, Meter at end', '120.4');
     expect(screen.getByText('End reading must be greater than or equal to start')).toBeTruthy();
