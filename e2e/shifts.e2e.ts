@@ -40,9 +40,9 @@ async function openShiftOnPumpOne(page: Page): Promise<string> {
 test('an attendant starts a shift at a sample pump, on site, and sees it open', async ({ page }) => {
   await signInAsAttendant(page);
   await page.goto('/shift/start');
-  // The attendant's only station is chosen at once; another attendant holds pump 2.
+  // The attendant's only station is chosen at once.
   await expect(page.getByText('Station Plateau')).toBeVisible();
-  await expect(page.getByText('Shift open · Awa Sidibé')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pompe 2' })).toBeVisible();
   await page.getByRole('button', { name: 'Pompe 1' }).click();
   await expect(page.getByText('3. Read the meters')).toBeVisible();
   await page.getByLabel('Nozzle 1 · Essence (Tank 1), Meter at start').fill('12350.25');

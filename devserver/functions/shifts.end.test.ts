@@ -1,10 +1,10 @@
 import { shiftsApi } from '../../shifts/api';
-import { nearWrap } from './shifts.fixtures';
+import { NEAR_WRAP_SHIFT_ID, nearWrapShift } from './shifts.fixtures';
 import type { ShiftEndArgs } from '../../sync/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 import type { ShiftRecord } from './shifts';
 
-const SAMPLE = 'shifts_sample_open_plateau_2';
+const SAMPLE = NEAR_WRAP_SHIFT_ID;
 
 
 function close(overrides: Partial<ShiftEndArgs> = {}): ShiftEndArgs {
@@ -27,7 +27,7 @@ function close(overrides: Partial<ShiftEndArgs> = {}): ShiftEndArgs {
 
 async function setup() {
   const backend = createTestServer();
-  nearWrap(backend);
+  nearWrapShift(backend);
   // The supervisor closes the attendant's sample shift; the attendant signs in by phone.
   const supervisor = await signInAs(backend, 'supervisor@corvane.test');
   const declare = () =>

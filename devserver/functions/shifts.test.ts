@@ -66,10 +66,7 @@ describe('shifts:startMine', () => {
     expect(shiftsOf(backend)).toHaveLength(1);
 
     const open = await callRef(backend, shiftsApi.openAtStation, { stationId: PLATEAU }, pompist);
-    expect(open.ok && open.value.map((s) => [s.pumpId, s.employeeName])).toEqual([
-      ['pumps_plateau_2', 'Awa Sidibé'],
-      ['pumps_plateau_1', 'Yao Kouassi'],
-    ]);
+    expect(open.ok && open.value.map((s) => [s.pumpId, s.employeeName])).toEqual([['pumps_plateau_1', 'Yao Kouassi']]);
     const shift = shiftsOf(backend)[0];
     expect(shift.readings.map((r) => [r.nozzleId, r.startIndexTicks, r.pricePerLiter])).toEqual([
       ['nozzles_plateau_1_1', '1234560', 875],
@@ -172,7 +169,6 @@ describe('shifts:startMine', () => {
 
   it('leaves a nozzle on an empty tank out of the shift and refuses a pump whose every tank is empty', async () => {
     const { backend, pompist } = await setup();
-    backend.store.delete('shifts', 'shifts_sample_open_plateau_2');
     backend.store.patch('tanks', 'tanks_plateau_3', { currentVolume: 0 });
     const pumpTwo = {
       pumpId: 'pumps_plateau_2',

@@ -1,4 +1,5 @@
 import { v } from 'convex/values';
+import { parseBusinessCutoff, recentBusinessDates } from '../../i18n/format/businessDay';
 import { shiftsApi } from '../../shifts/api';
 import type { ShiftEndArgs, ShiftStartArgs } from '../../sync/api';
 import { cashVariance, MIN_VARIANCE_REASON_LENGTH, previewExpectedCash, VARIANCE_REASON_CODES, varianceNeedsReason } from '../../shifts/expectedCash';
@@ -18,6 +19,7 @@ import {
 import type { GpsSkipReason, ShiftEndResult } from '../../sync/captureTypes';
 import { hasStationAccess, idempotent, requireMember, requireRole, type Caller } from '../core/access';
 import { fail } from '../core/errors';
+import type { StoreReader } from '../core/store';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
 import {
@@ -59,6 +61,8 @@ export interface ShiftRecord {
   employeeId: string;
   status: ShiftRecordStatus;
   startedAt: number;
+  /** The station's business day the shift opened in, "YYYY-MM-DD". */
+  businessDate?: string;
   endedAt?: number;
   readings: ShiftReadingRecord[];
   latitude?: number;
@@ -134,6 +138,14 @@ function currentPrice(ctx: QueryCtx, stationId: string, fuelType: string): numbe
     .list('fuelPrices', (p) => p.stationId === stationId && p.fuelType === fuelType && p.effectiveAt <= ctx.now)
     .sort((a, b) => b.effectiveAt - a.effectiveAt);
   return prices[0]?.pricePerLiter ?? 0;
+}
+
+/** The station's business day at a moment, by its time zone and cut-off. */
+function businessDateOf(store: StoreReader, stationId: string, at: number): string | undefined {
+  const station = store.get('stations', stationId);
+  if (!station) return undefined;
+  const cutoff = parseBusinessCutoff(station.businessDayCutoff) ?? 0;
+  return recentBusinessDates(at, 1, station.timeZone, cutoff)?.toDate;
 }
 
 function callerHolds(caller: Caller, role: Role, stationId: string): boolean {
@@ -269,6 +281,7 @@ function startShift(ctx: MutationCtx, caller: Caller & { organizationId: string 
     employeeId: caller.userId,
     status: 'open',
     startedAt: ctx.now,
+    businessDate: businessDateOf(ctx.store, args.stationId, ctx.now),
     readings,
     ...(args.latitude !== undefined ? { latitude: args.latitude, longitude: args.longitude } : {}),
     ...(args.locAccuracy !== undefined ? { locAccuracy: args.locAccuracy } : {}),
@@ -281,44 +294,35 @@ function startShift(ctx: MutationCtx, caller: Caller & { organizationId: string 
   return { shiftId };
 }
 
-/** One shift open since this morning on Plateau's second pump, so the start screen shows a busy pump. */
+/** One shift open since this morning at Bonanjo, so the start screen there shows a busy pump beside the blocked one. */
 export const seed: Seed = ({ store, now }) => {
-  const startedAt = now - 3 * 3_600_000;
+  const reading = (nozzleId: string, fuelType: string, tankId: string, startIndexTicks: string, pricePerLiter: number) => ({
+    id: `shifts_sample_open_bonanjo_1_${nozzleId}`,
+    nozzleId,
+    fuelType,
+    tankId,
+    displayUnit: 'litre' as const,
+    meterDecimals: 2,
+    counterWidth: 7,
+    startIndexTicks,
+    pricePerLiter,
+  });
   store.insert('shifts', {
-    _id: 'shifts_sample_open_plateau_2',
+    _id: 'shifts_sample_open_bonanjo_1',
     organizationId: SAMPLE_ORGANIZATION_ID,
-    stationId: SAMPLE_STATION_IDS.plateau,
-    pumpId: SAMPLE_PUMP_IDS.plateau2,
-    employeeId: SAMPLE_USER_IDS.pompistPhone,
+    stationId: SAMPLE_STATION_IDS.bonanjo,
+    pumpId: SAMPLE_PUMP_IDS.bonanjo1,
+    employeeId: SAMPLE_USER_IDS.pompistPhoneBonanjo,
     status: 'open',
-    startedAt,
-    latitude: 5.3238,
-    longitude: -4.0195,
+    startedAt: now - 3 * 3_600_000,
+    businessDate: businessDateOf(store, SAMPLE_STATION_IDS.bonanjo, now - 3 * 3_600_000),
+    latitude: 4.0437,
+    longitude: 9.6964,
     locAccuracy: 9,
     creditSalesTotal: 0,
     readings: [
-      {
-        id: `shifts_sample_open_plateau_2_${SAMPLE_NOZZLE_IDS.plateau2Diesel}`,
-        nozzleId: SAMPLE_NOZZLE_IDS.plateau2Diesel,
-        fuelType: 'diesel',
-        tankId: SAMPLE_TANK_IDS.plateauDiesel,
-        displayUnit: 'litre',
-        meterDecimals: 1,
-        counterWidth: 6,
-        startIndexTicks: '998500',
-        pricePerLiter: 815,
-      },
-      {
-        id: `shifts_sample_open_plateau_2_${SAMPLE_NOZZLE_IDS.plateau2Super}`,
-        nozzleId: SAMPLE_NOZZLE_IDS.plateau2Super,
-        fuelType: 'super',
-        tankId: SAMPLE_TANK_IDS.plateauSuper,
-        displayUnit: 'litre',
-        meterDecimals: 1,
-        counterWidth: 6,
-        startIndexTicks: '0',
-        pricePerLiter: 925,
-      },
+      reading(SAMPLE_NOZZLE_IDS.bonanjo1Essence, 'essence', SAMPLE_TANK_IDS.bonanjoEssence, '3310040', 840),
+      reading(SAMPLE_NOZZLE_IDS.bonanjo1Diesel, 'diesel', SAMPLE_TANK_IDS.bonanjoDiesel, '2870115', 828),
     ],
   });
 };

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { nearWrap } from '@/devserver/functions/shifts.fixtures';
+import { NEAR_WRAP_SHIFT_ID, nearWrapShift } from '@/devserver/functions/shifts.fixtures';
 import NetInfo from '@react-native-community/netinfo';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -47,7 +47,7 @@ jest.mock('../locationService', () => ({
   getLastKnownFix: jest.fn(async () => null),
 }));
 
-const SAMPLE = 'shifts_sample_open_plateau_2';
+const SAMPLE = NEAR_WRAP_SHIFT_ID;
 
 const refresh = NetInfo.refresh as jest.Mock;
 const params = useLocalSearchParams as jest.Mock;
@@ -175,7 +175,7 @@ async function typeTenLitres() {
 describe('EndShiftScreen', () => {
   it('closes across a declared rollover with totals exact to the millilitre and the franc', async () => {
     await signIn('supervisor@corvane.test', 'users_supervisor');
-    nearWrap(env.backend);
+    nearWrapShift(env.backend);
     await open(SAMPLE);
     type('Nozzle 1, Meter at end', '120.4');
     expect(screen.getByText('End reading must be greater than or equal to start')).toBeTruthy();
@@ -316,6 +316,7 @@ describe('EndShiftScreen', () => {
   it('shows a colleague of the attendant the panel that leads to the summary', async () => {
     const token = await signIn('pompist@corvane.test', 'users_pompist');
     void token;
+    nearWrapShift(env.backend);
     params.mockReturnValue({ id: SAMPLE });
     render(<EndShiftScreen />, { wrapper: Providers });
     expect(await screen.findByText('Cannot close this shift')).toBeTruthy();

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
 import type { ShiftRecord } from '@/devserver/functions/shifts';
+import { nearWrapShift } from '@/devserver/functions/shifts.fixtures';
 import { setOfflineSession } from '@/identity/offlineSession';
 import { i18n, initI18n } from '@/i18n';
 import type { ShiftStartInput } from '@/sync/captureTypes';
@@ -110,6 +111,7 @@ async function choosePumpOne() {
 
 describe('StartShiftScreen', () => {
   it('starts a shift online with the readings typed and the last ones kept, on site', async () => {
+    nearWrapShift(env.backend);
     await openAs('pompist@corvane.test', 'users_pompist');
     expect(screen.getByText('Shift open · Awa Sidibé')).toBeTruthy();
     await choosePumpOne();
