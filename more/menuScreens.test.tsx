@@ -157,6 +157,12 @@ describe('search', () => {
     fireEvent.press(screen.getByTestId('search-clear'));
     await screen.findByTestId('recent-searches');
     expect(screen.getAllByTestId(/^recent-/).slice(1).map((row) => row.props.testID)).toEqual(['recent-mairie', 'recent-mai']);
+    // A tapped recent term is searched again and moves to the front.
+    fireEvent.press(screen.getByTestId('recent-mai'));
+    await waitFor(() => expect(backend.calls['search:searchMine']).toHaveLength(3));
+    fireEvent.press(screen.getByTestId('search-clear'));
+    await screen.findByTestId('recent-searches');
+    expect(screen.getAllByTestId(/^recent-/).slice(1).map((row) => row.props.testID)).toEqual(['recent-mai', 'recent-mairie']);
     fireEvent.press(screen.getByText('Clear'));
     await waitFor(() => expect(screen.queryByTestId('recent-searches')).toBeNull());
     fireEvent.changeText(input, 'zzzz');
