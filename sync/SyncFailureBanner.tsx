@@ -36,7 +36,7 @@ export function SyncFailureBanner() {
 
   useEffect(() => {
     shown.current = true;
-    void checkFailed();
+    void Promise.resolve().then(checkFailed);
     const timer = setInterval(() => void checkFailed(), SYNC_FAILURE_POLL_MS);
     return () => {
       shown.current = false;

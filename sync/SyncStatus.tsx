@@ -1,9 +1,18 @@
 import { useConvex, useConvexAuth } from 'convex/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 import type { TFunction } from 'i18next';
 import { assertOfflineSession, requireOfflineSession } from '@/identity/offlineSession';
+import { useNowMs } from '@/identity/useNowMs';
 import { reportError } from '@/shell/errorReporting';
 import { useNetworkStatus } from '@/shell/networkStatus';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -69,8 +78,11 @@ function useSyncDrain(options: { onSettled?: () => Promise<void>; auto: () => bo
   const [label, setLabel] = useState<string | null>(null);
   const guard = useRef(false);
   const mounted = useRef(true);
-  const latest = useRef({ isAuthenticated, executors, options, t: i18n.t.bind(i18n) });
-  latest.current = { isAuthenticated, executors, options, t: i18n.t.bind(i18n) };
+  // What a drain reads when it starts, whichever render started it.
+  const latest = useRef({ isAuthenticated, executors, options, i18n });
+  useEffect(() => {
+    latest.current = { isAuthenticated, executors, options, i18n };
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -86,10 +98,10 @@ function useSyncDrain(options: { onSettled?: () => Promise<void>; auto: () => bo
       const session = requireOfflineSession();
       const queue = await getQueue(session);
       if (queue.length === 0) return;
-      const { isAuthenticated: signedIn, executors: run, options: current, t } = latest.current;
+      const { isAuthenticated: signedIn, executors: run, options: current, i18n: texts } = latest.current;
       if (mounted.current) {
         setSyncing(true);
-        setLabel(getSyncLabel(queue[0].type, t));
+        setLabel(getSyncLabel(queue[0].type, texts.t.bind(texts)));
       }
       void playImpact('light');
       if (!signedIn) return;
@@ -163,18 +175,17 @@ export function SyncStatus() {
     };
   }, [checkQueue, loadLastSync]);
 
-  const turn = useRef(new Animated.Value(0)).current;
+  const turn = useSharedValue(0);
   useEffect(() => {
     if (!syncing) return;
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: true }),
-    );
-    loop.start();
+    turn.set(withRepeat(withTiming(360, { duration: 1000, easing: Easing.linear }), -1, false));
     return () => {
-      loop.stop();
-      turn.setValue(0);
+      cancelAnimation(turn);
+      turn.set(0);
     };
   }, [syncing, turn]);
+  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+  const now = useNowMs();
 
   if (count === 0) return null;
 
@@ -191,7 +202,6 @@ export function SyncStatus() {
     : hasFailed
       ? t('sync.failedItems', { count: failed })
       : t('sync.pendingItems', { count });
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <Pressable
@@ -202,7 +212,7 @@ export function SyncStatus() {
       style={({ pressed }) => [styles.pill, { backgroundColor: ground, opacity: pressed ? 0.8 : 1 }]}
     >
       <View style={[styles.dot, { backgroundColor: tint }]} />
-      <Animated.View style={syncing ? { transform: [{ rotate }] } : undefined}>
+      <Animated.View style={spin}>
         <Icon symbol={symbol} size="xs" color={tint} />
       </Animated.View>
       <View>
@@ -210,7 +220,7 @@ export function SyncStatus() {
           {main}
         </Text>
         {lastSync !== null && !syncing ? (
-          <Text style={[styles.last, { color: tint }]}>{lastSyncText(lastSync, Date.now(), t)}</Text>
+          <Text style={[styles.last, { color: tint }]}>{lastSyncText(lastSync, Math.max(now, lastSync), t)}</Text>
         ) : null}
       </View>
     </Pressable>
