@@ -26,6 +26,8 @@ declare module '../../devserver/core/tables' {
 export interface CaptureBackendControl {
   /** Runs before a capture is recorded, inside the mutation: throw to refuse it. */
   before?: (fn: string, args: Record<string, unknown>) => void;
+  /** Leaves the functions the registry already has in place. */
+  onlyMissing?: boolean;
 }
 
 type Answer = (id: string) => unknown;
@@ -47,6 +49,7 @@ const ANSWERS: Record<keyof typeof captureApi, Answer> = {
 export function installCaptureStandIns(registry: Registry, control: CaptureBackendControl = {}): Registry {
   for (const [name, answer] of Object.entries(ANSWERS) as [keyof typeof captureApi, Answer][]) {
     const fn = getFunctionName(captureApi[name]);
+    if (control.onlyMissing && registry.has(fn)) continue;
     registry.set(
       fn,
       mutation((ctx: MutationCtx, args: Record<string, unknown>) => {
