@@ -215,6 +215,21 @@ describe('failures', () => {
     expect((await getQueue())[0]).toEqual(atLimit);
   });
 
+  it('replays a close whose answer was lost with the same key, and the backend keeps one record', async () => {
+    await enqueue('shift.end', close());
+    const endShift = send(captureApi.endShift);
+    await drain({
+      executeShiftEnd: async (args) => {
+        await endShift(args);
+        throw new TypeError('Network request failed');
+      },
+    });
+    expect((await getQueue())[0]).toMatchObject({ status: 'failed', retryCount: 1 });
+    await expect(drain()).resolves.toEqual({ processed: 1, failed: 0 });
+    expect(recorded()).toEqual([{ fn: 'shifts:endMine', key: 'shift_end_key_1' }]);
+    expect(await getQueue()).toEqual([]);
+  });
+
   it('after a connection loss in the middle of a run, gives every remaining item one retry', async () => {
     await enqueue('expense.create', expense('expense_key_1'));
     await enqueue('expense.create', { ...expense('expense_key_2'), amount: 9_000 });
