@@ -463,6 +463,7 @@ function DeliveryReviewCard({
         maxLength={DELIVERY_REVIEW_REASON_MAX}
         value={review.reason}
         onChangeText={(reason) => onChange({ reason })}
+        style={styles.reason}
         testID="delivery-review-reason"
       />
       <View style={styles.choices}>
@@ -497,4 +498,5 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, lineHeight: 16 },
   choices: { flexDirection: 'row', gap: SPACE[2] },
   choice: { flex: 1 },
+  reason: { minHeight: 88, textAlignVertical: 'top' },
 });
