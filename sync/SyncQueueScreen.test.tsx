@@ -11,6 +11,7 @@ import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 import { getQueue, type SyncQueueItem } from './queueStore';
 import { getPayloadSummary } from './queueItemView';
+import { SYNC_ERROR_MESSAGE_KEYS } from './syncErrors';
 import { SyncQueueScreen } from './SyncQueueScreen';
 import { installCaptureStandIns, recordedCaptures } from './testing/captureBackend';
 
@@ -165,6 +166,22 @@ describe('sync queue screen', () => {
     expect(screen.getByText(/A manager must compare this old offline sale/)).toBeTruthy();
     expect(screen.getByText(/its server result is unconfirmed/)).toBeTruthy();
     expect(recordedCaptures(env.backend.store)).toEqual([]);
+  });
+
+  it('shows each failed row with the message of its stored code', async () => {
+    mockOffline = true;
+    await storeQueue(
+      ...SYNC_ERROR_MESSAGE_KEYS.map(([fragment]) =>
+        item({ type: 'supplierInvoice.create', status: 'failed', retryCount: 1, lastError: `${fragment} refused` }),
+      ),
+      item({ type: 'supplierInvoice.create', status: 'failed', retryCount: 1, lastError: 'ERR_USER_CODE:tank_not_found:{}' }),
+    );
+    await open(null);
+    await screen.findByText(`Failed (${SYNC_ERROR_MESSAGE_KEYS.length + 1})`);
+    for (const [, key] of SYNC_ERROR_MESSAGE_KEYS) {
+      expect(screen.getAllByText(i18n.t(key)).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByText('This tank could not be found. Refresh the page.')).toBeTruthy();
   });
 
   it('retries one failed item from its row', async () => {
