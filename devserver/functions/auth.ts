@@ -129,7 +129,8 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
         // Answered as a new account is: a code is on its way. Only the address's owner can use it.
         if (existing.emailVerified) {
           limitCodeRequests(ctx, `email-verification:${email}`, email);
-          ctx.log(`[devserver] sign-up asked for ${email}, which has an account already: no code sent`);
+          // The owner is told by mail instead, so a forgotten account is not a dead end.
+          ctx.log(`[devserver] e-mail to ${email}: an account exists for this address already; sign in, or reset your password`);
         } else {
           sendVerificationCode(ctx, email, { keepRecent: true });
         }

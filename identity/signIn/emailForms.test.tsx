@@ -102,7 +102,6 @@ describe('SignUp', () => {
   });
 
   test.each([
-    ['an address that has an account', 'manager@corvane.test', 'An account already exists with this email. Sign in, or reset your password if you forgot it.'],
     ['a malformed address', 'fatou@example', 'Enter a valid email address, such as name@example.com.'],
   ])('%s is refused in words', async (_case, typed, message) => {
     renderForm(<SignUp />);
@@ -112,6 +111,18 @@ describe('SignUp', () => {
     fireEvent.press(button('Create Account'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(env.backend.store.list<{ email?: string }>('users', (u) => u.email === typed)).toHaveLength(typed.includes('.') ? 1 : 0);
+  });
+
+  test('an address that has an account is answered as a new one, and its owner is told by mail', async () => {
+    renderForm(<SignUp />);
+    fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Fatou Diallo');
+    fireEvent.changeText(screen.getByLabelText('EMAIL'), 'manager@corvane.test');
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), '12345678');
+    fireEvent.press(button('Create Account'));
+    expect(await screen.findByText('We sent a 6-digit code to manager@corvane.test. Check your inbox.')).toBeTruthy();
+    expect(env.logs.some((line) => line.includes('e-mail to manager@corvane.test: an account exists'))).toBe(true);
+    expect(env.lastCode('manager@corvane.test')).toBeNull();
+    expect(env.backend.store.list<{ email?: string }>('users', (u) => u.email === 'manager@corvane.test')).toHaveLength(1);
   });
 
   test('a name of spaces keeps the button disabled; "Edit" returns to the form', async () => {
