@@ -111,9 +111,19 @@ test.describe('captures kept while the backend is out of reach', () => {
     await expect(page.getByText('Generator fuel · 25,000 F CFA')).toBeVisible();
     await page.screenshot({ path: '/tmp/shots-d-sync/e2e-queue-offline.png' });
 
+    // Back on the home tab: the drain starts by itself once the backend answers again.
+    await page.goto(`${backend.url}/`);
+    await expect(page.getByTestId('tab-home')).toBeVisible();
     await backend.start();
-    await expect(page.getByText('All synced!')).toBeVisible({ timeout: 45_000 });
-    await expect(page.getByTestId('offline-banner')).toBeHidden();
+    await expect(page.getByTestId('offline-banner')).toBeHidden({ timeout: 45_000 });
+    const queued = () =>
+      page.evaluate((origin) => {
+        const identity = encodeURIComponent(JSON.stringify([origin, 'organizations_demo', 'users_manager']));
+        return (JSON.parse(localStorage.getItem(`corvane_sync_queue:v2:${identity}`) ?? '[]') as unknown[]).length;
+      }, backend.url);
+    await expect.poll(queued, { timeout: 45_000 }).toBe(0);
+    await page.goto(`${backend.url}/settings/sync-queue`);
+    await expect(page.getByText('All synced!')).toBeVisible();
 
     await backend.stop();
     const data = readFileSync(backend.dataFile, 'utf8');
