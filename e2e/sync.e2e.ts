@@ -55,15 +55,8 @@ async function signInAsManager(page: Page) {
   await expect(page.getByTestId('tab-home')).toBeVisible();
 }
 
-const expense = (key: string, description: string, amount: number) => ({
-  description,
-  amount,
-  categoryId: 'expense_categories_generator',
-  expenseDate: '2027-01-01',
-  paymentMethod: 'cash',
-  stationId: 'stations_plateau',
-  idempotencyKey: key,
-});
+const localDate = (date = new Date()) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 test.describe('captures kept while the backend is out of reach', () => {
   let backend: CaptureBackend;
@@ -90,8 +83,10 @@ test.describe('captures kept while the backend is out of reach', () => {
     await page.reload();
     await expect(page.getByTestId('offline-banner')).toBeVisible({ timeout: 30_000 });
 
-    // Two expenses as the capture screen keeps them in the manager's queue while offline.
+    // A repayment and a cash handover, as their capture screens keep them in the manager's queue while offline.
     const now = Date.now();
+    const payment = { clientId: 'creditClients_sahel', stationId: 'stations_plateau', amount: 40_000, paymentMethod: 'mobile_money', reference: 'E2E-SYNC-7', idempotencyKey: 'e2e_payment_key_1', clientActionAt: now };
+    const handover = { stationId: 'stations_plateau', businessDate: localDate(), declaredAmount: 150_000, countedAmount: 150_000, deviceId: 'device_e2e_sync', idempotencyKey: 'e2e_handover_key_1', clientActionAt: now + 1 };
     await page.evaluate(
       ({ origin, items }) => {
         const identity = encodeURIComponent(JSON.stringify([origin, 'organizations_demo', 'users_manager']));
@@ -100,15 +95,16 @@ test.describe('captures kept while the backend is out of reach', () => {
       {
         origin: backend.url,
         items: [
-          { id: `${now}_a`, type: 'expense.create', input: expense('e2e_expense_key_1', 'Generator fuel', 25_000), createdAt: now, retryCount: 0, status: 'pending' },
-          { id: `${now + 1}_b`, type: 'expense.create', input: expense('e2e_expense_key_2', 'Forecourt lamps', 9_000), createdAt: now + 1, retryCount: 0, status: 'pending' },
+          { id: `${now}_a`, type: 'credit.paymentCreate', input: payment, createdAt: now, retryCount: 0, status: 'pending' },
+          { id: `${now + 1}_b`, type: 'cash.handover.declare', input: handover, createdAt: now + 1, retryCount: 0, status: 'pending' },
         ],
       },
     );
     await page.goto(`${backend.url}/settings/sync-queue`);
     await expect(page.getByText('Pending (2)')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('Sync will start automatically once the connection is back.')).toBeVisible();
-    await expect(page.getByText('Generator fuel · 25,000 F CFA')).toBeVisible();
+    await expect(page.getByText('40,000 F CFA · Mobile money')).toBeVisible();
+    await expect(page.getByText('Cash handover')).toBeVisible();
     await page.screenshot({ path: '/tmp/shots-d-sync/e2e-queue-offline.png' });
 
     // Back on the home tab: the drain starts by itself once the backend answers again.
@@ -127,8 +123,9 @@ test.describe('captures kept while the backend is out of reach', () => {
 
     await backend.stop();
     const data = readFileSync(backend.dataFile, 'utf8');
-    for (const key of ['e2e_expense_key_1', 'e2e_expense_key_2']) {
-      expect(data.split(`"idempotencyKey":"${key}"`).length - 1).toBe(1);
+    // The backend's own records, once each.
+    for (const mark of ['"reference":"E2E-SYNC-7"', '"deviceId":"device_e2e_sync"']) {
+      expect(data.split(mark).length - 1).toBe(1);
     }
   });
 });
