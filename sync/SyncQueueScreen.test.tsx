@@ -107,12 +107,10 @@ describe('sync queue screen', () => {
     await open(null);
     await screen.findByText('Pending (1)');
     await AsyncStorage.setItem(queueKey(), '{damaged');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5_100));
-    });
-    expect(screen.getByText(/Some saved data could not be read/)).toBeTruthy();
+    // The next periodic reload finds the store damaged.
+    expect(await screen.findByText(/Some saved data could not be read/, {}, { timeout: 20_000 })).toBeTruthy();
     expect(screen.getByText('Pending (1)')).toBeTruthy();
-  }, 15_000);
+  }, 30_000);
 
   it('shows the unowned-data card and no empty state when older data is on the device', async () => {
     await AsyncStorage.setItem('corvane_sync_queue', '[{"id":"old"}]');

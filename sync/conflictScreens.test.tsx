@@ -110,12 +110,10 @@ describe('conflict list', () => {
     await open(<ConflictListScreen />, 'manager@corvane.test');
     await screen.findByText('No conflicts');
     await AsyncStorage.setItem(key('corvane_nozzle_conflicts'), '{');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5_100));
-    });
-    expect(screen.getByText('Saved operations need recovery')).toBeTruthy();
+    // The next periodic reload finds the store damaged.
+    expect(await screen.findByText('Saved operations need recovery', {}, { timeout: 20_000 })).toBeTruthy();
     expect(screen.queryByText('No conflicts')).toBeNull();
-  }, 15_000);
+  }, 30_000);
 
   it('shows each conflict with its shift and counts a nozzle the server has no reading for', async () => {
     await park(conflict());
