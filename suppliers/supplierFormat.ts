@@ -1,4 +1,4 @@
-import { appLocale } from '@/i18n/format';
+import { appLocale } from '@/i18n/format/language';
 
 // Grouping spaces of the French locale become plain spaces, as everywhere else in the app.
 function plainSpaces(text: string): string {

@@ -1,4 +1,4 @@
-import { parseUnitPrice } from '@/i18n/format';
+import { parseUnitPrice } from '@/i18n/format/parse';
 import {
   paymentTermsValue,
   type SupplierPaymentTerms,
