@@ -6,7 +6,7 @@ import { makeFunctionReference } from 'convex/server';
 import type { TFunction } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { queryClient } from '@/sync/queryClient';
 import { asyncStoragePersister } from '@/sync/queryPersister';
@@ -119,8 +119,6 @@ export function useSignOutDevice(): (endSession?: () => Promise<unknown>) => Pro
   );
 }
 
-const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));
-
 /** The confirmation text: it warns when operations of this account wait on the device. */
 export async function signOutWarning(t: TFunction): Promise<string> {
   let count = 0;
@@ -132,7 +130,12 @@ export async function signOutWarning(t: TFunction): Promise<string> {
   return count > 0 ? t('sync.signOutUnsyncedWarning', { count }) : t('common.signOutConfirm');
 }
 
-export function useConfirmSignOut(): () => Promise<void> {
+/**
+ * The one sign-out confirmation, always with the warning about work still queued on
+ * the device. `perform` replaces the ordered device sign-out (the first-run gates
+ * hand it to the auth context, which runs that same sign-out).
+ */
+export function useConfirmSignOut(perform?: () => unknown): () => Promise<void> {
   const { t } = useTranslation();
   const signOutDeviceNow = useSignOutDevice();
   return useCallback(async () => {
@@ -143,9 +146,11 @@ export function useConfirmSignOut(): () => Promise<void> {
         text: t('common.signOut'),
         style: 'destructive',
         onPress: () => {
-          signOutDeviceNow().catch((error: unknown) => reportError(asError(error)));
+          Promise.resolve()
+            .then(() => (perform ? perform() : signOutDeviceNow()))
+            .catch((error: unknown) => reportError(error));
         },
       },
     ]);
-  }, [t, signOutDeviceNow]);
+  }, [t, signOutDeviceNow, perform]);
 }

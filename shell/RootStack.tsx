@@ -1,59 +1,5 @@
 import { Stack } from 'expo-router';
-import { useTranslation } from 'react-i18next';
-import { modalFormOptions } from '@/ui/modalFormOptions';
-
-/** Forms that open as modals with Cancel at the left of the header. */
-export const MODAL_FORMS: readonly [string, string][] = [
-  ['(modals)/team/invite', 'team.inviteMember'],
-  ['(modals)/station/picker', 'stationPicker.title'],
-  ['shift/start', 'shifts.startShift'],
-  ['shift/[id]/end', 'shifts.endShift'],
-  ['shift/[id]/credit-sale', 'credit.recordCreditSale'],
-  ['shift/[id]/correct', 'shifts.correctShift'],
-  ['purchase-order/create', 'purchaseOrder.create'],
-  ['stock/delivery', 'stock.recordDelivery'],
-  ['supplier/create', 'supplier.new'],
-  ['credit/client/create', 'credit.newClient'],
-  ['credit/client/[id]/edit', 'credit.editClient'],
-  ['credit/payment/create', 'credit.recordPayment'],
-  ['station/create', 'station.createTitle'],
-  ['fuel-price/update', 'fuelPrice.updateTitle'],
-];
-
-/** Screens pushed with a header title. */
-export const TITLED_SCREENS: readonly [string, string][] = [
-  ['shift/team', 'shifts.teamShifts'],
-  ['stock/history', 'stock.deliveryHistory'],
-  ['supplier/index', 'supplier.title'],
-  ['credit/sales', 'credit.creditSales'],
-  ['discrepancy/index', 'discrepancy.title'],
-  ['reports/index', 'reports.title'],
-  ['reports/shift-report', 'reports.shiftReport'],
-  ['reports/revenue-report', 'reports.revenueReport'],
-  ['reports/credit-report', 'reports.creditReport'],
-  ['reports/credit-aging-report', 'reports.creditAgingReport'],
-  ['reports/expense-report', 'reports.expenseReport'],
-  ['reports/profit-loss-report', 'reports.profitLossReport'],
-  ['reports/generated-reports', 'reports.generatedReports'],
-  ['reports/monthly-station-summary', 'reports.monthlyStationSummary'],
-  ['search', 'search.title'],
-  ['performance/index', 'performance.title'],
-  ['account/index', 'profile.title'],
-  ['expense/index', 'expense.title'],
-  ['expense/create', 'expense.create'],
-  ['fuel-price/index', 'fuelPrice.title'],
-  ['settings/index', 'more.settings'],
-  ['settings/security', 'security.title'],
-  ['notifications/index', 'notifications.title'],
-  ['deposit/index', 'deposit.title'],
-  ['deposit/create', 'home.recordDeposit'],
-  ['supplier-invoice/index', 'more.supplierInvoices'],
-  ['supplier-invoice/create', 'supplierInvoice.new'],
-  ['supplier-invoice/payment', 'supplierInvoice.recordPayment'],
-  ['stock/purchase-request-create', 'purchaseRequest.newTitle'],
-  ['verification/record', 'verification.recordReading'],
-  ['verification/index', 'verification.title'],
-];
+import { MODAL_GROUP_OPTIONS } from '@/ui/modalFormOptions';
 
 const FULL_SCREEN: readonly [string, boolean][] = [
   ['training/index', true],
@@ -61,8 +7,43 @@ const FULL_SCREEN: readonly [string, boolean][] = [
   ['auth/two-factor', false],
 ];
 
-/** Signed-in screens with the default options, in their declared order. */
-const PLAIN_SCREENS = [
+/**
+ * Signed-in routes pushed on the root stack. They are named here only so that the
+ * signed-in guard covers them; each screen sets its own title, and modal forms go
+ * under app/(modals)/, which needs no entry at all.
+ */
+const SIGNED_IN_SCREENS = [
+  'shift/team',
+  'stock/history',
+  'supplier/index',
+  'credit/sales',
+  'discrepancy/index',
+  'reports/index',
+  'reports/shift-report',
+  'reports/revenue-report',
+  'reports/credit-report',
+  'reports/credit-aging-report',
+  'reports/expense-report',
+  'reports/profit-loss-report',
+  'reports/generated-reports',
+  'reports/monthly-station-summary',
+  'search',
+  'performance/index',
+  'account/index',
+  'expense/index',
+  'expense/create',
+  'fuel-price/index',
+  'settings/index',
+  'settings/security',
+  'notifications/index',
+  'deposit/index',
+  'deposit/create',
+  'supplier-invoice/index',
+  'supplier-invoice/create',
+  'supplier-invoice/payment',
+  'stock/purchase-request-create',
+  'verification/record',
+  'verification/index',
   'shift/[id]/summary',
   'purchase-order/index',
   'purchase-order/[id]',
@@ -94,7 +75,6 @@ const PLAIN_SCREENS = [
 ];
 
 export function RootStack({ signedIn }: { signedIn: boolean }) {
-  const { t } = useTranslation();
   return (
     <Stack screenOptions={{ headerShown: true, headerBackButtonDisplayMode: 'minimal', headerTransparent: false, title: '' }}>
       <Stack.Protected guard={!signedIn}>
@@ -104,12 +84,7 @@ export function RootStack({ signedIn }: { signedIn: boolean }) {
       </Stack.Protected>
       <Stack.Protected guard={signedIn}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        {MODAL_FORMS.map(([name, key]) => (
-          <Stack.Screen key={name} name={name} options={modalFormOptions(t(key))} />
-        ))}
-        {TITLED_SCREENS.map(([name, key]) => (
-          <Stack.Screen key={name} name={name} options={{ title: t(key) }} />
-        ))}
+        <Stack.Screen name="(modals)" options={MODAL_GROUP_OPTIONS} />
         {FULL_SCREEN.map(([name, gesture]) => (
           <Stack.Screen
             key={name}
@@ -117,7 +92,7 @@ export function RootStack({ signedIn }: { signedIn: boolean }) {
             options={{ headerShown: false, presentation: 'fullScreenModal', gestureEnabled: gesture }}
           />
         ))}
-        {PLAIN_SCREENS.map((name) => (
+        {SIGNED_IN_SCREENS.map((name) => (
           <Stack.Screen key={name} name={name} />
         ))}
       </Stack.Protected>

@@ -29,8 +29,10 @@ function getClient(): CrashReportingClient | null {
   return client;
 }
 
-function toError(value: unknown): Error {
+/** Anything thrown, as an `Error`; the fallback names a value that is none. */
+export function asError(value: unknown, fallback?: string): Error {
   if (value instanceof Error) return value;
+  if (fallback !== undefined) return new Error(fallback);
   let text: string;
   try {
     text = String(value);
@@ -44,7 +46,7 @@ export function reportError(error: unknown): void {
   try {
     const current = getClient();
     if (!current) return;
-    current.captureException(toError(error));
+    current.captureException(asError(error));
   } catch {
     // The sink must never become a second failure for its caller.
   }

@@ -2,7 +2,7 @@ import * as Updates from 'expo-updates';
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { showAlert } from './alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from './errorReporting';
 
 export const UPDATE_CHECK_INTERVAL_MS = 300_000;

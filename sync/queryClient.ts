@@ -2,7 +2,7 @@ import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 import { ConvexError } from 'convex/values';
 import i18next from 'i18next';
 import { signOutNativeSession } from '@/identity/tokenHolder';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 
 let revokedAlertOpen = false;

@@ -7,7 +7,6 @@ import { ActionCard } from './ActionCard';
 import { corvaneColors } from './palette';
 import { SectionHeader } from './SectionHeader';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },

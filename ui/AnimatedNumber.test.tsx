@@ -4,7 +4,6 @@ import { setUpTests } from 'react-native-reanimated';
 
 import { AnimatedNumber } from './AnimatedNumber';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
 
 const S = '\u202F';

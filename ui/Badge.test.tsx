@@ -5,7 +5,6 @@ import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 import { Badge, type BadgeVariant } from './Badge';
 import { corvaneColors } from './palette';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
 
 const light = corvaneColors.light;

@@ -10,7 +10,6 @@ import { EmptyState } from './EmptyState';
 import { getColorValue } from './palette';
 import { TestI18nProvider } from './testing/testI18n';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },

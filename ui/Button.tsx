@@ -10,7 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 
 import { useCorvaneColors } from './ColorSchemeProvider';
 import { playImpact, type HapticStrength } from './haptics';

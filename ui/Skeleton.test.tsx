@@ -14,7 +14,6 @@ import {
 } from './Skeleton';
 
 let mockReducedMotion = false;
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => ({
   __esModule: true,
   ...jest.requireActual('react-native-reanimated'),

@@ -9,7 +9,6 @@ import ionGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons
 import { corvaneColors } from './palette';
 import { StatCard, type StatCardProps } from './StatCard';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { formatNumberDisplay } from '@/i18n/format/numbers';
 import { useLanguageCode } from '@/i18n/format/useLanguageCode';
 

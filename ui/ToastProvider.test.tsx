@@ -7,7 +7,6 @@ import ionGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons
 import { ToastProvider, useToast } from './ToastProvider';
 
 // Worklets have no native side under jest; the library's own mock runs them on the JS thread.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

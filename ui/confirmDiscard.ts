@@ -1,4 +1,4 @@
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 
 export type Translate = (key: string) => string;
 

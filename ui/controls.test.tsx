@@ -9,7 +9,6 @@ import { Input, type InputProps } from './Input';
 import { PressableScale } from './PressableScale';
 import { SegmentedControl } from './SegmentedControl';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },

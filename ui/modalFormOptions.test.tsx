@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { modalFormOptions } from './modalFormOptions';
+import { MODAL_GROUP_OPTIONS, modalFormOptions } from './modalFormOptions';
 import { TestI18nProvider } from './testing/testI18n';
 
 jest.mock('standard-navigation', () => ({
@@ -16,9 +16,9 @@ describe('modal form options', () => {
   ])('Cancel with canGoBack %s leaves by %s', (canGoBack, expected) => {
     const goBack = jest.fn();
     const replace = jest.spyOn(router, 'replace').mockImplementation(() => {});
-    const options = modalFormOptions('Nouveau client')({ navigation: { canGoBack: () => canGoBack, goBack } });
-    expect(options.presentation).toBe('modal');
-    expect(options.title).toBe('Nouveau client');
+    const options = modalFormOptions({ navigation: { canGoBack: () => canGoBack, goBack } });
+    expect(MODAL_GROUP_OPTIONS.presentation).toBe('modal');
+    expect(options.headerShown).toBe(true);
 
     render(<TestI18nProvider>{options.headerLeft()}</TestI18nProvider>);
     const button = screen.getByRole('button', { name: 'Cancel' });

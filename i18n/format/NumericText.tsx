@@ -1,5 +1,5 @@
 import { type GestureResponderEvent, Text, type TextProps } from 'react-native';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 
 import { formatNumberDisplay, type NumberDisplayOptions } from './numbers';
 import { useLanguageCode } from './useLanguageCode';

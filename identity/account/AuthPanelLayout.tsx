@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   FadeInDown,
@@ -14,6 +14,7 @@ import Animated, {
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import type { IconSymbol } from '@/ui/icons';
+import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 
@@ -56,69 +57,37 @@ export function AuthPanelLayout({
   const colors = useCorvaneColors();
   const ring = ringColor ?? colors.primary;
   return (
-    <KeyboardAvoidingView
-      style={[styles.flex, { backgroundColor: colors.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <Screen
+      padded={false}
+      edges={[]}
+      contentContainerStyle={styles.content}
+      decoration={
+        <>
+          <Glow color={ring} style={styles.glowTop} />
+          {glows === 2 ? <Glow color={colors.info} style={styles.glowSide} /> : null}
+        </>
+      }
     >
-      <Glow color={ring} style={styles.glowTop} />
-      {glows === 2 ? <Glow color={colors.info} style={styles.glowSide} /> : null}
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      >
-        <Animated.View style={styles.hero} entering={FadeInDown.delay(80).reduceMotion(ReduceMotion.System)}>
-          <View style={[styles.ring, { borderColor: ring }]}>
-            <Icon symbol={symbol} size={40} color={ring} />
-          </View>
-          <Text type="title" weight="bold" style={styles.center}>
-            {title}
-          </Text>
-          {subtitle ? <Text style={[styles.center, { color: colors.mutedForeground }]}>{subtitle}</Text> : null}
-        </Animated.View>
-        <Animated.View
-          style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
-          entering={FadeInUp.delay(250).reduceMotion(ReduceMotion.System)}
-        >
-          {children}
-        </Animated.View>
-      </ScrollView>
-    </KeyboardAvoidingView>
-  );
-}
-
-/** A failure message above the form, announced when it appears. */
-export function FormErrorBox({ message }: { message: string | null }) {
-  const colors = useCorvaneColors();
-  if (!message) return null;
-  return (
-    <Animated.View entering={FadeInUp.duration(300).reduceMotion(ReduceMotion.System)}>
-      <View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.error, { backgroundColor: colors.destructiveLight, borderColor: colors.destructive }]}
-      >
-        <Icon symbol="exclamationmark.circle.fill" size="sm" color={colors.destructive} />
-        <Text type="sm" style={[styles.flex, { color: colors.destructive }]}>
-          {message}
+      <Animated.View style={styles.hero} entering={FadeInDown.delay(80).reduceMotion(ReduceMotion.System)}>
+        <View style={[styles.ring, { borderColor: ring }]}>
+          <Icon symbol={symbol} size={40} color={ring} />
+        </View>
+        <Text type="title" weight="bold" style={styles.center}>
+          {title}
         </Text>
-      </View>
-    </Animated.View>
-  );
-}
-
-/** The small capitals label above a field. */
-export function FieldLabel({ children }: { children: string }) {
-  const colors = useCorvaneColors();
-  return (
-    <Text type="xs" weight="semibold" tracking={0.8} style={{ color: colors.mutedForeground }}>
-      {children}
-    </Text>
+        {subtitle ? <Text style={[styles.center, { color: colors.mutedForeground }]}>{subtitle}</Text> : null}
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
+        entering={FadeInUp.delay(250).reduceMotion(ReduceMotion.System)}
+      >
+        {children}
+      </Animated.View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'flex-end' },
   hero: { alignItems: 'center', gap: SPACE[3], paddingHorizontal: SPACE[6], paddingVertical: SPACE[10] },
   ring: { width: 88, height: 88, borderRadius: 44, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
@@ -134,12 +103,4 @@ const styles = StyleSheet.create({
   glow: { position: 'absolute', width: 260, height: 260, borderRadius: 130 },
   glowTop: { top: -80, left: -60 },
   glowSide: { top: 120, right: -100 },
-  error: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[2],
-    padding: SPACE[3],
-    borderRadius: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
 });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
@@ -12,7 +12,7 @@ import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { AccountCard } from './AccountCard';
 import { accountApi } from './api';
-import { feedback } from './feedback';
+import { haptics } from '@/ui/haptics';
 import { PhoneSignInNote } from './PhoneSignInNote';
 import { useSessionUser } from './useSessionUser';
 
@@ -37,7 +37,7 @@ export default function EditProfileScreen() {
     setSaving(true);
     try {
       await updateMyProfile({ name: trimmed });
-      void feedback.success();
+      haptics.success();
       showAlert(t('profile.nameUpdated'), t('profile.nameUpdatedMsg'), [{ text: t('common.ok'), onPress: () => router.back() }]);
     } catch {
       showAlert(t('common.error'), t('profile.updateFailed'));

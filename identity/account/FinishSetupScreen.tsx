@@ -2,7 +2,7 @@ import { useConvex } from 'convex/react';
 import * as WebBrowser from 'expo-web-browser';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { Button } from '@/ui/Button';
 import { proprietorNeedsWebSetup } from '../accessPolicy';

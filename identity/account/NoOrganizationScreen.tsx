@@ -2,7 +2,7 @@ import { useConvex } from 'convex/react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Linking } from 'react-native';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { Button } from '@/ui/Button';
 import { identityApi } from '../api';

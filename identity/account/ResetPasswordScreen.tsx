@@ -1,17 +1,20 @@
 import { useAuthActions } from '@convex-dev/auth/react';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { getUserErrorMessage, UserFacingError } from '@/i18n/errors';
+import { UserFacingError } from '@/i18n/errors';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
+import { FormErrorBox } from '@/ui/FormErrorBox';
+import { FormField } from '@/ui/FormField';
+import { haptics } from '@/ui/haptics';
 import { Input } from '@/ui/Input';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
-import { AuthPanelLayout, FieldLabel, FormErrorBox } from './AuthPanelLayout';
-import { feedback } from './feedback';
+import { useSubmit } from '@/ui/useSubmit';
+import { AuthPanelLayout } from './AuthPanelLayout';
 import { backToSignIn } from './navigation';
 import { checkResetInput, type ResetCheck } from './passwordRules';
 
@@ -33,36 +36,26 @@ export default function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [showPasswords, setShowPasswords] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
-  const inFlight = useRef(false);
+  const reset = useSubmit(
+    async (address: string) => {
+      const result = await signIn('password', { flow: 'reset-verification', email: address, code, newPassword: password });
+      if (!result.signingIn) throw new UserFacingError(t('auth.verificationFailed'));
+      setDone(true);
+    },
+    { pressHaptic: 'medium' },
+  );
 
   const handleReset = async () => {
-    if (inFlight.current) return;
+    if (reset.busy) return;
     const check = checkResetInput({ email, code, password, confirmation });
     if (check) {
       // Only what the user typed wrong in the passwords buzzes.
-      if (check === 'mismatch' || check === 'too_short') feedback.error();
-      setError(t(CHECK_TEXT[check]));
+      if (check === 'mismatch' || check === 'too_short') haptics.error();
+      reset.setError(t(CHECK_TEXT[check]));
       return;
     }
-    feedback.medium();
-    inFlight.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      const result = await signIn('password', { flow: 'reset-verification', email: email!, code, newPassword: password });
-      if (!result.signingIn) throw new UserFacingError(t('auth.verificationFailed'));
-      await feedback.success();
-      setDone(true);
-    } catch (failure) {
-      feedback.error();
-      setError(getUserErrorMessage(failure));
-    } finally {
-      inFlight.current = false;
-      setLoading(false);
-    }
+    await reset.submit(email!);
   };
 
   if (done) {
@@ -92,22 +85,18 @@ export default function ResetPasswordScreen() {
 
   return (
     <AuthPanelLayout symbol="key.fill" title={t('auth.resetPassword')} subtitle={t('auth.resetPasswordSubtitle2')}>
-      <FormErrorBox message={error} />
-      <View style={styles.field}>
-        <FieldLabel>{t('auth.verificationCode')}</FieldLabel>
-        <Input
-          value={code}
-          onChangeText={setCode}
-          placeholder="123456"
-          accessibilityLabel={t('auth.verificationCode')}
-          keyboardType="number-pad"
-          maxLength={6}
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-        />
-      </View>
-      <View style={styles.field}>
-        <FieldLabel>{t('auth.newPassword')}</FieldLabel>
+      <FormErrorBox message={reset.error} />
+      <FormField
+        label={t('auth.verificationCode')}
+        value={code}
+        onChangeText={setCode}
+        placeholder="123456"
+        keyboardType="number-pad"
+        maxLength={6}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+      />
+      <FormField label={t('auth.newPassword')}>
         <View style={styles.row}>
           <Input
             value={password}
@@ -131,26 +120,23 @@ export default function ResetPasswordScreen() {
             <Icon symbol={showPasswords ? 'eye.slash' : 'eye'} color={colors.mutedForeground} />
           </Pressable>
         </View>
-      </View>
-      <View style={styles.field}>
-        <FieldLabel>{t('auth.confirmPassword')}</FieldLabel>
-        <Input
-          value={confirmation}
-          onChangeText={setConfirmation}
-          placeholder={t('auth.confirmPasswordPlaceholder')}
-          accessibilityLabel={t('auth.confirmPassword')}
-          secureTextEntry={!showPasswords}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-      </View>
+      </FormField>
+      <FormField
+        label={t('auth.confirmPassword')}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        placeholder={t('auth.confirmPasswordPlaceholder')}
+        secureTextEntry={!showPasswords}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
       <Button
         variant="solid"
         size="lg"
         title={t('auth.resetPassword')}
-        loading={loading}
+        loading={reset.busy}
         haptic
         onPress={() => void handleReset()}
       />
@@ -166,7 +152,6 @@ export default function ResetPasswordScreen() {
 export { ResetPasswordScreen };
 
 const styles = StyleSheet.create({
-  field: { gap: SPACE[2] },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   grow: { flex: 1 },
   eye: { padding: SPACE[2] },

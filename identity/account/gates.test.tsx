@@ -4,6 +4,8 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { query } from '@/devserver/core/functions';
 import { i18n, initI18n } from '@/i18n';
+import { setOfflineSession } from '@/identity/offlineSession';
+import { enqueue } from '@/sync/queueStore';
 import { AuthContext } from '../AuthContext';
 import { FinishSetupScreen } from './FinishSetupScreen';
 import { NoOrganizationScreen } from './NoOrganizationScreen';
@@ -25,6 +27,7 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  setOfflineSession(null);
   env.dispose();
   alert.mockRestore();
 });
@@ -101,6 +104,7 @@ describe('NoOrganizationScreen', () => {
     const setIsAuthenticated = renderGate(<NoOrganizationScreen />);
     await act(async () => undefined);
     fireEvent.press(screen.getByText('Sign Out'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
     expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
       'Sign Out',
@@ -111,8 +115,19 @@ describe('NoOrganizationScreen', () => {
       ],
     ]);
     buttons[0].onPress?.();
+    await act(async () => undefined);
     expect(setIsAuthenticated).not.toHaveBeenCalled();
     buttons[1].onPress?.();
-    expect(setIsAuthenticated).toHaveBeenCalledWith(false);
+    await waitFor(() => expect(setIsAuthenticated).toHaveBeenCalledWith(false));
+  });
+
+  it('warns about work still queued on the device before the gate signs out', async () => {
+    setOfflineSession({ deploymentUrl: 'https://dep.test', organizationId: 'org1', userId: 'u1', sessionId: 's1' });
+    await enqueue('shifts:closeMine', { shiftId: 's1' });
+    renderGate(<NoOrganizationScreen />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Sign Out'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0][1]).toMatch(/1 operation recorded on this device has not been synced yet/);
   });
 });

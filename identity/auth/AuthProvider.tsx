@@ -4,8 +4,6 @@ import { reportError } from '@/shell/errorReporting';
 import { AuthContext, type AuthContextValue } from '../AuthContext';
 import { useSignOutDevice } from '../signOut';
 
-const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));
-
 /** Holds the app until the auth client has read its stored tokens. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { isLoading, isAuthenticated } = useConvexAuth();
@@ -16,7 +14,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setIsAuthenticated: (next: boolean) => {
         // Signing in goes through the auth client; only false has an effect here.
         if (next) return;
-        signOutDevice().catch((error: unknown) => reportError(asError(error)));
+        signOutDevice().catch((error: unknown) => reportError(error));
       },
     }),
     [isAuthenticated, signOutDevice],

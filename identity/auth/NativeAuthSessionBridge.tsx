@@ -44,8 +44,6 @@ export interface SessionVerdict {
   fromDeviceCache: boolean;
 }
 
-const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));
-
 /** [session id, user id, organisation id, role entries]: any change of it is a change of identity. */
 export function identitySignature(sessionId: string | null, user: CurrentUser | null): string {
   return JSON.stringify([sessionId, user?.id ?? null, user?.organizationId ?? null, user?.roles ?? null]);
@@ -204,7 +202,7 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
     try {
       await signOutDevice();
     } catch (error) {
-      reportError(asError(error));
+      reportError(error);
     }
   }, [signOutDevice]);
 

@@ -13,7 +13,6 @@ import { PIN_LOCKOUT_KEY, savePin } from '@/identity/pinStore';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import PinLockScreen from './PinLockScreen';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

@@ -7,13 +7,13 @@ import { authenticateWithBiometrics, isBiometricEnabled } from '@/identity/biome
 import { recordActivity } from '@/identity/inactivity';
 import { clearPinLockout, getPinLockoutSecondsRemaining } from '@/identity/pinStore';
 import { useCurrentUser } from '@/identity/useCurrentUser';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { pinHaptics } from './haptics';
+import { haptics } from '@/ui/haptics';
 import { PinVerifier } from './PinVerifier';
 import { PRODUCT_NAME, useAppDisplayName } from '@/shell/tabs/appDisplayName';
 
@@ -83,7 +83,7 @@ export default function PinLockScreen() {
     if (!ok) return;
     await clearPinLockout().catch(reportError);
     await recordActivity().catch(reportError);
-    pinHaptics.success();
+    haptics.success();
     close();
   };
 

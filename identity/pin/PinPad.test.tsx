@@ -4,7 +4,6 @@ import { setUpTests } from 'react-native-reanimated';
 import { PinPad, padSizes } from './PinPad';
 
 // Worklets have no native side under jest; the library's own mock runs them on the JS thread.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
 
 beforeEach(() => jest.useFakeTimers());

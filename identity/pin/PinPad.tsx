@@ -13,7 +13,7 @@ import Animated, {
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { pinHaptics } from './haptics';
+import { haptics } from '@/ui/haptics';
 import { useReduceMotion } from './useReduceMotion';
 
 export interface PinPadProps {
@@ -93,12 +93,12 @@ export function PinPad({ value, maxLength = 6, onChange, shakeKey = 0, disabled 
   const press = (key: string) => {
     if (disabled || key === '') return;
     if (key === 'delete') {
-      pinHaptics.delete();
+      haptics.light();
       onChange(value.slice(0, -1));
       return;
     }
     if (value.length >= maxLength) return;
-    pinHaptics.key();
+    haptics.medium();
     onChange(value + key);
   };
 

@@ -7,7 +7,6 @@ import { BIOMETRIC_ENABLED_KEY } from '@/identity/biometrics';
 import { PIN_LOCKOUT_KEY, PIN_SALT_KEY, savePin, verifyPin } from '@/identity/pinStore';
 import PinSetupScreen from './PinSetupScreen';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

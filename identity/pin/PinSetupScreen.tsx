@@ -4,11 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { PIN_LENGTH } from '@/i18n/labels';
 import { isPinEnabled, savePin } from '@/identity/pinStore';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Text } from '@/ui/Text';
-import { pinHaptics } from './haptics';
+import { haptics } from '@/ui/haptics';
 import { PinPad } from './PinPad';
 import { PinVerifier } from './PinVerifier';
 
@@ -71,7 +71,7 @@ export default function PinSetupScreen() {
     setSecond(value);
     if (value.length < PIN_LENGTH) return;
     if (value !== first) {
-      pinHaptics.error();
+      haptics.error();
       showAlert(t('pin.pinMismatch'), t('pin.pinMismatchMsg'));
       setFirst('');
       setSecond('');
@@ -88,7 +88,7 @@ export default function PinSetupScreen() {
     } finally {
       saving.current = false;
     }
-    pinHaptics.success();
+    haptics.success();
     showAlert(t('pin.pinSet'), t('pin.pinSetSuccess'), [{ text: t('common.ok'), onPress: () => router.back() }]);
   };
 

@@ -8,7 +8,6 @@ import { PIN_LOCKOUT_KEY, savePin } from '@/identity/pinStore';
 import { PinVerifier } from './PinVerifier';
 
 // Worklets have no native side under jest; the library's own mock runs them on the JS thread.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

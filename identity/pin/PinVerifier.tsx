@@ -13,7 +13,7 @@ import {
 import { reportError } from '@/shell/errorReporting';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Text } from '@/ui/Text';
-import { pinHaptics } from './haptics';
+import { haptics } from '@/ui/haptics';
 import { attemptsOfResult, lockoutAfter } from './pinAttempts';
 import { PinPad } from './PinPad';
 
@@ -115,7 +115,7 @@ export function PinVerifier({ onVerified, style }: PinVerifierProps) {
       } catch (error) {
         reportError(error);
       }
-      pinHaptics.success();
+      haptics.success();
       if (mounted.current) setDigits('');
       try {
         await onVerified();
@@ -124,7 +124,7 @@ export function PinVerifier({ onVerified, style }: PinVerifierProps) {
       }
       return;
     }
-    pinHaptics.error();
+    haptics.error();
     if (mounted.current) {
       setShakeKey((key) => key + 1);
       setDigits('');

@@ -10,13 +10,12 @@ import { LAST_ACTIVITY_KEY, SESSION_TIMEOUT_KEY } from '@/identity/inactivity';
 import { isPinEnabled, savePin } from '@/identity/pinStore';
 import SecuritySettingsScreen from './SecuritySettingsScreen';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
-  return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+  return { Stack: { Screen: () => null }, useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
 jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(),

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -12,13 +12,13 @@ import {
 } from '@/identity/biometrics';
 import { getTimeoutMinutes, recordActivity, SESSION_TIMEOUT_CHOICES, setTimeoutMinutes } from '@/identity/inactivity';
 import { isPinEnabled, removePin } from '@/identity/pinStore';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import type { IconSymbol } from '@/ui/icons';
 import { Text } from '@/ui/Text';
-import { pinHaptics } from './haptics';
+import { haptics } from '@/ui/haptics';
 import { PinVerifier } from './PinVerifier';
 import { useAppDisplayName } from '@/shell/tabs/appDisplayName';
 
@@ -87,7 +87,7 @@ function Card({ children, onPress, testID }: { children: React.ReactNode; onPres
       testID={testID}
       accessibilityRole="button"
       onPress={() => {
-        pinHaptics.light();
+        haptics.light();
         onPress();
       }}
       style={style}
@@ -170,21 +170,21 @@ export default function SecuritySettingsScreen() {
       if (!state.biometricEnabled) {
         await setBiometricEnabled(true);
         update({ biometricEnabled: true });
-        pinHaptics.success();
+        haptics.success();
         return;
       }
       // Turning unlock off is a security change: the owner of the biometric proves it first.
       if (!(await authenticateWithBiometrics(displayName.name))) return;
       await setBiometricEnabled(false);
       update({ biometricEnabled: false });
-      pinHaptics.success();
+      haptics.success();
     } catch (error) {
       failed(error);
     }
   };
 
   const handleTimeoutChange = async (minutes: number) => {
-    pinHaptics.light();
+    haptics.light();
     update({ timeoutMinutes: minutes });
     try {
       await setTimeoutMinutes(minutes);
@@ -196,6 +196,7 @@ export default function SecuritySettingsScreen() {
 
   return (
     <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.page}>
+      <Stack.Screen options={{ title: t('security.title') }} />
       <View style={styles.header}>
         <Icon symbol="checkmark.shield.fill" size="xl" color={colors.primary} />
         <Text type="xs" weight="semibold" style={{ color: colors.mutedForeground }}>

@@ -10,7 +10,7 @@ import { Input } from '@/ui/Input';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 
-import { notifyError, notifySuccess } from './feedback';
+import { haptics } from '@/ui/haptics';
 import { sanitizeCode } from './phoneNumbers';
 
 export interface EmailVerificationProps {
@@ -33,9 +33,9 @@ export function EmailVerification({ email, onUseDifferentEmail }: EmailVerificat
     try {
       const { signingIn } = await signIn('password', { flow: 'email-verification', email, code });
       if (!signingIn) throw new UserFacingError(t('auth.verificationFailed'));
-      notifySuccess();
+      haptics.success();
     } catch (failure) {
-      notifyError();
+      haptics.error();
       setError(getUserErrorMessage(failure));
     } finally {
       setVerifying(false);

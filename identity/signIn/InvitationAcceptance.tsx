@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { codedErrorMessage, getUserErrorMessage, userErrorCode } from '@/i18n/errors';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { useSignOutDevice } from '@/identity/signOut';
 
 import { signInApi } from './api';

@@ -13,7 +13,7 @@ import { SPACE } from '@/ui/tokens';
 
 import { EmailVerification } from './EmailVerification';
 import { ErrorBox } from './ErrorBox';
-import { notifyError, notifySuccess } from './feedback';
+import { haptics } from '@/ui/haptics';
 import { PasswordInput } from './PasswordInput';
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
@@ -42,7 +42,7 @@ export function SignIn() {
     try {
       const { signingIn } = await signIn('password', { flow: 'signIn', email: address, password });
       if (signingIn) {
-        notifySuccess();
+        haptics.success();
         setPassword('');
       } else {
         setEmail(address);
@@ -50,7 +50,7 @@ export function SignIn() {
         setCodeStep(true);
       }
     } catch (failure) {
-      notifyError();
+      haptics.error();
       setError(getUserErrorMessage(failure));
     } finally {
       running.current = false;

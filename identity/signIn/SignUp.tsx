@@ -12,7 +12,7 @@ import { SPACE } from '@/ui/tokens';
 
 import { EmailVerification } from './EmailVerification';
 import { ErrorBox } from './ErrorBox';
-import { notifyError, notifySuccess } from './feedback';
+import { haptics } from '@/ui/haptics';
 import { PasswordInput } from './PasswordInput';
 import { normalizeEmail } from './SignIn';
 
@@ -39,7 +39,7 @@ export function SignUp() {
     try {
       const { signingIn } = await signIn('password', { flow: 'signUp', name: name.trim(), email: address, password });
       if (signingIn) {
-        notifySuccess();
+        haptics.success();
         setPassword('');
       } else {
         setEmail(address);
@@ -47,7 +47,7 @@ export function SignUp() {
         setCodeStep(true);
       }
     } catch (failure) {
-      notifyError();
+      haptics.error();
       setError(getUserErrorMessage(failure));
     } finally {
       setSending(false);

@@ -14,7 +14,8 @@ import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
 
 import { signInApi } from './api';
 import { ErrorBox } from './ErrorBox';
-import { acceptedDevCode, notifyError, notifySuccess } from './feedback';
+import { haptics } from '@/ui/haptics';
+import { acceptedDevCode } from './devCode';
 import { CODE_LENGTH, DEFAULT_CALLING_CODE, formatPhone, sanitizeCode, secondsUntil, toE164 } from './phoneNumbers';
 import { PhoneNumberField } from './PhoneNumberField';
 import { forgetRememberedPhone, loadRememberedPhone, rememberPhone } from './rememberedPhone';
@@ -103,7 +104,7 @@ export function WhatsAppSignIn({ onUseEmail }: WhatsAppSignInProps) {
       setNow(at);
       setRequested({ phone: answer.phone, resendAt: at + answer.resendAfterMs, devCode });
       setCode(devCode ?? '');
-      notifySuccess();
+      haptics.success();
       focusCodeSoon();
     } catch (failure) {
       if (userErrorCode(failure) === 'phone_code_wait') {
@@ -116,7 +117,7 @@ export function WhatsAppSignIn({ onUseEmail }: WhatsAppSignInProps) {
         }));
         focusCodeSoon();
       } else {
-        notifyError();
+        haptics.error();
         setError(getUserErrorMessage(failure));
       }
     } finally {
@@ -134,10 +135,10 @@ export function WhatsAppSignIn({ onUseEmail }: WhatsAppSignInProps) {
     try {
       const { signingIn } = await signIn('whatsapp', { phone: requested.phone, code: typed, callingCode });
       if (!signingIn) throw new Error('no session started');
-      notifySuccess();
+      haptics.success();
       await rememberPhone({ number, callingCode });
     } catch (failure) {
-      notifyError();
+      haptics.error();
       const refusal = userErrorCode(failure);
       setError(refusal ? getUserErrorMessage(failure) : t('phoneSignIn.signInFailed'));
       setCode('');

@@ -8,7 +8,7 @@ import { i18n } from '@/i18n';
 
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 
-import { acceptedDevCode } from './feedback';
+import { acceptedDevCode } from './devCode';
 import { PhoneNumberField } from './PhoneNumberField';
 import { renderSignedOut } from './testing';
 import { usePhoneSignInAvailability } from './usePhoneSignInAvailability';

@@ -13,7 +13,7 @@ import { Text } from '@/ui/Text';
 import { useConfirmSignOut } from '../signOut';
 import { twoFactorApi } from './api';
 import { ChallengeGlow } from './ChallengeGlow';
-import { errorHaptic } from './feedback';
+import { haptics } from '@/ui/haptics';
 import { openSupportChat } from './supportChat';
 import { backupCodeFilter, CHALLENGE_BACKUP_MAX_LENGTH, digitsOnly, TOTP_CODE_LENGTH } from './twoFactorCodes';
 
@@ -43,12 +43,12 @@ export default function TwoFactorChallengeScreen() {
       if (accepted) {
         router.replace('/(tabs)/home');
       } else {
-        errorHaptic();
+        haptics.error();
         setError(t(backupMode ? 'twoFactor.invalidBackupCode' : 'twoFactor.invalidCode'));
         setCode('');
       }
     } catch (failure) {
-      errorHaptic();
+      haptics.error();
       setError(getUserErrorMessage(failure));
     } finally {
       inFlight.current = false;

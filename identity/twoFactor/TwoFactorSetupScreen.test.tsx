@@ -7,7 +7,6 @@ import { totpCode } from '@/devserver/functions/twoFactor';
 import { twoFactorBackend } from './testSupport';
 import TwoFactorSetupScreen from './TwoFactorSetupScreen';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 // The router's small ESM-only dependency is not transformed by the jest config yet; this mirrors it.
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),

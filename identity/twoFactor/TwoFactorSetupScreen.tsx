@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, ScrollView, Share, StyleSheet, Switch, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { getUserErrorMessage } from '@/i18n/errors';
-import { showAlert } from '@/shell/alert';
+import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -34,8 +34,6 @@ import {
 export const GOOGLE_AUTHENTICATOR_STORE_URL =
   'https://play.google.com/store/apps/details?id=com.google.android.apps.authenticator2';
 const PRODUCT_NAME = 'Corvane';
-
-const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));
 
 function Card({ children }: { children: ReactNode }) {
   const colors = useCorvaneColors();
@@ -190,7 +188,7 @@ export default function TwoFactorSetupScreen() {
         onPress: () => {
           setSigningOut(true);
           signOutDevice()
-            .catch((failure: unknown) => reportError(asError(failure)))
+            .catch((failure: unknown) => reportError(failure))
             .finally(() => setSigningOut(false));
         },
       },

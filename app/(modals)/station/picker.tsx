@@ -1,1 +1,1 @@
-export { default } from '@/identity/screens/(modals)/station/picker';
+export { default } from '@/identity/station/StationPickerScreen';

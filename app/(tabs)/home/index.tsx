@@ -1,1 +1,1 @@
-export { Home as default } from '@/shell/placeholders';
+export { default } from '@/home/HomeScreen';

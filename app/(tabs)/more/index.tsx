@@ -1,1 +1,1 @@
-export { More as default } from '@/shell/placeholders';
+export { default } from '@/more/MoreScreen';

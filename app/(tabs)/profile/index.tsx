@@ -1,1 +1,1 @@
-export { ProfileHome as default } from '@/shell/ProfileHome';
+export { default } from '@/more/ProfileScreen';

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useConfirmSignOut } from '@/identity/signOut';
 import { useUserRole } from '@/identity/useUserRole';
 import { reportError } from '@/shell/errorReporting';
+import { TabErrorBoundary } from '@/shell/TabErrorBoundary';
 import { SignOutLink } from '@/identity/account/SignOutLink';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -17,8 +18,16 @@ const LINKS: { href: Href; label: string; passwordOnly?: boolean }[] = [
   { href: '/settings/two-factor', label: 'twoFactor.sectionTitle' },
 ];
 
-/** The profile tab until its own screen lands: who is signed in, the account screens, sign-out. */
-export function ProfileHome() {
+/** The profile tab: who is signed in, the account screens, sign-out. */
+export default function ProfileScreen() {
+  return (
+    <TabErrorBoundary>
+      <ProfileHome />
+    </TabErrorBoundary>
+  );
+}
+
+function ProfileHome() {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
   const { data: user, roleLabel } = useUserRole();

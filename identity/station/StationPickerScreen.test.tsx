@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SelectedStationContext, type SelectedStationState } from '@/identity/SelectedStationProvider';
 import { ALL_STATIONS_ID, type StationOption } from '@/identity/stationList';
-import { StationPickerModal } from './picker';
+import { StationPickerModal } from './StationPickerScreen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => mockRouter }));
 
 const plateau: StationOption = { id: 'S1', name: 'Plateau', location: 'Abidjan' };
 const bonanjo: StationOption = { id: 'S2', name: 'Bonanjo' };

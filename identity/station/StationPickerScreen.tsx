@@ -1,23 +1,15 @@
-import * as Haptics from 'expo-haptics';
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AmbientBackground } from '@/ui/AmbientBackground';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { haptics } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { RADIUS, SCREEN_PADDING, SPACE } from '@/ui/tokens';
 import { useSelectedStation } from '@/identity/SelectedStationProvider';
 import { ALL_STATIONS_ID } from '@/identity/stationList';
 
-function tickHaptic(): void {
-  // A missing haptic engine must never stop the choice.
-  try {
-    void Haptics.selectionAsync().catch(() => undefined);
-  } catch {
-    // ignored
-  }
-}
 
 function StationRow({
   title,
@@ -71,7 +63,7 @@ export function StationPickerModal() {
   const { stations, selectedStationId, setSelectedStationId, isMultiStation, isLoading } = useSelectedStation();
 
   const choose = (value: string) => {
-    tickHaptic();
+    haptics.selection();
     setSelectedStationId(value);
     if (router.canGoBack()) router.back();
     else router.replace('/home');
@@ -79,6 +71,7 @@ export function StationPickerModal() {
 
   return (
     <AmbientBackground>
+      <Stack.Screen options={{ title: t('stationPicker.title') }} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text type="subtitle" style={{ color: colors.textSecondary }}>
           {t('stationPicker.subtitle')}

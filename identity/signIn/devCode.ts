@@ -1,15 +1,4 @@
-import * as Haptics from 'expo-haptics';
-
 import { backendSettings } from '@/backend/config';
-
-/** Feedback is optional: a failing haptic never stops the sign-in. */
-export function notifySuccess(): void {
-  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
-}
-
-export function notifyError(): void {
-  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(() => undefined);
-}
 
 /**
  * A code handed back by the backend is shown only on a development set-up; a

@@ -1,0 +1,13 @@
+import { placeholder } from '@/shell/placeholder';
+import { TabErrorBoundary } from '@/shell/TabErrorBoundary';
+
+// The dashboard by role lands here; until then the tab shows its route.
+const Dashboard = placeholder('(tabs)/home');
+
+export default function HomeScreen() {
+  return (
+    <TabErrorBoundary>
+      <Dashboard />
+    </TabErrorBoundary>
+  );
+}
