@@ -27,9 +27,16 @@ const bottomZones = [
 const devserverZones = [
   {
     target: './devserver',
-    from: ['./app', './ui', './shell', './sync', './backend'],
+    from: ['./app', './ui', './shell'],
     message: 'devserver/ imports only pure modules of the app (no React, no React Native).',
   },
+  // The typed references (`api.ts`) and the capture shapes are what both sides speak.
+  ...['./backend', './sync'].map((from) => ({
+    target: './devserver',
+    from,
+    except: ['./api.ts', './captureTypes.ts'],
+    message: 'devserver/ imports only pure modules of the app: of backend/ and sync/, only the typed references.',
+  })),
   {
     target: './devserver',
     from: ['./!(devserver)/**/*.tsx', './!(devserver)/**/use[A-Z]*.ts'],

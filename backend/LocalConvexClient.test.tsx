@@ -16,13 +16,19 @@ const currentUser = makeFunctionReference<'query', { nowMs: number }, { email?: 
 const counterGet = makeFunctionReference<'query', Record<string, never>, number>('probe:count');
 const counterBump = makeFunctionReference<'mutation', { by: number }, number>('probe:bump');
 
+declare module '@/devserver/core/tables' {
+  interface Tables {
+    probeCounter: { n: number };
+  }
+}
+
 // A tiny module standing in for a capture handler.
 const probe = {
-  count: query((ctx) => (ctx.store.first<{ n: number }>('probeCounter', () => true)?.n ?? 0)),
+  count: query((ctx) => ctx.store.first('probeCounter', () => true)?.n ?? 0),
   bump: mutation((ctx, args: { by: number }) => {
     requireCaller(ctx);
     if (args.by < 0) fail('amount_must_be_positive', { min: 1 });
-    const row = ctx.store.first<{ n: number }>('probeCounter', () => true);
+    const row = ctx.store.first('probeCounter', () => true);
     if (row) ctx.store.patch('probeCounter', row._id, { n: row.n + args.by });
     else ctx.store.insert('probeCounter', { n: args.by });
     return (row?.n ?? 0) + args.by;

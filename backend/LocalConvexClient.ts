@@ -1,5 +1,6 @@
 import { getFunctionName, type FunctionReference } from 'convex/server';
 import { ConvexError, convexToJson, jsonToConvex, type Value } from 'convex/values';
+import { authApi } from './api';
 
 /** The one network primitive the client needs; `fetch` or the in-process stand-in. */
 export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal }) => Promise<{
@@ -145,7 +146,7 @@ export class LocalConvexClient {
       const response = await this.fetchFn(`${this.address}/api/query`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ path: 'auth:isAuthenticated', format: 'convex_encoded_json', args: [{}] }),
+        body: JSON.stringify({ path: getFunctionName(authApi.isAuthenticated), format: 'convex_encoded_json', args: [{}] }),
       });
       if (response.ok) return true;
       return !isUnauthenticatedReply(response.status, await response.text());

@@ -13,3 +13,10 @@ export function localBackendAddress(): string {
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
   return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8081';
 }
+
+/** The deployment the app talks to, from the build-time settings. */
+export function deploymentAddress(): string {
+  if (backendSettings.useLocalBackend) return localBackendAddress();
+  if (!backendSettings.convexUrl) throw new Error('EXPO_PUBLIC_CONVEX_URL is not set and EXPO_PUBLIC_LOCAL_BACKEND is not 1');
+  return backendSettings.convexUrl;
+}

@@ -1,7 +1,8 @@
 import { DevBackend } from './core/backend';
 import type { DevSettings } from './core/functions';
-import { loadRegistry, type Registry } from './core/registry';
-import { seedSampleData } from './core/seed';
+import { renameSync } from 'node:fs';
+import { defaultModules, type Registry } from './core/registry';
+import { SAMPLE_DATA_VERSION } from './core/sample';
 import { DevStore } from './core/store';
 
 export const DEFAULT_SAMPLE_PASSWORD = 'corvane-demo-2027';
@@ -16,8 +17,6 @@ export interface CreateOptions {
   registry?: Registry;
 }
 
-let cachedRegistry: Registry | null = null;
-
 /** Builds the local backend: its store (seeded when new), its functions and settings. */
 export function createDevBackend(options: CreateOptions = {}): DevBackend {
   const settings: DevSettings = {
@@ -26,15 +25,27 @@ export function createDevBackend(options: CreateOptions = {}): DevBackend {
     exposeDevCodes: true,
     ...options.settings,
   };
-  const { store, loaded } = DevStore.open(options.dataFile ?? null);
+  const dataFile = options.dataFile ?? null;
+  let { store, loaded } = DevStore.open(dataFile);
+  if (loaded && dataFile && store.sampleVersion !== SAMPLE_DATA_VERSION) {
+    const aside = `${dataFile}.stale-${Date.now()}`;
+    renameSync(dataFile, aside);
+    (options.log ?? console.log)(`[devserver] ${dataFile} holds records of an older shape: kept as ${aside}, starting from fresh sample data`);
+    ({ store, loaded } = DevStore.open(dataFile));
+  }
   const envKey = options.signingKey ?? process.env.CORVANE_TOKEN_SIGNING_KEY;
   if (envKey) store.signingKey = envKey;
   const clock = options.clock ?? (() => Date.now());
+  const modules = defaultModules();
   if (!loaded) {
-    seedSampleData(store, settings.samplePassword, clock());
+    // Every module brings its own sample records; ids shared between modules live in core/sample.ts.
+    const now = clock();
+    const seedStore = store.view(now);
+    for (const { seed } of modules.seeds) seed({ store: seedStore, now, samplePassword: settings.samplePassword });
+    store.sampleVersion = SAMPLE_DATA_VERSION;
     store.saveNow();
   }
-  const registry = options.registry ?? (cachedRegistry ??= loadRegistry());
+  const registry = options.registry ?? modules.registry;
   return new DevBackend({ store, registry, settings, log: options.log, clock });
 }
 

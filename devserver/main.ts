@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { createDevBackend, DEFAULT_SAMPLE_PASSWORD } from './index';
-import { SAMPLE_USERS } from './core/seed';
+import { SAMPLE_USERS } from './core/sample';
 import { createDevServer } from './server';
 import { extraRoutes } from './routes';
 

@@ -71,6 +71,16 @@ function cors(res: ServerResponse) {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
 }
 
+const BUILD_FILE_DIRS = /^\/(_expo|assets)\//;
+// Metro names an exported file after its content: `name.<md5>[@2x].ext`, `entry-<md5>.js`.
+const CONTENT_HASH = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+const isBuildFilePath = (urlPath: string) => BUILD_FILE_DIRS.test(urlPath);
+
+/** A build file whose name changes with its content: it can be kept for good. */
+export const isHashedAssetPath = (urlPath: string) =>
+  isBuildFilePath(urlPath) && !urlPath.endsWith('.map') && CONTENT_HASH.test(urlPath);
+
 function serveStatic(staticDir: string, urlPath: string, res: ServerResponse): boolean {
   const root = resolve(staticDir);
   let decoded: string;
@@ -83,6 +93,8 @@ function serveStatic(staticDir: string, urlPath: string, res: ServerResponse): b
   if (candidate !== root && !candidate.startsWith(root + sep)) return false;
   let file = candidate;
   if (!existsSync(file) || statSync(file).isDirectory()) {
+    // A missing build file is missing, not a page: a font answered with HTML breaks the text.
+    if (isBuildFilePath(urlPath)) return false;
     // A single-page build: every route is answered by index.html.
     file = join(root, 'index.html');
     if (!existsSync(file)) return false;
@@ -92,7 +104,7 @@ function serveStatic(staticDir: string, urlPath: string, res: ServerResponse): b
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': data.length,
-    'Cache-Control': file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': file === candidate && isHashedAssetPath(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
   res.end(data);
   return true;

@@ -1,10 +1,35 @@
-import {
-  CATALOGUE_KEYS,
-  COUNT_WITHOUT_PLURAL,
-  PARAMETER_NAMES,
-  SINGLE_BRACE_KEYS,
-} from './catalogue.fixture';
 import { NAMESPACES, en, fr, type TranslationTree } from './resources';
+import type { TextKey } from './textKeys';
+
+// Every key a screen names is checked by the typecheck against the French tree;
+// these checks hold the two trees to each other and the texts to their form.
+
+/** The only `{{name}}` parameters in use outside `errors`. */
+const PARAMETER_NAMES: readonly string[] = [
+  'action', 'amount', 'apkUrl', 'appName', 'approver', 'balance', 'capacity', 'client', 'code',
+  'count', 'current', 'date', 'day', 'decimals', 'email', 'excess', 'fuel', 'greeting', 'hours',
+  'id', 'index', 'justification', 'label', 'last', 'limit', 'line', 'link', 'liters', 'litres',
+  'min', 'minutes', 'name', 'newStart', 'number', 'oldEnd', 'paid', 'percent', 'phone', 'pump',
+  'reference', 'role', 'seconds', 'site', 'station', 'status', 'step', 'tank', 'time', 'total',
+  'type', 'unit', 'value', 'volume', 'webSignInUrl', 'width', 'wrap',
+];
+
+/** `{{count}}` texts without plural forms: they serve every count as they stand. */
+const COUNT_WITHOUT_PLURAL: readonly TextKey[] = [
+  'common.minutesAgo',
+  'common.hoursAgo',
+  'common.daysAgo',
+  'verification.matchCount',
+  'security.minutesShort',
+  'sync.pendingItems',
+  'sync.lastSyncMinutes',
+  'sync.lastSyncHours',
+  'notifications.filterUnreadCount',
+];
+
+/** The only texts with the single-brace marker "{distance}", which the shift-start screen fills itself. */
+const SINGLE_BRACE_KEYS: readonly TextKey[] = ['shifts.locationFarMsg', 'shifts.locationFarNoOverride'];
+
 
 type Leaves = Map<string, unknown>;
 
@@ -30,12 +55,6 @@ const PLURAL = /_(one|other)$/;
 describe('text trees', () => {
   test.each([...NAMESPACES])('%s: French and English hold the same keys', (namespace) => {
     expect(sorted(leavesOf('en', namespace).keys())).toEqual(sorted(leavesOf('fr', namespace).keys()));
-  });
-
-  test.each(Object.keys(CATALOGUE_KEYS))('%s holds exactly the catalogue keys', (namespace) => {
-    const expected = sorted(CATALOGUE_KEYS[namespace].map((key) => `${namespace}.${key}`));
-    expect(sorted(leavesOf('fr', namespace).keys())).toEqual(expected);
-    expect(sorted(leavesOf('en', namespace).keys())).toEqual(expected);
   });
 
   test.each([...NAMESPACES])('%s: every leaf is a non-empty text', (namespace) => {
@@ -81,7 +100,7 @@ describe('text trees', () => {
       for (const [key, text] of leavesOf(language, namespace)) {
         if (typeof text !== 'string') continue;
         let rest = text.replace(PLACEHOLDER, (match, name: string) => (/^\w+$/.test(name) ? '' : match));
-        if (SINGLE_BRACE_KEYS.includes(key)) rest = rest.replace(/\{distance\}/g, '');
+        if ((SINGLE_BRACE_KEYS as readonly string[]).includes(key)) rest = rest.replace(/\{distance\}/g, '');
         if (/[{}]/.test(rest)) faults.push(`${language} ${key}: stray brace`);
         if (/[\u00a0\u202f]/.test(text)) faults.push(`${language} ${key}: no-break space`);
       }

@@ -1,6 +1,7 @@
 // Each app start needs a fresh module registry, hence require() after jest.resetModules().
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { languageFromLocales } from './language';
+import { runtimeText } from './textKeys';
 
 type Locale = { languageCode: string | null; languageTag?: string };
 
@@ -135,15 +136,15 @@ describe('look-up rules', () => {
       'We sent a 6-digit code to <a&b>"x\'@y. Check your inbox.',
     );
     i18n.addResource('fr', 'translation', 'probe.marker', 'à {distance} de {{name}}');
-    expect(i18n.t('probe.marker', { distance: '3 km', name: 'Plateau' })).toBe('à {distance} de Plateau');
+    expect(runtimeText(i18n, 'probe.marker', { distance: '3 km', name: 'Plateau' })).toBe('à {distance} de Plateau');
   });
 
   test('a key missing in English shows French; missing in both shows the default or the key', async () => {
     const { i18n } = await startApp({ stored: 'en' });
     i18n.addResource('fr', 'translation', 'probe.onlyFrench', 'Seulement en français');
-    expect(i18n.t('probe.onlyFrench')).toBe('Seulement en français');
-    expect(i18n.t('probe.nowhere', { defaultValue: 'Fallback' })).toBe('Fallback');
-    expect(i18n.t('probe.nowhere')).toBe('probe.nowhere');
+    expect(runtimeText(i18n, 'probe.onlyFrench')).toBe('Seulement en français');
+    expect(runtimeText(i18n, 'probe.nowhere', { defaultValue: 'Fallback' })).toBe('Fallback');
+    expect(runtimeText(i18n, 'probe.nowhere')).toBe('probe.nowhere');
     expect(i18n.exists('probe.nowhere')).toBe(false);
     expect(i18n.exists('roles.shift_supervisor')).toBe(true);
   });

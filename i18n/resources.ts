@@ -155,7 +155,7 @@ export const NAMESPACES = [
 
 export type Namespace = (typeof NAMESPACES)[number];
 
-export const fr: Record<Namespace, TranslationTree> = {
+export const fr = {
   common: frCommon,
   noOrg: frNoOrg,
   finishSetup: frFinishSetup,
@@ -205,9 +205,9 @@ export const fr: Record<Namespace, TranslationTree> = {
   roles: frRoles,
   phoneSignIn: frPhoneSignIn,
   meterPhoto: frMeterPhoto,
-};
+} satisfies Record<Namespace, TranslationTree>;
 
-export const en: Record<Namespace, TranslationTree> = {
+export const en = {
   common: enCommon,
   noOrg: enNoOrg,
   finishSetup: enFinishSetup,
@@ -257,7 +257,7 @@ export const en: Record<Namespace, TranslationTree> = {
   roles: enRoles,
   phoneSignIn: enPhoneSignIn,
   meterPhoto: enMeterPhoto,
-};
+} satisfies Record<Namespace, TranslationTree>;
 
 export const resources = {
   fr: { translation: fr },

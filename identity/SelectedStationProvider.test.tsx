@@ -105,8 +105,8 @@ describe('selected station', () => {
     await start('proprietor@corvane.test', 'users_proprietor');
     expect((await settled()).selected).toBe(ALL_STATIONS_ID);
     await act(async () => {
-      env.backend.store.patch('stations', 'stations_bonanjo', { active: false });
-      env.backend.store.patch('stations', 'stations_hippodrome', { active: false });
+      env.backend.store.patch('stations', 'stations_bonanjo', { isActive: false });
+      env.backend.store.patch('stations', 'stations_hippodrome', { isActive: false });
     });
     await waitFor(() => expect(state().stations).toEqual(['stations_plateau']));
     expect(state()).toMatchObject({ selected: ALL_STATIONS_ID, isMultiStation: false, loading: false });

@@ -56,11 +56,15 @@ export function needsMfaEnrollment(user: CurrentUserAnswer, nowMs: number = Date
   return state.kind === 'enrollment_required';
 }
 
+/** Two-factor is on and this session has not passed it yet: the backend refuses organisation calls. */
+export const challengePending = (user: CurrentUserAnswer): boolean =>
+  !!user && user.twoFactorEnabled && !user.twoFactorVerified;
+
 /** May this user see the organisation's data at all. */
 export function hasTenantAccess(user: CurrentUserAnswer, nowMs: number = Date.now()): boolean {
   if (!user || !user.organizationId) return false;
   if (user.isPlatformAdmin) return false;
-  if (user.twoFactorEnabled && !user.twoFactorVerified) return false;
+  if (challengePending(user)) return false;
   if (needsMfaEnrollment(user, nowMs)) return false;
   return user.roles.some((r) => r.organizationId === user.organizationId);
 }

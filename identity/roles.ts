@@ -1,5 +1,7 @@
 /** Role vocabulary, rank order, primary role and the tabs each role sees. */
 
+import type { TextKey } from '@/i18n/textKeys';
+
 export type KnownRole =
   | 'pompist'
   | 'cashier'
@@ -36,7 +38,7 @@ export const ROLE_HIERARCHY: Readonly<Record<KnownRole, number>> = {
   platform_admin: 6,
 };
 
-export const ROLE_LABEL_KEYS: Readonly<Record<KnownRole, string>> = {
+export const ROLE_LABEL_KEYS: Readonly<Record<KnownRole, TextKey>> = {
   pompist: 'roles.pompist',
   cashier: 'roles.cashier',
   technician: 'roles.technician',

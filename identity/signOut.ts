@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useAuthActions, useAuthToken } from '@convex-dev/auth/react';
-import { ConvexHttpClient } from 'convex/browser';
-import { useConvex } from 'convex/react';
-import { makeFunctionReference } from 'convex/server';
 import type { TFunction } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
+import { authenticatedHttp } from '@/backend/http';
+import { notificationsApi } from '@/inbox/api';
 import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { queryClient } from '@/sync/queryClient';
@@ -86,22 +85,15 @@ export async function signOutDevice(options: SignOutDeviceOptions): Promise<void
 
 // ---- hooks for screens --------------------------------------------------------
 
-const unregisterPushTokenMine = makeFunctionReference<'mutation', { token: string }, unknown>(
-  'notifications:unregisterPushTokenMine',
-);
-
 /** The backend call that forgets the device's push token, sent with the token held at the last draw. */
 export function useUnregisterPushToken(): (token: string) => Promise<unknown> {
-  const convex = useConvex();
   const accessToken = useAuthToken();
   return useCallback(
     async (token: string) => {
       if (!accessToken) return null;
-      const http = new ConvexHttpClient((convex as unknown as { url: string }).url, { logger: false });
-      http.setAuth(accessToken);
-      return http.mutation(unregisterPushTokenMine, { token });
+      return authenticatedHttp(accessToken).mutation(notificationsApi.unregisterPushTokenMine, { token });
     },
-    [convex, accessToken],
+    [accessToken],
   );
 }
 

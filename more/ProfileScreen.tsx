@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { router, type Href } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -11,7 +12,7 @@ import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Text } from '@/ui/Text';
 
 // Members who sign in with a WhatsApp code have no password to change.
-const LINKS: { href: Href; label: string; passwordOnly?: boolean }[] = [
+const LINKS: { href: Href; label: TextKey; passwordOnly?: boolean }[] = [
   { href: '/account/edit', label: 'profile.editProfile' },
   { href: '/account/change-password', label: 'profile.changePassword', passwordOnly: true },
   { href: '/settings/security', label: 'security.title' },

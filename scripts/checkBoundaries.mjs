@@ -26,6 +26,10 @@ const FILES = {
   'devserver/screen.ts': "import { Button } from '../ui/Button';\n\nexport const x = Button;\n",
   'devserver/hook.ts': "import { useShift } from '../shifts/useShift';\n\nexport const x = useShift;\n",
   'devserver/pure.ts': "import { add } from '../shifts/arithmetic';\n\nexport const x = add;\n",
+  'backend/api.ts': "export const authApi = {};\n",
+  'backend/client.ts': "export const client = {};\n",
+  'devserver/refs.ts': "import { authApi } from '../backend/api';\n\nexport const x = authApi;\n",
+  'devserver/client.ts': "import { client } from '../backend/client';\n\nexport const x = client;\n",
   'home/sound.ts': "import { SPACE } from '../ui/tokens';\nimport { roles } from '../identity/roles';\n\nexport const x = [SPACE, roles];\n",
 };
 
@@ -39,6 +43,8 @@ const EXPECTED = {
   'devserver/screen.ts': 'import/no-restricted-paths',
   'devserver/hook.ts': 'import/no-restricted-paths',
   'devserver/pure.ts': null,
+  'devserver/refs.ts': null,
+  'devserver/client.ts': 'import/no-restricted-paths',
   'home/sound.ts': null,
 };
 

@@ -1,33 +1,36 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { useMutation } from 'convex/react';
-import { makeFunctionReference } from 'convex/server';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { DarkTheme, DefaultTheme, router, ThemeProvider, usePathname } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useAuthContext } from '@/identity/AuthContext';
 import { recordActivity, shouldLockApp } from '@/identity/inactivity';
 import { useSigningOut } from '@/identity/signOut';
 import { isTrainingDone, markTrainingDone } from '@/identity/training/trainingFlags';
+import { mfaApi } from '@/identity/twoFactor/api';
 import { MfaGraceBanner } from '@/identity/twoFactor/MfaGraceBanner';
 import { useCurrentUser } from '@/identity/useCurrentUser';
 import { useNowMs } from '@/identity/useNowMs';
 import { InvitationAcceptance } from '@/identity/signIn/InvitationAcceptance';
 import { OfflineBanner } from '@/sync/OfflineBanner';
+import { OfflineCopyRefresher } from '@/sync/OfflineCopyRefresher';
 import { SyncFailureBanner } from '@/sync/SyncFailureBanner';
-import { PUSH_ONBOARDING_KEY, setupNotificationResponseHandler } from '@/team/push';
-import { useRegisterPushToken } from '@/team/useRegisterPushToken';
+import { PUSH_ONBOARDING_KEY, setupNotificationResponseHandler } from '@/inbox/push';
+import { useRegisterPushToken } from '@/inbox/useRegisterPushToken';
 import { useAccentColor } from '@/ui/AccentColorProvider';
 import { useColorScheme, useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { ToastProvider } from '@/ui/ToastProvider';
 import { useLazyFonts } from '@/ui/useLazyFonts';
 import { reportError } from './errorReporting';
 import {
+  CHALLENGE_PATH,
   decideGate,
   gateStatus,
   graceToStart,
+  isResumablePath,
   pushGateKey,
   trainingCategoryOf,
   trainingGateKey,
@@ -37,10 +40,6 @@ import {
 import { FinishSetupScreen, NoOrganizationScreen, NotificationPermissionScreen, TrainingWalkthroughScreen } from './gateScreens';
 import { RootStack } from './RootStack';
 import { useOtaUpdates } from './useOtaUpdates';
-
-const ensureMfaRequirementMine = makeFunctionReference<'mutation', Record<string, never>, unknown>(
-  'authz:ensureMfaRequirementMine',
-);
 
 const isAway = (state: AppStateStatus | string) => state.includes('inactive') || state.includes('background');
 
@@ -80,6 +79,7 @@ export function AppContent() {
   return (
     <>
       <InvitationAcceptance />
+      <OfflineCopyRefresher />
       <GatedContent />
     </>
   );
@@ -118,15 +118,24 @@ function GatedContent() {
 
   const view = decideGate({ fontsLoaded, signedIn, user }, pushStatus, trainingStatus);
 
-  // Two-factor redirects, once the stack is on screen to take them.
+  // Two-factor redirects, once the stack is on screen to take them. The path the
+  // challenge stood in for is where a passed challenge goes on to.
   const twoFactor = useMemo(() => ({ signedIn, user, nowMs }), [signedIn, user, nowMs]);
+  const resumeTo = useRef<string | null>(null);
   useEffect(() => {
+    if (!signedIn) resumeTo.current = null;
     if (view !== 'main') return;
-    const target = twoFactorRedirect(twoFactor, pathname);
-    if (target) router.replace(target as never);
-  }, [view, twoFactor, pathname]);
+    const target = twoFactorRedirect(twoFactor, pathname, resumeTo.current);
+    if (!target) return;
+    if (target === CHALLENGE_PATH) {
+      if (isResumablePath(pathname)) resumeTo.current = pathname;
+    } else {
+      resumeTo.current = null;
+    }
+    router.replace(target as never);
+  }, [view, twoFactor, pathname, signedIn]);
 
-  const ensureMfa = useMutation(ensureMfaRequirementMine);
+  const ensureMfa = useMutation(mfaApi.ensureMfaRequirementMine);
   const startGrace = graceToStart(twoFactor);
   useEffect(() => {
     if (startGrace) ensureMfa({}).catch(() => undefined);

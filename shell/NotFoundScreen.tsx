@@ -1,12 +1,16 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { useAuthContext } from '@/identity/AuthContext';
 import { useAccentColor } from '@/ui/AccentColorProvider';
 import { Text } from '@/ui/Text';
 
 export function NotFound() {
   const { t } = useTranslation();
   const backgroundColor = useAccentColor().getBackgroundColor();
+  // "/" is the signed-out group's first screen, closed while signed in: home is the tabs' first.
+  const { isAuthenticated } = useAuthContext();
+  const home = isAuthenticated ? '/(tabs)/home' : '/';
   return (
     <>
       <Stack.Screen options={{ title: t('notFound.title') }} />
@@ -14,7 +18,7 @@ export function NotFound() {
         <Text type="title" style={styles.center}>
           {t('notFound.body')}
         </Text>
-        <Link href="/" style={styles.link}>
+        <Link href={home} replace style={styles.link}>
           <Text type="link">{t('notFound.goHome')}</Text>
         </Link>
       </View>

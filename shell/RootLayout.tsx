@@ -1,6 +1,6 @@
 // The language set-up loads before anything else of the app.
 import '@/i18n';
-import '@/team/push';
+import '@/inbox/push';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
@@ -14,6 +14,7 @@ import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 import { DURATION } from '@/ui/tokens';
 import { AppContent } from './AppContent';
+import { registerAppFilesWorker } from './appFilesWorker';
 import { deploymentUrl } from './deployment';
 import { initErrorReporting } from './errorReporting';
 import { configureCorvaneReachability } from './networkStatus';
@@ -21,6 +22,7 @@ import { TabErrorBoundary } from './TabErrorBoundary';
 
 configureCorvaneReachability(deploymentUrl, 'android');
 initErrorReporting();
+registerAppFilesWorker();
 SplashScreen.setOptions({ duration: DURATION.SPLASH, fade: true });
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

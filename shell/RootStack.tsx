@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { MODAL_GROUP_OPTIONS } from '@/ui/modalFormOptions';
+import { useLargeHeaderOptions } from './tabs/useLargeHeaderOptions';
 
 const FULL_SCREEN: readonly [string, boolean][] = [
   ['training/index', true],
@@ -75,8 +76,12 @@ const SIGNED_IN_SCREENS = [
 ];
 
 export function RootStack({ signedIn }: { signedIn: boolean }) {
+  // The same header look as the tab stacks, Geist title included, for every screen of the stack.
+  const header = useLargeHeaderOptions();
   return (
-    <Stack screenOptions={{ headerShown: true, headerBackButtonDisplayMode: 'minimal', headerTransparent: false, title: '' }}>
+    <Stack
+      screenOptions={{ ...header, headerShown: true, headerBackButtonDisplayMode: 'minimal', headerTransparent: false, title: '' }}
+    >
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="(onboarding)" options={{ headerShown: false }} />
         <Stack.Screen name="auth/forgot-password" />

@@ -2,4 +2,4 @@
 export { FinishSetupScreen } from '@/identity/account/FinishSetupScreen';
 export { NoOrganizationScreen } from '@/identity/account/NoOrganizationScreen';
 export { TrainingWalkthroughScreen } from '@/identity/training/TrainingWalkthroughScreen';
-export { NotificationPermissionScreen } from '@/team/NotificationPermissionScreen';
+export { NotificationPermissionScreen } from '@/inbox/NotificationPermissionScreen';

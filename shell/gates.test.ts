@@ -1,5 +1,13 @@
 import type { CurrentUser } from '@/identity/currentUser';
-import { decideGate, graceToStart, pushGateKey, trainingGateKey, twoFactorRedirect, type GateStatus } from './gates';
+import {
+  decideGate,
+  graceToStart,
+  isResumablePath,
+  pushGateKey,
+  trainingGateKey,
+  twoFactorRedirect,
+  type GateStatus,
+} from './gates';
 import { visibleTabRoutes } from './tabs/TabLayout';
 
 jest.mock('expo-router', () => ({ Tabs: () => null, router: { push: jest.fn() } }));
@@ -64,8 +72,21 @@ describe('two-factor redirects and grace start', () => {
     ['grace over → enrolment', member({ organization: required }), '/home', '/settings/two-factor'],
     ['enrolment screen is left alone', member({ organization: required }), '/settings/two-factor', null],
     ['verified with the factor on → stay', member({ twoFactorEnabled: true, twoFactorVerified: true }), '/home', null],
+    ['challenge passed, still on it → home', member({ twoFactorEnabled: true, twoFactorVerified: true }), '/auth/two-factor', '/(tabs)/home'],
   ])('%s', (_case, user, path, expected) => {
     expect(twoFactorRedirect({ signedIn: true, user, nowMs: NOW }, path)).toBe(expected);
+  });
+
+  it('goes on, once the challenge is passed, to the path it stood in for', () => {
+    const verified = member({ twoFactorEnabled: true, twoFactorVerified: true });
+    expect(twoFactorRedirect({ signedIn: true, user: verified, nowMs: NOW }, '/auth/two-factor', '/shift/s1/summary')).toBe(
+      '/shift/s1/summary',
+    );
+    // While the live answer is loading nothing moves; signed out, nothing either.
+    expect(twoFactorRedirect({ signedIn: true, user: undefined, nowMs: NOW }, '/auth/two-factor', '/home')).toBeNull();
+    expect(twoFactorRedirect({ signedIn: false, user: verified, nowMs: NOW }, '/auth/two-factor')).toBeNull();
+    expect(['/', '/auth/two-factor', '/auth/two-factor/x'].map(isResumablePath)).toEqual([false, false, false]);
+    expect(isResumablePath('/inbox')).toBe(true);
   });
 
   it('starts the grace only for a verified, non-admin member whose organisation requires it', () => {

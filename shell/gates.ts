@@ -1,4 +1,4 @@
-import { mfaEnrollmentState, needsMfaEnrollment, proprietorNeedsWebSetup } from '@/identity/accessPolicy';
+import { challengePending, mfaEnrollmentState, needsMfaEnrollment, proprietorNeedsWebSetup } from '@/identity/accessPolicy';
 import type { CurrentUserAnswer } from '@/identity/currentUser';
 import { getPrimaryRole } from '@/identity/roles';
 import type { TrainingCategory } from '@/identity/training/trainingFlags';
@@ -68,14 +68,26 @@ export interface TwoFactorFacts {
   nowMs: number;
 }
 
-export const challengePending = (user: CurrentUserAnswer) => !!user && user.twoFactorEnabled && !user.twoFactorVerified;
+export { challengePending };
 
-/** Where the two-factor policy sends the current path, or null to stay. */
-export function twoFactorRedirect(facts: TwoFactorFacts, path: string): string | null {
+export const CHALLENGE_PATH = '/auth/two-factor';
+export const HOME_PATH = '/(tabs)/home';
+
+/** A path worth coming back to once the challenge is passed: not the challenge, not the signed-out root. */
+export const isResumablePath = (path: string) => path !== '/' && path !== '' && !path.startsWith(CHALLENGE_PATH);
+
+/**
+ * Where the two-factor policy sends the current path, or null to stay. Once the
+ * challenge is passed, the challenge screen itself gives way to `resumeTo`, the
+ * path the user was going to when it was put in front of them.
+ */
+export function twoFactorRedirect(facts: TwoFactorFacts, path: string, resumeTo: string | null = null): string | null {
   const { signedIn, user, nowMs } = facts;
   if (!signedIn) return null;
-  if (challengePending(user)) return path.startsWith('/auth/two-factor') ? null : '/auth/two-factor';
+  if (challengePending(user)) return path.startsWith(CHALLENGE_PATH) ? null : CHALLENGE_PATH;
   if (needsMfaEnrollment(user, nowMs) && !path.startsWith('/settings/two-factor')) return '/settings/two-factor';
+  // Only a known user has passed the challenge; while the answer is loading the screen stays.
+  if (user && path.startsWith(CHALLENGE_PATH)) return resumeTo ?? HOME_PATH;
   return null;
 }
 

@@ -12,6 +12,8 @@ export function useOtaUpdates(): void {
   const { t } = useTranslation();
   const { isUpdateAvailable, isUpdatePending } = Updates.useUpdates();
   const prompted = useRef(false);
+  // Shown once per waiting update: a redraw for another reason (a new language) does not bring it back.
+  const readyShown = useRef(false);
 
   useEffect(() => {
     if (!Updates.isEnabled) return;
@@ -46,7 +48,8 @@ export function useOtaUpdates(): void {
   }, [isUpdateAvailable, t]);
 
   useEffect(() => {
-    if (!Updates.isEnabled || !isUpdatePending) return;
+    if (!Updates.isEnabled || !isUpdatePending || readyShown.current) return;
+    readyShown.current = true;
     showAlert(t('common.updateReady'), t('common.updateReadyMsg'), [
       { text: t('common.later'), style: 'cancel' },
       { text: t('common.restartNow'), onPress: () => void Updates.reloadAsync().catch(reportError) },

@@ -1,16 +1,20 @@
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp, ReduceMotion } from 'react-native-reanimated';
+import Animated, { FadeIn, FadeInUp, ReduceMotion } from 'react-native-reanimated';
 import { useCorvaneColors } from './ColorSchemeProvider';
 import { Icon } from './Icon';
+import { DURATION_MS } from './motion';
 import { Text } from './Text';
 import { SPACE } from './tokens';
 
-/** A failure message above a form, announced when it appears. */
-export function FormErrorBox({ message }: { message: string | null | undefined }) {
+/** A failure message above a form, announced when it appears; `quick` fades in place, else it drops in from above. */
+export function FormErrorBox({ message, quick = false }: { message: string | null | undefined; quick?: boolean }) {
   const colors = useCorvaneColors();
   if (!message) return null;
+  const entering = quick
+    ? FadeIn.duration(DURATION_MS.quick).reduceMotion(ReduceMotion.System)
+    : FadeInUp.duration(300).reduceMotion(ReduceMotion.System);
   return (
-    <Animated.View entering={FadeInUp.duration(300).reduceMotion(ReduceMotion.System)}>
+    <Animated.View entering={entering}>
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

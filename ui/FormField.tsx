@@ -5,9 +5,18 @@ import { Input, type InputProps } from './Input';
 import { Text } from './Text';
 import { SPACE } from './tokens';
 
-/** The small capitals label above a field. */
-export function FieldLabel({ children }: { children: string }) {
+export type FieldLabelTone = 'caps' | 'caption';
+
+/** The label above a field: small spaced capitals, or the sign-in forms' caption. */
+export function FieldLabel({ children, tone = 'caps' }: { children: string; tone?: FieldLabelTone }) {
   const colors = useCorvaneColors();
+  if (tone === 'caption') {
+    return (
+      <Text type="caption" weight="semibold" style={{ color: colors.textSecondary }}>
+        {children}
+      </Text>
+    );
+  }
   return (
     <Text type="xs" weight="semibold" tracking={0.8} style={{ color: colors.mutedForeground }}>
       {children}
@@ -17,6 +26,9 @@ export function FieldLabel({ children }: { children: string }) {
 
 export type FormFieldProps = Omit<InputProps, 'label'> & {
   label: string;
+  labelTone?: FieldLabelTone;
+  /** Drawn at the end of the label's row (a "Forgot?" link). */
+  labelAccessory?: ReactNode;
   /** The field's own fault, shown under it and announced. */
   error?: string | null;
   hint?: string | null;
@@ -30,13 +42,20 @@ export type FormFieldProps = Omit<InputProps, 'label'> & {
  * under it, else the hint.
  */
 export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
-  { label, error, hint, children, containerStyle, accessibilityLabel, ...inputProps },
+  { label, labelTone, labelAccessory, error, hint, children, containerStyle, accessibilityLabel, ...inputProps },
   ref,
 ) {
   const colors = useCorvaneColors();
   return (
     <View style={[styles.field, containerStyle]}>
-      <FieldLabel>{label}</FieldLabel>
+      {labelAccessory ? (
+        <View style={styles.labelRow}>
+          <FieldLabel tone={labelTone}>{label}</FieldLabel>
+          {labelAccessory}
+        </View>
+      ) : (
+        <FieldLabel tone={labelTone}>{label}</FieldLabel>
+      )}
       {children ?? <Input ref={ref} accessibilityLabel={accessibilityLabel ?? label} {...inputProps} />}
       {error ? (
         <Text type="sm" accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ color: colors.destructive }}>
@@ -53,4 +72,5 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
 
 const styles = StyleSheet.create({
   field: { gap: SPACE[2] },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useCorvaneColors } from './ColorSchemeProvider';
 import { Text } from './Text';
-import { TOUCH_TARGET } from './tokens';
+import { SPACE, TOUCH_TARGET } from './tokens';
 
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -28,8 +28,10 @@ export function ModalCancelButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   button: {
-    paddingHorizontal: 4,
-    marginRight: 16,
+    paddingHorizontal: SPACE[1],
+    // The phone's header insets its left item by itself; the web build's sets it at the very edge.
+    marginLeft: Platform.OS === 'web' ? SPACE[3] : 0,
+    marginRight: SPACE[4],
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
   },

@@ -1,6 +1,6 @@
 import { showAlert } from '@/ui/alert';
 
-export type Translate = (key: string) => string;
+export type Translate = (key: 'common.discardTitle' | 'common.discardMessage' | 'common.keepEditing' | 'common.discard') => string;
 
 export function confirmDiscard(t: Translate, onDiscard: () => void, onKeep?: () => void): void {
   const keep = () => onKeep?.();

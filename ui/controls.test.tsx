@@ -8,6 +8,7 @@ import { ColorSchemeProvider } from './ColorSchemeProvider';
 import { Input, type InputProps } from './Input';
 import { PressableScale } from './PressableScale';
 import { SegmentedControl } from './SegmentedControl';
+import { Switch } from './Switch';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
@@ -151,5 +152,18 @@ describe('SegmentedControl', () => {
     layout(306);
     for (const radio of screen.getAllByRole('radio')) expect(radio).not.toBeChecked();
     expect(screen.queryByTestId('segmented-indicator')).toBeNull();
+  });
+});
+
+describe('Switch', () => {
+  it('has one look: a white thumb on the primary track when on, the control border when off', () => {
+    const onValueChange = jest.fn();
+    render(<Switch testID="switch" value onValueChange={onValueChange} />, { wrapper: Providers });
+    const props = screen.getByTestId('switch').props;
+    expect(props.thumbTintColor).toBe('#FFFFFF');
+    expect(props.trackColorForTrue).toBe('#32850C');
+    expect(props.trackColorForFalse).toBe('#7B8870');
+    fireEvent(screen.getByTestId('switch'), 'valueChange', false);
+    expect(onValueChange).toHaveBeenCalledWith(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack, useRouter, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Alert, Pressable, Text, TextInput, View, type AlertButton } from 'react-native';
@@ -22,12 +22,15 @@ function Layout() {
   );
 }
 
+// Routes of the in-memory router below, not of the app.
+const TEST_ROUTES = { form: '/form' as Href, other: '/other' as Href };
+
 function Home() {
   const router = useRouter();
   return (
     <View>
       <Text>home screen</Text>
-      <Pressable onPress={() => router.push('/form')}>
+      <Pressable onPress={() => router.push(TEST_ROUTES.form)}>
         <Text>open form</Text>
       </Pressable>
     </View>
@@ -47,7 +50,7 @@ function Form() {
       <Pressable onPress={() => router.back()}>
         <Text>go back</Text>
       </Pressable>
-      <Pressable onPress={() => router.replace('/other')}>
+      <Pressable onPress={() => router.replace(TEST_ROUTES.other)}>
         <Text>replace</Text>
       </Pressable>
       <Pressable

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { getUserErrorMessage } from '@/i18n/errors';
 import { playError, playImpact, playSuccess, type HapticStrength } from './haptics';
 
-export type SubmitOptions = {
+export type SubmitOptions<R> = {
   /** A tap felt as the submit starts (none by default). */
   pressHaptic?: HapticStrength;
-  /** The success notification once the action resolves (default true). */
-  successHaptic?: boolean;
+  /** The success notification once the action resolves (default true), or a test of its result. */
+  successHaptic?: boolean | ((result: R) => boolean);
 };
 
 export type Submit<A extends unknown[]> = {
@@ -24,9 +24,9 @@ export type Submit<A extends unknown[]> = {
  * `getUserErrorMessage` with the error haptic, a success with the success haptic.
  * `submit` resolves true when the action succeeded. See `ui/Screen` for a form.
  */
-export function useSubmit<A extends unknown[]>(
-  action: (...args: A) => Promise<unknown>,
-  { pressHaptic, successHaptic = true }: SubmitOptions = {},
+export function useSubmit<A extends unknown[], R = unknown>(
+  action: (...args: A) => Promise<R>,
+  { pressHaptic, successHaptic = true }: SubmitOptions<R> = {},
 ): Submit<A> {
   const inFlight = useRef(false);
   const mounted = useRef(true);
@@ -54,8 +54,8 @@ export function useSubmit<A extends unknown[]>(
       setBusy(true);
       setError(null);
       try {
-        await latest.current(...args);
-        if (successHaptic) void playSuccess();
+        const result = await latest.current(...args);
+        if (typeof successHaptic === 'function' ? successHaptic(result) : successHaptic) void playSuccess();
         return true;
       } catch (failure) {
         void playError();

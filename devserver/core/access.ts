@@ -1,30 +1,32 @@
-import { createHash } from 'node:crypto';
 import { ConvexError } from 'convex/values';
 import { fail } from './errors';
-import type { Ctx } from './functions';
-import type { OrganizationRecord, Role, RoleAssignmentRecord, SessionRecord, UserRecord } from './model';
+import type { QueryCtx } from './functions';
+import type { Role } from './model';
+import type { Row } from './tables';
+
+export { idempotent } from './idempotency';
 
 export interface Caller {
   userId: string;
   sessionId: string;
-  user: UserRecord & { _id: string };
-  session: SessionRecord & { _id: string };
-  organization: (OrganizationRecord & { _id: string }) | null;
+  user: Row<'users'>;
+  session: Row<'authSessions'>;
+  organization: Row<'organizations'> | null;
   /** Role entries of the caller in the current organisation, in stored order. */
-  roles: (RoleAssignmentRecord & { _id: string })[];
+  roles: Row<'roleAssignments'>[];
 }
 
 /** The caller, or null when the call carries no valid session. */
-export function optionalCaller(ctx: Ctx): Caller | null {
+export function optionalCaller(ctx: QueryCtx): Caller | null {
   const id = ctx.identity;
   if (!id) return null;
-  const user = ctx.store.get<UserRecord>('users', id.userId);
-  const session = ctx.store.get<SessionRecord>('authSessions', id.sessionId);
+  const user = ctx.store.get('users', id.userId);
+  const session = ctx.store.get('authSessions', id.sessionId);
   if (!user || !session || session.userId !== user._id || session.expiresAt <= ctx.now) return null;
   const organization = user.organizationId
-    ? ctx.store.get<OrganizationRecord>('organizations', user.organizationId)
+    ? ctx.store.get('organizations', user.organizationId)
     : null;
-  const roles = ctx.store.list<RoleAssignmentRecord>(
+  const roles = ctx.store.list(
     'roleAssignments',
     (r) => r.userId === user._id && r.organizationId === user.organizationId,
   );
@@ -35,7 +37,7 @@ export function optionalCaller(ctx: Ctx): Caller | null {
  * The signed-in caller. A call without a live session is refused with the bare
  * "unauthenticated" data that the app's error boundary reads as a revoked session.
  */
-export function requireCaller(ctx: Ctx): Caller {
+export function requireCaller(ctx: QueryCtx): Caller {
   const caller = optionalCaller(ctx);
   if (!caller) throw new ConvexError('unauthenticated');
   return caller;
@@ -45,7 +47,7 @@ export function requireCaller(ctx: Ctx): Caller {
  * The signed-in caller who may act in their organisation: a member with a role
  * there, past two-factor when it is on.
  */
-export function requireMember(ctx: Ctx): Caller & { organizationId: string } {
+export function requireMember(ctx: QueryCtx): Caller & { organizationId: string } {
   const caller = requireCaller(ctx);
   if (caller.user.isPlatformAdmin && !caller.user.organizationId) fail('platform_admin_no_organization');
   if (!caller.user.organizationId || caller.roles.length === 0) fail('organization_membership_required');
@@ -69,14 +71,14 @@ export function hasStationAccess(caller: Caller, stationId: string): boolean {
  * an organisation-wide entry or one at that station). Answers the matching entry.
  */
 export function requireRole(
-  ctx: Ctx,
+  ctx: QueryCtx,
   roles: readonly Role[],
   options: { stationId?: string | null; code?: string } = {},
 ): Caller & { organizationId: string } {
   const caller = requireMember(ctx);
   const { stationId, code = 'forbidden' } = options;
   if (stationId) {
-    const station = ctx.store.get<{ organizationId: string }>('stations', stationId);
+    const station = ctx.store.get('stations', stationId);
     if (!station || station.organizationId !== caller.organizationId) fail('station_not_found');
     if (!hasStationAccess(caller, stationId)) fail('station_outside_scope');
   }
@@ -85,39 +87,4 @@ export function requireRole(
   );
   if (!ok) fail(code);
   return caller;
-}
-
-function stableJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
-/**
- * Runs a capture once per idempotency key. A replay with the same key and the
- * same arguments answers the first result and writes nothing; the same key with
- * other arguments is refused.
- */
-export function idempotent<R>(
-  ctx: Ctx,
-  options: { fn: string; key: unknown; args: unknown; ownerId: string },
-  run: () => R,
-): R {
-  const { fn, key, args, ownerId } = options;
-  if (typeof key !== 'string' || key.length < 8 || key.length > 200) fail('request_invalid');
-  const recordId = `idem_${createHash('sha256').update(`${fn}\u0000${ownerId}\u0000${key}`).digest('hex')}`;
-  const fingerprint = createHash('sha256').update(stableJson(args)).digest('hex');
-  const earlier = ctx.store.get<{ fingerprint: string; result: R }>('idempotencyKeys', recordId);
-  if (earlier) {
-    if (earlier.fingerprint !== fingerprint) fail('idempotency_key_conflict');
-    return earlier.result;
-  }
-  const result = run();
-  ctx.store.insert('idempotencyKeys', { _id: recordId, fn, ownerId, fingerprint, result }, ctx.now);
-  return result;
 }

@@ -1,19 +1,64 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { makeFunctionReference } from 'convex/server';
+import { v } from 'convex/values';
 import { createDevBackend } from '../index';
 import { handleFunctionApi } from '../server';
-import { requireCaller, idempotent } from './access';
-import { mutation, query } from './functions';
+import { requireCaller } from './access';
+import { fail } from './errors';
+import { implement } from './functions';
+import { idempotent } from './idempotency';
 import { addModule, loadRegistry } from './registry';
+import { callRef, signInAs } from './testing';
 import { signAccessToken } from './tokens';
+
+declare module './tables' {
+  interface Tables {
+    captures: { amount: number; note?: string };
+  }
+}
+
+// References as an app's api.ts declares them.
+const probeApi = {
+  whoami: makeFunctionReference<'query', Record<string, never>, string | null>('probe:whoami'),
+  capture: makeFunctionReference<'mutation', { key: string; amount: number }, string>('probe:capture'),
+  recapture: makeFunctionReference<'mutation', { key: string; amount: number }, string>('probe:recapture'),
+  rewrite: makeFunctionReference<'mutation', { id: string; fail: boolean }, null>('probe:rewrite'),
+  nested: makeFunctionReference<'mutation', { tags: string[]; limit?: { max: number } }, number>('probe:nested'),
+};
 
 function setup(clock = () => Date.now()) {
   const registry = new Map(loadRegistry());
-  addModule(registry, 'probe', {
-    whoami: query((ctx) => requireCaller(ctx).user.email ?? null),
-    capture: mutation((ctx, args: { key: string; amount: number }) => {
+  const captureHandler = implement(probeApi.capture, {
+    kind: 'mutation',
+    args: { key: v.string(), amount: v.number() },
+    handler: (ctx, args) => {
       const caller = requireCaller(ctx);
-      return idempotent(ctx, { fn: 'probe:capture', key: args.key, args: { amount: args.amount }, ownerId: caller.userId }, () =>
+      return idempotent(ctx, { key: args.key, args: { amount: args.amount }, ownerId: caller.userId }, () =>
         ctx.store.insert('captures', { amount: args.amount }),
       );
+    },
+  });
+  addModule(registry, 'probe', {
+    whoami: implement(probeApi.whoami, { kind: 'query', args: {}, handler: (ctx) => requireCaller(ctx).user.email ?? null }),
+    capture: captureHandler,
+    recapture: implement(probeApi.recapture, { kind: 'mutation', args: { key: v.string(), amount: v.number() }, handler: captureHandler.handler }),
+    rewrite: implement(probeApi.rewrite, {
+      kind: 'mutation',
+      args: { id: v.string(), fail: v.boolean() },
+      handler: (ctx, args) => {
+        ctx.store.patch('captures', args.id, { amount: 99, note: 'changed' });
+        ctx.store.insert('captures', { amount: 1 });
+        for (const other of ctx.store.list('captures', (c) => c._id !== args.id && c.amount === 7)) ctx.store.delete('captures', other._id);
+        if (args.fail) fail('probe_refused');
+        return null;
+      },
+    }),
+    nested: implement(probeApi.nested, {
+      kind: 'mutation',
+      args: { tags: v.array(v.string()), limit: v.optional(v.object({ max: v.number() })) },
+      handler: (_ctx, args) => args.tags.length,
     }),
   });
   const backend = createDevBackend({ dataFile: null, signingKey: 'unit-key', log: () => undefined, clock, registry });
@@ -78,6 +123,10 @@ describe('the local backend refuses what a real one refuses', () => {
     const { token } = await signIn(backend);
     const auth = `Bearer ${token}`;
     const first = await backend.call('mutation', 'probe:capture', { key: 'key-00000001', amount: 5 }, auth);
+    // The key belongs to its function: another capture with the same key is its own.
+    await backend.call('mutation', 'probe:recapture', { key: 'key-00000001', amount: 6 }, auth);
+    expect(backend.store.list('captures', () => true)).toHaveLength(2);
+    backend.store.delete('captures', backend.store.list('captures', () => true)[1]._id);
     const again = await backend.call('mutation', 'probe:capture', { key: 'key-00000001', amount: 5 }, auth);
     expect(again.body).toEqual(first.body);
     expect(backend.store.list('captures', () => true)).toHaveLength(1);
@@ -105,5 +154,79 @@ describe('the local backend refuses what a real one refuses', () => {
     expect(reset.body).toMatchObject({ value: { tokens: { token: expect.any(String) } } });
     const oldPassword = await run({ flow: 'signIn', email: 'manager@corvane.test', password: backend.settings.samplePassword });
     expect((oldPassword.body as { errorMessage: string }).errorMessage).toContain('InvalidSecret');
+  });
+});
+
+describe('implemented functions', () => {
+  it('refuse wrong arguments with request_invalid naming the field, before the handler runs', async () => {
+    const backend = setup();
+    const token = await signInAs(backend, 'manager@corvane.test');
+    const cases: [unknown, string][] = [
+      [{ key: 'key-00000001' }, 'amount'],
+      [{ key: 'key-00000001', amount: '5' }, 'amount'],
+      [{ key: 'key-00000001', amount: 5, extra: true }, 'extra'],
+      [{ key: 7, amount: 5 }, 'key'],
+    ];
+    for (const [args, field] of cases) {
+      const reply = await backend.call('mutation', 'probe:capture', args as Record<string, unknown>, `Bearer ${token}`);
+      expect(reply.status).toBe(560);
+      expect((reply.body as { errorData: unknown }).errorData).toEqual({ code: 'request_invalid', field });
+    }
+    expect(await callRef(backend, probeApi.nested, { tags: ['a', 3] } as never, token)).toMatchObject({ code: 'request_invalid' });
+    expect(await callRef(backend, probeApi.nested, { tags: [], limit: { max: 'x' } } as never, token)).toMatchObject({ code: 'request_invalid' });
+    expect(await callRef(backend, probeApi.nested, { tags: ['a', 'b'] }, token)).toEqual({ ok: true, value: 2 });
+    expect(backend.store.list('captures', () => true)).toHaveLength(0);
+  });
+
+  it('undo every insert, patch and delete of a mutation that throws, and keep those of one that returns', async () => {
+    const backend = setup();
+    const kept = backend.store.insert('captures', { amount: 5 });
+    const doomed = backend.store.insert('captures', { amount: 7 });
+    const before = backend.store.list('captures', () => true);
+    let notices = 0;
+    backend.store.onChange(() => (notices += 1));
+    expect(await callRef(backend, probeApi.rewrite, { id: kept, fail: true }, null)).toMatchObject({ code: 'probe_refused' });
+    expect(backend.store.list('captures', () => true)).toEqual(before);
+    expect(await callRef(backend, probeApi.rewrite, { id: kept, fail: false }, null)).toEqual({ ok: true, value: null });
+    const after = backend.store.list('captures', () => true);
+    expect(after.map((c) => c.amount)).toEqual([99, 1]);
+    expect(after.some((c) => c._id === doomed)).toBe(false);
+    // Watchers hear of a mutation once, after it ends.
+    expect(notices).toBe(2);
+  });
+
+  it('fail the typecheck when a handler does not match its reference', () => {
+    const ref = makeFunctionReference<'mutation', { token: string }, null>('probe:typed');
+    // @ts-expect-error the validators describe another argument
+    implement(ref, { kind: 'mutation', args: { tokens: v.string() }, handler: () => null });
+    // @ts-expect-error an optional argument where the app always sends one
+    implement(ref, { kind: 'mutation', args: { token: v.optional(v.string()) }, handler: () => null });
+    // @ts-expect-error the reference is a mutation
+    implement(ref, { kind: 'query', args: { token: v.string() }, handler: () => null });
+    // @ts-expect-error the answer is not the reference's result
+    implement(ref, { kind: 'mutation', args: { token: v.string() }, handler: () => 'done' });
+    expect(implement(ref, { kind: 'mutation', args: { token: v.string() }, handler: () => null }).path).toBe('probe:typed');
+  });
+});
+
+describe('the data file', () => {
+  it('keeps a file of an older record shape aside and starts from fresh sample data', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-data-'));
+    const file = join(dir, 'data.json');
+    const old = { version: 1, counter: 0, signingKey: 'k', tables: { stations: { s1: { _id: 's1', _creationTime: 1, active: true } } } };
+    writeFileSync(file, JSON.stringify(old));
+    const logs: string[] = [];
+    const backend = createDevBackend({ dataFile: file, log: (line) => logs.push(line) });
+    expect(backend.store.get('stations', 's1')).toBeNull();
+    expect(backend.store.get('stations', 'stations_plateau')).toMatchObject({ isActive: true });
+    const aside = readdirSync(dir).filter((f) => f.includes('.stale-'));
+    expect(aside).toHaveLength(1);
+    expect(JSON.parse(readFileSync(join(dir, aside[0]), 'utf8'))).toEqual(old);
+    expect(logs.join('\n')).toContain('older shape');
+    // The fresh file is current: opening it again keeps its records.
+    backend.store.insert('captures', { _id: 'captures_kept', amount: 1 });
+    backend.store.saveNow();
+    expect(createDevBackend({ dataFile: file, log: () => undefined }).store.get('captures', 'captures_kept')).toBeTruthy();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -1,7 +1,8 @@
+import { getFunctionName, type FunctionReference } from 'convex/server';
 import { ConvexError, convexToJson, jsonToConvex, type Value } from 'convex/values';
 import type { Ctx, DevSettings, FunctionKind, Identity } from './functions';
 import { normalizePath, type Registry } from './registry';
-import type { DevStore } from './store';
+import { Journal, type DevStore } from './store';
 import { verifyAccessToken } from './tokens';
 
 /** The answer of Convex's HTTP function API: an HTTP status and its JSON body. */
@@ -97,16 +98,19 @@ export class DevBackend {
       identity = verifyAccessToken(this.store.signingKey, token, this.clock());
       if (!identity) return { status: 401, body: UNAUTHENTICATED_BODY };
     }
-    const ctx = this.makeCtx(kind, identity);
     const run = async () => {
-      const before = kind === 'mutation' ? this.store.snapshot() : null;
+      // A mutation runs all-or-nothing: its journal undoes what it changed when it throws.
+      const journal = kind === 'mutation' ? new Journal() : undefined;
+      if (journal) this.store.beginBatch();
       try {
+        const ctx = this.makeCtx(kind, path, identity, journal);
         const value = await def.handler(ctx, args);
         return { status: 200, body: { status: 'success', value: convexToJson((value ?? null) as Value), logLines: [] } };
       } catch (error) {
-        // A mutation that throws leaves nothing behind, as a transaction would.
-        if (before) this.store.restore(before);
+        if (journal) this.store.undo(journal);
         return { status: STATUS_CODE_UDF_FAILED, body: errorBody(error, kind, path, this.log) };
+      } finally {
+        if (journal) this.store.endBatch();
       }
     };
     if (kind === 'mutation') {
@@ -117,19 +121,23 @@ export class DevBackend {
     return run();
   }
 
-  private makeCtx(kind: FunctionKind, identity: Identity | null): Ctx {
+  private makeCtx(kind: FunctionKind, functionName: string, identity: Identity | null, journal?: Journal): Ctx {
+    const now = this.clock();
     return {
-      store: this.store,
-      now: this.clock(),
+      store: this.store.view(now, journal),
+      now,
       kind,
+      functionName,
       identity,
       settings: this.settings,
       log: this.log,
-      run: async (path, args) => {
-        const def = this.registry.get(normalizePath(path));
-        if (!def) throw new Error(`no backend function ${path}`);
-        return def.handler(this.makeCtx(def.kind, identity), args);
-      },
+      run: (async (target: string | FunctionReference<FunctionKind, 'public'>, args: Record<string, unknown>) => {
+        const name = normalizePath(typeof target === 'string' ? target : getFunctionName(target));
+        const def = this.registry.get(name);
+        if (!def) throw new Error(`no backend function ${name}`);
+        // A nested mutation shares the caller's journal, so it is undone with it.
+        return def.handler(this.makeCtx(def.kind, name, identity, journal), args);
+      }) as Ctx['run'],
     };
   }
 }

@@ -1,4 +1,4 @@
-/** Record shapes of the seeded tables that more than one module reads. */
+/** Record shapes of the core tables, which more than one module reads. */
 
 export const ROLES = [
   'pompist',
@@ -47,48 +47,77 @@ export interface SessionRecord {
   twoFactorVerified: boolean;
 }
 
+export interface RefreshTokenRecord {
+  sessionId: string;
+  tokenHash: string;
+  expiresAt: number;
+  firstUsedAt: number | null;
+}
+
+export interface VerificationCodeRecord {
+  /** What the code proves: "email-verification:<email>", "reset:<email>", "whatsapp:<phone>". */
+  purpose: string;
+  codeHash: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+export interface IdempotencyRecord {
+  fn: string;
+  ownerId: string;
+  fingerprint: string;
+  result: unknown;
+}
+
+/** Fuel type ids the app names; a station may sell others. */
+export const FUEL_TYPES = ['essence', 'diesel', 'super'] as const;
+export type FuelType = (typeof FUEL_TYPES)[number];
+
+export type MeterDisplayUnit = 'litre' | 'us_gallon' | 'imperial_gallon';
+
 export interface StationRecord {
   organizationId: string;
   name: string;
   location?: string;
+  /** "latitude, longitude" in decimal degrees. */
+  gpsCoordinates?: string;
   timeZone: string;
   /** Business-day cut-off, "HH:MM" local time. */
   businessDayCutoff: string;
-  latitude: number;
-  longitude: number;
-  radiusMeters: number;
-  active: boolean;
-}
-
-export interface MeterProfileRecord {
-  decimals: number;
-  counterWidth: number;
-  displayUnit: 'liters' | 'ticks';
+  isActive: boolean;
 }
 
 export interface PumpRecord {
   stationId: string;
-  name: string;
+  label: string;
+  /** Order of the pump at its station. */
   number: number;
-  blocked: boolean;
+  /** True while a meter reset of the pump waits for approval. */
+  isBlocked: boolean;
 }
 
 export interface NozzleRecord {
   stationId: string;
   pumpId: string;
-  name: string;
+  /** Position on its pump, from 1. */
   number: number;
-  fuelType: 'gasoline' | 'diesel' | 'kerosene';
+  fuelType: string;
+  /** A tank of the same station. */
   tankId: string;
-  meterProfile: MeterProfileRecord;
-  /** Last closing reading as an integer count of meter ticks, in decimal text (it can pass 2^53). */
-  lastClosingIndex: string;
+  /** The installed meter profile. */
+  displayUnit: MeterDisplayUnit;
+  meterDecimals: number;
+  counterWidth: number;
+  /** Last closing reading as a whole count of meter ticks, in decimal digits: it can pass 2^53. */
+  currentIndexTicks: string;
 }
 
 export interface TankRecord {
   stationId: string;
   number: number;
-  fuelType: 'gasoline' | 'diesel' | 'kerosene';
-  capacityLiters: number;
-  currentVolumeLiters: number;
+  fuelType: string;
+  /** Litres. */
+  capacity: number;
+  /** Litres now in the tank. */
+  currentVolume: number;
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Ctx } from './functions';
-import type { SessionRecord } from './model';
+import type { MutationCtx as Ctx } from './functions';
+import type { RefreshTokenRecord, VerificationCodeRecord } from './model';
 import { signAccessToken } from './tokens';
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -10,20 +10,7 @@ const REFRESH_REUSE_GRACE_MS = 10_000;
 export const CODE_TTL_MS = 15 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 
-export interface RefreshTokenRecord {
-  sessionId: string;
-  tokenHash: string;
-  expiresAt: number;
-  firstUsedAt: number | null;
-}
-
-export interface VerificationCodeRecord {
-  /** What the code proves: "email-verification:<email>", "reset:<email>", "whatsapp:<phone>". */
-  purpose: string;
-  codeHash: string;
-  expiresAt: number;
-  attempts: number;
-}
+export type { RefreshTokenRecord, VerificationCodeRecord };
 
 export interface TokenBundle {
   token: string;
@@ -40,7 +27,7 @@ function sameHash(a: string, b: string): boolean {
 
 function issueRefreshToken(ctx: Ctx, sessionId: string): string {
   const secret = randomBytes(24).toString('base64url');
-  const id = ctx.store.insert<RefreshTokenRecord>('refreshTokens', {
+  const id = ctx.store.insert('refreshTokens', {
     sessionId,
     tokenHash: sha256(secret),
     expiresAt: ctx.now + REFRESH_TTL_MS,
@@ -51,7 +38,7 @@ function issueRefreshToken(ctx: Ctx, sessionId: string): string {
 
 /** Opens a new session for the user and answers its tokens. */
 export function startSession(ctx: Ctx, userId: string, options: { twoFactorVerified?: boolean } = {}): TokenBundle {
-  const sessionId = ctx.store.insert<SessionRecord>('authSessions', {
+  const sessionId = ctx.store.insert('authSessions', {
     userId,
     expiresAt: ctx.now + SESSION_TTL_MS,
     twoFactorVerified: options.twoFactorVerified ?? false,
@@ -66,14 +53,14 @@ export function startSession(ctx: Ctx, userId: string, options: { twoFactorVerif
 export function refreshSession(ctx: Ctx, refreshToken: string): TokenBundle | null {
   const [id, secret] = refreshToken.split('|');
   if (!id || !secret) return null;
-  const record = ctx.store.get<RefreshTokenRecord>('refreshTokens', id);
+  const record = ctx.store.get('refreshTokens', id);
   if (!record || record.expiresAt <= ctx.now || !sameHash(record.tokenHash, sha256(secret))) return null;
   if (record.firstUsedAt !== null && ctx.now - record.firstUsedAt > REFRESH_REUSE_GRACE_MS) {
     // A replay of a spent refresh token means it leaked: end the session.
     endSession(ctx, record.sessionId);
     return null;
   }
-  const session = ctx.store.get<SessionRecord>('authSessions', record.sessionId);
+  const session = ctx.store.get('authSessions', record.sessionId);
   if (!session || session.expiresAt <= ctx.now) return null;
   if (record.firstUsedAt === null) ctx.store.patch('refreshTokens', id, { firstUsedAt: ctx.now });
   return {
@@ -84,13 +71,13 @@ export function refreshSession(ctx: Ctx, refreshToken: string): TokenBundle | nu
 
 export function endSession(ctx: Ctx, sessionId: string): void {
   if (ctx.store.get('authSessions', sessionId)) ctx.store.delete('authSessions', sessionId);
-  for (const token of ctx.store.list<RefreshTokenRecord>('refreshTokens', (t) => t.sessionId === sessionId)) {
+  for (const token of ctx.store.list('refreshTokens', (t) => t.sessionId === sessionId)) {
     ctx.store.delete('refreshTokens', token._id);
   }
 }
 
 export function endAllSessions(ctx: Ctx, userId: string, keep?: string): void {
-  for (const s of ctx.store.list<SessionRecord>('authSessions', (x) => x.userId === userId)) {
+  for (const s of ctx.store.list('authSessions', (x) => x.userId === userId)) {
     if (s._id !== keep) endSession(ctx, s._id);
   }
 }
@@ -98,10 +85,10 @@ export function endAllSessions(ctx: Ctx, userId: string, keep?: string): void {
 /** Creates a fresh 6-digit code for the purpose (replacing an older one) and prints it, never sending it. */
 export function issueCode(ctx: Ctx, purpose: string, label: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  for (const old of ctx.store.list<VerificationCodeRecord>('verificationCodes', (c) => c.purpose === purpose)) {
+  for (const old of ctx.store.list('verificationCodes', (c) => c.purpose === purpose)) {
     ctx.store.delete('verificationCodes', old._id);
   }
-  ctx.store.insert<VerificationCodeRecord>('verificationCodes', {
+  ctx.store.insert('verificationCodes', {
     purpose,
     codeHash: sha256(code),
     expiresAt: ctx.now + CODE_TTL_MS,
@@ -123,7 +110,7 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked';
 
 /** Like `consumeCode`, telling why a code was refused. */
 export function checkCode(ctx: Ctx, purpose: string, code: unknown): CodeCheck {
-  const record = ctx.store.first<VerificationCodeRecord>('verificationCodes', (c) => c.purpose === purpose);
+  const record = ctx.store.first('verificationCodes', (c) => c.purpose === purpose);
   if (!record) return 'expired';
   if (record.attempts >= MAX_CODE_ATTEMPTS) {
     ctx.store.delete('verificationCodes', record._id);

@@ -1,6 +1,7 @@
+import { v } from 'convex/values';
+import { authApi, type SignInResult } from '../../backend/api';
 import { optionalCaller } from '../core/access';
-import { action, query, type Ctx } from '../core/functions';
-import type { UserRecord } from '../core/model';
+import { implement, type MutationCtx as Ctx } from '../core/functions';
 import { hashPassword, verifyPassword } from '../core/passwords';
 import { fail } from '../core/errors';
 import {
@@ -11,19 +12,9 @@ import {
   issueCode,
   refreshSession,
   startSession,
-  type TokenBundle,
 } from '../core/sessions';
 
 export const MIN_PASSWORD_LENGTH = 8;
-
-type SignInArgs = {
-  provider?: string;
-  params?: Record<string, unknown>;
-  verifier?: string;
-  refreshToken?: string;
-};
-
-type SignInResult = { tokens: TokenBundle | null } | { started: true };
 
 // The auth client matches these words in error messages, as it does with the hosted backend.
 const INVALID_ACCOUNT = 'InvalidAccountId';
@@ -35,12 +26,12 @@ const normalEmail = (value: unknown) => text(value).trim().toLowerCase();
 
 function findByEmail(ctx: Ctx, email: string) {
   if (!email) return null;
-  return ctx.store.first<UserRecord>('users', (u) => u.email?.toLowerCase() === email && u.signInMethod === 'password');
+  return ctx.store.first('users', (u) => u.email?.toLowerCase() === email && u.signInMethod === 'password');
 }
 
 function findByPhone(ctx: Ctx, phone: string) {
   if (!phone) return null;
-  return ctx.store.first<UserRecord>('users', (u) => u.phone === phone && u.signInMethod === 'phone');
+  return ctx.store.first('users', (u) => u.phone === phone && u.signInMethod === 'phone');
 }
 
 function checkPasswordStrength(password: string) {
@@ -66,7 +57,7 @@ function passwordProvider(ctx: Ctx, params: Record<string, unknown>): SignInResu
       if (!email || !email.includes('@')) throw new Error(INVALID_ACCOUNT);
       if (findByEmail(ctx, email)) throw new Error(`Account ${email} already exists`);
       checkPasswordStrength(password);
-      ctx.store.insert<UserRecord>('users', {
+      ctx.store.insert('users', {
         name: text(params.name).trim() || email,
         email,
         signInMethod: 'password',
@@ -118,26 +109,43 @@ function whatsappProvider(ctx: Ctx, params: Record<string, unknown>): SignInResu
   return { tokens: startSession(ctx, user._id) };
 }
 
-export const signIn = action((ctx, args: SignInArgs): SignInResult => {
-  if (args.refreshToken !== undefined) {
-    return { tokens: refreshSession(ctx, text(args.refreshToken)) };
-  }
-  const params = (args.params ?? {}) as Record<string, unknown>;
-  switch (args.provider) {
-    case 'password':
-      return passwordProvider(ctx, params);
-    case 'whatsapp':
-      return whatsappProvider(ctx, params);
-    default:
-      throw new Error(`Provider \`${String(args.provider)}\` is not configured`);
-  }
+export const signIn = implement(authApi.signIn, {
+  kind: 'action',
+  args: {
+    provider: v.optional(v.string()),
+    params: v.optional(v.record(v.string(), v.any())),
+    verifier: v.optional(v.string()),
+    refreshToken: v.optional(v.string()),
+  },
+  handler: (ctx, args): SignInResult => {
+    if (args.refreshToken !== undefined) {
+      return { tokens: refreshSession(ctx, args.refreshToken) };
+    }
+    const params = args.params ?? {};
+    switch (args.provider) {
+      case 'password':
+        return passwordProvider(ctx, params);
+      case 'whatsapp':
+        return whatsappProvider(ctx, params);
+      default:
+        throw new Error(`Provider \`${String(args.provider)}\` is not configured`);
+    }
+  },
 });
 
-export const signOut = action((ctx) => {
-  const caller = optionalCaller(ctx);
-  if (caller) endSession(ctx, caller.sessionId);
-  return null;
+export const signOut = implement(authApi.signOut, {
+  kind: 'action',
+  args: {},
+  handler: (ctx) => {
+    const caller = optionalCaller(ctx);
+    if (caller) endSession(ctx, caller.sessionId);
+    return null;
+  },
 });
 
 /** Whether the call carries a live session (the local client checks a token with it). */
-export const isAuthenticated = query((ctx) => optionalCaller(ctx) !== null);
+export const isAuthenticated = implement(authApi.isAuthenticated, {
+  kind: 'query',
+  args: {},
+  handler: (ctx) => optionalCaller(ctx) !== null,
+});

@@ -1,35 +1,77 @@
+import { v } from 'convex/values';
+import { identityApi } from '../../identity/api';
 import { optionalCaller } from '../core/access';
-import { query } from '../core/functions';
-import type { RoleAssignmentRecord } from '../core/model';
+import { implement, type Seed } from '../core/functions';
+import { hashPassword } from '../core/passwords';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_USERS } from '../core/sample';
 
 /** The signed-in user as the app reads it, or null when the token's user is gone. */
-export const currentUser = query((ctx, _args: { nowMs?: number }) => {
-  const caller = optionalCaller(ctx);
-  if (!caller) return null;
-  const { user, organization, session } = caller;
-  const roles = ctx.store
-    .list<RoleAssignmentRecord>('roleAssignments', (r) => r.userId === user._id)
-    .map((r) => ({ role: r.role, organizationId: r.organizationId, stationId: r.stationId ?? null }));
-  return {
-    id: user._id,
-    _id: user._id,
-    name: user.name,
-    ...(user.email ? { email: user.email } : {}),
-    ...(user.phone ? { phone: user.phone } : {}),
-    signInMethod: user.signInMethod,
-    organizationId: user.organizationId ?? null,
-    organization: organization
-      ? {
-          _id: organization._id,
-          name: organization.name,
-          setupCompletedAt: organization.setupCompletedAt ?? null,
-          mfaRequiredAt: organization.mfaRequiredAt ?? null,
-          mfaExempt: organization.mfaExempt,
-        }
-      : null,
-    roles,
-    isPlatformAdmin: user.isPlatformAdmin,
-    twoFactorEnabled: user.twoFactorEnabled,
-    twoFactorVerified: !user.twoFactorEnabled || session.twoFactorVerified,
-  };
+export const currentUser = implement(identityApi.currentUser, {
+  kind: 'query',
+  args: { nowMs: v.number() },
+  handler: (ctx) => {
+    const caller = optionalCaller(ctx);
+    if (!caller) return null;
+    const { user, organization, session } = caller;
+    const roles = ctx.store
+      .list('roleAssignments', (r) => r.userId === user._id)
+      .map((r) => ({ role: r.role, organizationId: r.organizationId, stationId: r.stationId ?? null }));
+    return {
+      id: user._id,
+      _id: user._id,
+      name: user.name,
+      ...(user.email ? { email: user.email } : {}),
+      ...(user.phone ? { phone: user.phone } : {}),
+      signInMethod: user.signInMethod,
+      organizationId: user.organizationId ?? null,
+      organization: organization
+        ? {
+            _id: organization._id,
+            name: organization.name,
+            setupCompletedAt: organization.setupCompletedAt ?? null,
+            mfaRequiredAt: organization.mfaRequiredAt ?? null,
+            mfaExempt: organization.mfaExempt,
+          }
+        : null,
+      roles,
+      isPlatformAdmin: user.isPlatformAdmin,
+      twoFactorEnabled: user.twoFactorEnabled,
+      twoFactorVerified: !user.twoFactorEnabled || session.twoFactorVerified,
+    };
+  },
 });
+
+/** The sample organisation and its members, each signing in with the sample password. */
+export const seed: Seed = ({ store, now, samplePassword }) => {
+  store.insert('organizations', {
+    _id: SAMPLE_ORGANIZATION_ID,
+    name: 'Corvane Démo',
+    setupCompletedAt: now,
+    mfaRequiredAt: null,
+    mfaExempt: true,
+  });
+  const passwordHash = hashPassword(samplePassword);
+  for (const u of SAMPLE_USERS) {
+    const attached = u.organization !== 'none';
+    store.insert('users', {
+      _id: u.id,
+      name: u.name,
+      ...(u.email ? { email: u.email } : {}),
+      ...(u.phone ? { phone: u.phone } : {}),
+      signInMethod: u.phone ? 'phone' : 'password',
+      organizationId: attached ? SAMPLE_ORGANIZATION_ID : null,
+      isPlatformAdmin: u.role === 'platform_admin',
+      twoFactorEnabled: false,
+      ...(u.email ? { passwordHash } : {}),
+      emailVerified: Boolean(u.email),
+    });
+    if (attached) {
+      store.insert('roleAssignments', {
+        userId: u.id,
+        organizationId: SAMPLE_ORGANIZATION_ID,
+        role: u.role,
+        stationId: u.stationId ?? null,
+      });
+    }
+  }
+};

@@ -1,8 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { v } from 'convex/values';
+import { signInApi } from '../../identity/signIn/api';
 import { requireCaller } from '../core/access';
 import { fail } from '../core/errors';
-import { mutation } from '../core/functions';
-import type { Role, RoleAssignmentRecord } from '../core/model';
+import { implement } from '../core/functions';
+import type { Role } from '../core/model';
 import { sha256 } from '../core/sessions';
 import type { DevStore } from '../core/store';
 
@@ -19,6 +21,12 @@ export interface InvitationRecord {
   status: 'pending' | 'accepted' | 'revoked';
   expiresAt: number;
   acceptedBy?: string;
+}
+
+declare module '../core/tables' {
+  interface Tables {
+    invitations: InvitationRecord;
+  }
 }
 
 /** Creates a pending invitation and answers its link token (tests and sample data use it). */
@@ -50,35 +58,36 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export const acceptMine = mutation((ctx, args: { token?: unknown }) => {
-  const caller = requireCaller(ctx);
-  const token = typeof args.token === 'string' ? args.token : '';
-  if (!token || token.length > 512) fail('invitation_invalid');
-  const hash = sha256(token);
-  let invitation: (InvitationRecord & { _id: string }) | null = null;
-  for (const candidate of ctx.store.list<InvitationRecord>('invitations')) {
-    if (sameHash(candidate.tokenHash, hash)) invitation = candidate;
-  }
-  if (!invitation || invitation.status === 'revoked') fail('invitation_not_found');
-  const user = caller.user;
-  if (user.organizationId === invitation.organizationId) fail('invitation_already_member');
-  if (invitation.status === 'accepted') fail('invitation_already_accepted');
-  if (invitation.expiresAt <= ctx.now) fail('invitation_expired');
-  if (user.isPlatformAdmin) fail('invitation_platform_admin_account');
-  if (invitation.email && user.email?.toLowerCase() !== invitation.email) fail('invitation_wrong_account');
-  if (user.organizationId) fail('invitation_other_organization');
+export const acceptMine = implement(signInApi.acceptInvitation, {
+  kind: 'mutation',
+  args: { token: v.string() },
+  refusals: { token: { code: 'invitation_invalid' } },
+  handler: (ctx, args) => {
+    const caller = requireCaller(ctx);
+    const token = args.token;
+    if (!token || token.length > 512) fail('invitation_invalid');
+    const hash = sha256(token);
+    let invitation: (InvitationRecord & { _id: string }) | null = null;
+    for (const candidate of ctx.store.list('invitations')) {
+      if (sameHash(candidate.tokenHash, hash)) invitation = candidate;
+    }
+    if (!invitation || invitation.status === 'revoked') fail('invitation_not_found');
+    const user = caller.user;
+    if (user.organizationId === invitation.organizationId) fail('invitation_already_member');
+    if (invitation.status === 'accepted') fail('invitation_already_accepted');
+    if (invitation.expiresAt <= ctx.now) fail('invitation_expired');
+    if (user.isPlatformAdmin) fail('invitation_platform_admin_account');
+    if (invitation.email && user.email?.toLowerCase() !== invitation.email) fail('invitation_wrong_account');
+    if (user.organizationId) fail('invitation_other_organization');
 
-  ctx.store.patch('users', caller.userId, { organizationId: invitation.organizationId });
-  ctx.store.insert<RoleAssignmentRecord>(
-    'roleAssignments',
-    {
+    ctx.store.patch('users', caller.userId, { organizationId: invitation.organizationId });
+    ctx.store.insert('roleAssignments', {
       userId: caller.userId,
       organizationId: invitation.organizationId,
       role: invitation.role,
       stationId: invitation.stationId,
-    },
-    ctx.now,
-  );
-  ctx.store.patch('invitations', invitation._id, { status: 'accepted', acceptedBy: caller.userId });
-  return { organizationId: invitation.organizationId };
+    });
+    ctx.store.patch('invitations', invitation._id, { status: 'accepted', acceptedBy: caller.userId });
+    return { organizationId: invitation.organizationId };
+  },
 });

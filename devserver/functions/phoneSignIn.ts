@@ -1,7 +1,8 @@
+import { v } from 'convex/values';
+import { signInApi } from '../../identity/signIn/api';
 import { normalizePhone } from '../../identity/signIn/phoneNumbers';
 import { fail } from '../core/errors';
-import { action, query, type Ctx } from '../core/functions';
-import type { UserRecord } from '../core/model';
+import { implement, type MutationCtx } from '../core/functions';
 import { issueCode } from '../core/sessions';
 
 export const RESEND_AFTER_MS = 60_000;
@@ -15,15 +16,23 @@ interface PhoneCodeRequestRecord {
   count: number;
 }
 
-type RequestCodeArgs = { phone?: unknown; callingCode?: unknown; language?: unknown };
+declare module '../core/tables' {
+  interface Tables {
+    phoneCodeRequests: PhoneCodeRequestRecord;
+  }
+}
 
 /** Phone sign-in is always on for the local backend. */
-export const availability = query(() => ({ enabled: true }));
+export const availability = implement(signInApi.availability, {
+  kind: 'query',
+  args: {},
+  handler: () => ({ enabled: true }),
+});
 
-function countRequest(ctx: Ctx, phone: string): void {
-  const record = ctx.store.first<PhoneCodeRequestRecord>('phoneCodeRequests', (r) => r.phone === phone);
+function countRequest(ctx: MutationCtx, phone: string): void {
+  const record = ctx.store.first('phoneCodeRequests', (r) => r.phone === phone);
   if (!record) {
-    ctx.store.insert<PhoneCodeRequestRecord>('phoneCodeRequests', { phone, lastAt: ctx.now, windowStart: ctx.now, count: 1 }, ctx.now);
+    ctx.store.insert('phoneCodeRequests', { phone, lastAt: ctx.now, windowStart: ctx.now, count: 1 });
     return;
   }
   const waitMs = record.lastAt + RESEND_AFTER_MS - ctx.now;
@@ -41,21 +50,23 @@ function countRequest(ctx: Ctx, phone: string): void {
  * Answers alike for registered and unknown numbers, so the form cannot be used
  * to learn who is a member; only members get a code.
  */
-export const requestCode = action((ctx, args: RequestCodeArgs) => {
-  const typed = typeof args.phone === 'string' ? args.phone : '';
-  const callingCode = typeof args.callingCode === 'string' ? args.callingCode : '';
-  const phone = normalizePhone(typed, callingCode);
-  if (!phone) fail('phone_invalid');
-  countRequest(ctx, phone);
-  const member = ctx.store.first<UserRecord>('users', (u) => u.phone === phone && u.signInMethod === 'phone');
-  let code: string | null = null;
-  if (member) {
-    const language = args.language === 'en' ? 'en' : 'fr';
-    code = issueCode(ctx, `whatsapp:${phone}`, `WhatsApp sign-in (${language}) for ${phone}`);
-  }
-  return {
-    phone,
-    resendAfterMs: RESEND_AFTER_MS,
-    ...(ctx.settings.exposeDevCodes && code ? { devCode: code } : {}),
-  };
+export const requestCode = implement(signInApi.requestCode, {
+  kind: 'action',
+  args: { phone: v.string(), callingCode: v.string(), language: v.union(v.literal('en'), v.literal('fr')) },
+  refusals: { phone: { code: 'phone_invalid' }, callingCode: { code: 'phone_invalid' } },
+  handler: (ctx, args) => {
+    const phone = normalizePhone(args.phone, args.callingCode);
+    if (!phone) fail('phone_invalid');
+    countRequest(ctx, phone);
+    const member = ctx.store.first('users', (u) => u.phone === phone && u.signInMethod === 'phone');
+    let code: string | null = null;
+    if (member) {
+      code = issueCode(ctx, `whatsapp:${phone}`, `WhatsApp sign-in (${args.language}) for ${phone}`);
+    }
+    return {
+      phone,
+      resendAfterMs: RESEND_AFTER_MS,
+      ...(ctx.settings.exposeDevCodes && code ? { devCode: code } : {}),
+    };
+  },
 });

@@ -1,12 +1,14 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { v } from 'convex/values';
+import { twoFactorApi } from '../../identity/twoFactor/api';
 import { requireCaller, type Caller } from '../core/access';
 import { fail } from '../core/errors';
-import { action, type Ctx } from '../core/functions';
-import type { SessionRecord, UserRecord } from '../core/model';
+import { implement, type MutationCtx as Ctx } from '../core/functions';
+import type { UserRecord } from '../core/model';
 import { sha256 } from '../core/sessions';
+import { base32Decode, base32Encode, hotp, TOTP_DIGITS, TOTP_PERIOD_SECONDS, totpStep } from '../core/totp';
 
-export const TOTP_PERIOD_SECONDS = 30;
-export const TOTP_DIGITS = 6;
+
 /** Accepted steps either side of the server's, for phones whose clock drifts. */
 export const TOTP_DRIFT_STEPS = 1;
 export const BACKUP_CODE_COUNT = 10;
@@ -17,7 +19,6 @@ const ISSUER = 'Corvane';
 
 // Without 0/O and 1/I, so a code written down by hand reads back unambiguously.
 const BACKUP_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const BASE32_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 
 interface TwoFactorSecretRecord {
   userId: string;
@@ -40,61 +41,17 @@ interface AttemptRecord {
   lockedUntil: number;
 }
 
+declare module '../core/tables' {
+  interface Tables {
+    twoFactorSecrets: TwoFactorSecretRecord;
+    twoFactorBackupCodes: BackupCodeRecord;
+    twoFactorAttempts: AttemptRecord;
+  }
+}
+
 const SECRETS = 'twoFactorSecrets';
 const BACKUP_CODES = 'twoFactorBackupCodes';
 const ATTEMPTS = 'twoFactorAttempts';
-
-// ---- TOTP (RFC 6238 over RFC 4226, HMAC-SHA-1) ---------------------------------
-
-export function base32Encode(bytes: Uint8Array): string {
-  let bits = 0;
-  let value = 0;
-  let out = '';
-  for (const byte of bytes) {
-    value = (value << 8) | byte;
-    bits += 8;
-    while (bits >= 5) {
-      out += BASE32_ALPHABET[(value >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-  }
-  if (bits > 0) out += BASE32_ALPHABET[(value << (5 - bits)) & 31];
-  return out;
-}
-
-export function base32Decode(text: string): Buffer {
-  const clean = text.toUpperCase().replace(/[\s=]/g, '');
-  const bytes: number[] = [];
-  let bits = 0;
-  let value = 0;
-  for (const char of clean) {
-    const index = BASE32_ALPHABET.indexOf(char);
-    if (index < 0) throw new Error('not a base32 text');
-    value = (value << 5) | index;
-    bits += 5;
-    if (bits >= 8) {
-      bytes.push((value >>> (bits - 8)) & 255);
-      bits -= 8;
-    }
-  }
-  return Buffer.from(bytes);
-}
-
-export function hotp(key: Buffer, counter: number): string {
-  const message = Buffer.alloc(8);
-  message.writeBigUInt64BE(BigInt(counter));
-  const digest = createHmac('sha1', key).update(message).digest();
-  const offset = digest[digest.length - 1] & 0x0f;
-  const binary = digest.readUInt32BE(offset) & 0x7fffffff;
-  return String(binary % 10 ** TOTP_DIGITS).padStart(TOTP_DIGITS, '0');
-}
-
-export const totpStep = (timeMs: number) => Math.floor(timeMs / 1000 / TOTP_PERIOD_SECONDS);
-
-/** The code an authenticator app shows for the base32 secret at that time. */
-export function totpCode(secret: string, timeMs: number): string {
-  return hotp(base32Decode(secret), totpStep(timeMs));
-}
 
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a);
@@ -133,7 +90,7 @@ function spendBackupCode(ctx: Ctx, userId: string, typed: string): boolean {
   const code = normalizeBackupCode(typed);
   if (!/^[A-Z0-9]{8}$/.test(code)) return false;
   const hash = backupHash(userId, code);
-  const match = ctx.store.first<BackupCodeRecord>(
+  const match = ctx.store.first(
     BACKUP_CODES,
     (r) => r.userId === userId && r.usedAt === null && sameText(r.codeHash, hash),
   );
@@ -145,7 +102,7 @@ function spendBackupCode(ctx: Ctx, userId: string, typed: string): boolean {
 // ---- attempt limit -------------------------------------------------------------------
 
 function attemptsOf(ctx: Ctx, userId: string) {
-  return ctx.store.first<AttemptRecord>(ATTEMPTS, (r) => r.userId === userId);
+  return ctx.store.first(ATTEMPTS, (r) => r.userId === userId);
 }
 
 /** While locked no code is even compared, so guessing gains nothing. */
@@ -162,7 +119,7 @@ function recordFailure(ctx: Ctx, userId: string): void {
   const locked = failures >= MAX_TWO_FACTOR_FAILURES;
   const fields = { failures: locked ? 0 : failures, lockedUntil: locked ? ctx.now + TWO_FACTOR_LOCK_MS : 0 };
   if (record) ctx.store.patch(ATTEMPTS, record._id, fields);
-  else ctx.store.insert<AttemptRecord>(ATTEMPTS, { userId, ...fields }, ctx.now);
+  else ctx.store.insert(ATTEMPTS, { userId, ...fields });
 }
 
 function clearFailures(ctx: Ctx, userId: string): void {
@@ -172,17 +129,17 @@ function clearFailures(ctx: Ctx, userId: string): void {
 
 // ---- helpers ---------------------------------------------------------------------------
 
-function codeArg(value: unknown): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > 32) fail('request_invalid');
+function codeArg(value: string): string {
+  if (value.length === 0 || value.length > 32) fail('request_invalid', { field: 'code' });
   return value.trim();
 }
 
 const secretOf = (ctx: Ctx, userId: string, confirmed: boolean) =>
-  ctx.store.first<TwoFactorSecretRecord>(SECRETS, (r) => r.userId === userId && r.confirmed === confirmed);
+  ctx.store.first(SECRETS, (r) => r.userId === userId && r.confirmed === confirmed);
 
-function removeTwoFactorData(ctx: Ctx, userId: string, tables: readonly string[]): void {
+function removeTwoFactorData(ctx: Ctx, userId: string, tables: readonly (typeof SECRETS | typeof BACKUP_CODES | typeof ATTEMPTS)[]): void {
   for (const table of tables) {
-    for (const record of ctx.store.list<{ userId: string }>(table, (r) => r.userId === userId)) {
+    for (const record of ctx.store.list(table, (r) => r.userId === userId)) {
       ctx.store.delete(table, record._id);
     }
   }
@@ -215,75 +172,85 @@ function accountLabel(user: UserRecord): string {
 // and a throwing mutation would roll that count back.
 
 /** Starts a new, unconfirmed enrolment; an earlier unconfirmed one is dropped. */
-export const startMine = action((ctx) => {
-  const caller = requireCaller(ctx);
-  if (caller.user.twoFactorEnabled) fail('two_factor_already_enabled');
-  const pending = secretOf(ctx, caller.userId, false);
-  if (pending) ctx.store.delete(SECRETS, pending._id);
-  const secret = base32Encode(randomBytes(20));
-  ctx.store.insert<TwoFactorSecretRecord>(
-    SECRETS,
-    { userId: caller.userId, secret, confirmed: false, lastUsedStep: -1 },
-    ctx.now,
-  );
-  const label = encodeURIComponent(`${ISSUER}:${accountLabel(caller.user)}`);
-  const params = new URLSearchParams({
-    secret,
-    issuer: ISSUER,
-    algorithm: 'SHA1',
-    digits: String(TOTP_DIGITS),
-    period: String(TOTP_PERIOD_SECONDS),
-  });
-  return { secret, otpauthUrl: `otpauth://totp/${label}?${params.toString()}` };
+export const startMine = implement(twoFactorApi.startMine, {
+  kind: 'action',
+  args: {},
+  handler: (ctx) => {
+    const caller = requireCaller(ctx);
+    if (caller.user.twoFactorEnabled) fail('two_factor_already_enabled');
+    const pending = secretOf(ctx, caller.userId, false);
+    if (pending) ctx.store.delete(SECRETS, pending._id);
+    const secret = base32Encode(randomBytes(20));
+    ctx.store.insert(
+      SECRETS,
+      { userId: caller.userId, secret, confirmed: false, lastUsedStep: -1 },
+    );
+    const label = encodeURIComponent(`${ISSUER}:${accountLabel(caller.user)}`);
+    const params = new URLSearchParams({
+      secret,
+      issuer: ISSUER,
+      algorithm: 'SHA1',
+      digits: String(TOTP_DIGITS),
+      period: String(TOTP_PERIOD_SECONDS),
+    });
+    return { secret, otpauthUrl: `otpauth://totp/${label}?${params.toString()}` };
+  },
 });
 
 /** Turns two-factor on with a code of the pending key and answers the backup codes, once. */
-export const confirmMine = action((ctx, args: { code?: unknown }) => {
-  const caller = requireCaller(ctx);
-  const code = codeArg(args?.code);
-  if (caller.user.twoFactorEnabled) fail('two_factor_already_enabled');
-  const pending = secretOf(ctx, caller.userId, false);
-  if (!pending) fail('two_factor_not_pending');
-  refuseWhileLocked(ctx, caller.userId);
-  const step = matchTotp(pending, code, ctx.now);
-  if (step === null) {
-    recordFailure(ctx, caller.userId);
-    fail('two_factor_code_invalid');
-  }
-  clearFailures(ctx, caller.userId);
-  removeTwoFactorData(ctx, caller.userId, [BACKUP_CODES]);
-  ctx.store.patch(SECRETS, pending._id, { confirmed: true, lastUsedStep: step });
-  const backupCodes: string[] = [];
-  while (backupCodes.length < BACKUP_CODE_COUNT) {
-    const candidate = newBackupCode();
-    if (backupCodes.includes(candidate)) continue;
-    backupCodes.push(candidate);
-    ctx.store.insert<BackupCodeRecord>(
-      BACKUP_CODES,
-      { userId: caller.userId, codeHash: backupHash(caller.userId, candidate), usedAt: null },
-      ctx.now,
-    );
-  }
-  ctx.store.patch('users', caller.userId, { twoFactorEnabled: true });
-  // This device just proved the code; every other session of the account is asked again.
-  for (const session of ctx.store.list<SessionRecord>('authSessions', (s) => s.userId === caller.userId)) {
-    ctx.store.patch('authSessions', session._id, { twoFactorVerified: session._id === caller.sessionId });
-  }
-  return { backupCodes };
+export const confirmMine = implement(twoFactorApi.confirmMine, {
+  kind: 'action',
+  args: { code: v.string() },
+  handler: (ctx, args) => {
+    const caller = requireCaller(ctx);
+    const code = codeArg(args.code);
+    if (caller.user.twoFactorEnabled) fail('two_factor_already_enabled');
+    const pending = secretOf(ctx, caller.userId, false);
+    if (!pending) fail('two_factor_not_pending');
+    refuseWhileLocked(ctx, caller.userId);
+    const step = matchTotp(pending, code, ctx.now);
+    if (step === null) {
+      recordFailure(ctx, caller.userId);
+      fail('two_factor_code_invalid');
+    }
+    clearFailures(ctx, caller.userId);
+    removeTwoFactorData(ctx, caller.userId, [BACKUP_CODES]);
+    ctx.store.patch(SECRETS, pending._id, { confirmed: true, lastUsedStep: step });
+    const backupCodes: string[] = [];
+    while (backupCodes.length < BACKUP_CODE_COUNT) {
+      const candidate = newBackupCode();
+      if (backupCodes.includes(candidate)) continue;
+      backupCodes.push(candidate);
+      ctx.store.insert(
+        BACKUP_CODES,
+        { userId: caller.userId, codeHash: backupHash(caller.userId, candidate), usedAt: null },
+      );
+    }
+    ctx.store.patch('users', caller.userId, { twoFactorEnabled: true });
+    // This device just proved the code; every other session of the account is asked again.
+    for (const session of ctx.store.list('authSessions', (s) => s.userId === caller.userId)) {
+      ctx.store.patch('authSessions', session._id, { twoFactorVerified: session._id === caller.sessionId });
+    }
+    return { backupCodes };
+  },
 });
 
 /** Turns two-factor off with an app code or an unused backup code. */
-export const disableMine = action((ctx, args: { code?: unknown; useBackupCode?: unknown }) => {
-  const caller = requireCaller(ctx);
-  const code = codeArg(args?.code);
-  if (!caller.user.twoFactorEnabled) fail('two_factor_not_enabled');
-  const ok = args?.useBackupCode === true
-    ? checkBackupOnly(ctx, caller, code)
-    : checkCode(ctx, caller, code, false);
-  if (!ok) fail('two_factor_code_invalid');
-  removeTwoFactorData(ctx, caller.userId, [SECRETS, BACKUP_CODES, ATTEMPTS]);
-  ctx.store.patch('users', caller.userId, { twoFactorEnabled: false });
-  return null;
+export const disableMine = implement(twoFactorApi.disableMine, {
+  kind: 'action',
+  args: { code: v.string(), useBackupCode: v.boolean() },
+  handler: (ctx, args) => {
+    const caller = requireCaller(ctx);
+    const code = codeArg(args.code);
+    if (!caller.user.twoFactorEnabled) fail('two_factor_not_enabled');
+    const ok = args.useBackupCode === true
+      ? checkBackupOnly(ctx, caller, code)
+      : checkCode(ctx, caller, code, false);
+    if (!ok) fail('two_factor_code_invalid');
+    removeTwoFactorData(ctx, caller.userId, [SECRETS, BACKUP_CODES, ATTEMPTS]);
+    ctx.store.patch('users', caller.userId, { twoFactorEnabled: false });
+    return null;
+  },
 });
 
 function checkBackupOnly(ctx: Ctx, caller: Caller, code: string): boolean {
@@ -297,11 +264,15 @@ function checkBackupOnly(ctx: Ctx, caller: Caller, code: string): boolean {
 }
 
 /** Marks this session as past the second factor; false for a wrong code. */
-export const verifyMine = action((ctx, args: { code?: unknown; allowBackupCode?: unknown }) => {
-  const caller = requireCaller(ctx);
-  const code = codeArg(args?.code);
-  if (!caller.user.twoFactorEnabled) fail('two_factor_not_enabled');
-  if (!checkCode(ctx, caller, code, args?.allowBackupCode === true)) return false;
-  ctx.store.patch('authSessions', caller.sessionId, { twoFactorVerified: true });
-  return true;
+export const verifyMine = implement(twoFactorApi.verifyMine, {
+  kind: 'action',
+  args: { code: v.string(), allowBackupCode: v.boolean() },
+  handler: (ctx, args) => {
+    const caller = requireCaller(ctx);
+    const code = codeArg(args.code);
+    if (!caller.user.twoFactorEnabled) fail('two_factor_not_enabled');
+    if (!checkCode(ctx, caller, code, args.allowBackupCode === true)) return false;
+    ctx.store.patch('authSessions', caller.sessionId, { twoFactorVerified: true });
+    return true;
+  },
 });

@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { ConvexError } from 'convex/values';
 
 import { createTestBackend, type TestBackend } from '@/backend/testing';
@@ -89,7 +90,7 @@ describe('getUserErrorMessage', () => {
     expect(getUserErrorMessage(error)).toBe(expected);
   });
 
-  test.each<[string, string]>([
+  test.each<[string, TextKey]>([
     ['ERR_OFFLINE_IDENTITY: identity changed during read', 'sync.identityChanged'],
     ['ERR_OFFLINE_STORAGE_CORRUPT: queue does not validate', 'sync.corruptEvidenceBody'],
     ['ERR_OFFLINE_SIGN_IN_REQUIRED:', 'sync.errors.signInRequired'],

@@ -3,6 +3,7 @@ import type { i18n as I18n } from 'i18next';
 
 import { i18n } from '@/i18n';
 import { formatNumber } from '@/i18n/format/numbers';
+import { runtimeText } from '@/i18n/textKeys';
 
 import {
   resolveUserError,
@@ -64,7 +65,7 @@ function lookup(key: string): string | null {
     const options = { nsSeparator: false as const };
     const instance = translator();
     if (!instance.exists(key, options)) return null;
-    const text: unknown = instance.t(key, { ...options, skipInterpolation: true, returnObjects: true });
+    const text = runtimeText(instance, key, { ...options, skipInterpolation: true, returnObjects: true });
     return typeof text === 'string' ? text : null;
   } catch {
     return null;

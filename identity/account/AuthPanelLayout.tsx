@@ -1,16 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  FadeInDown,
-  FadeInUp,
-  ReduceMotion,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { FadeInDown, FadeInUp, ReduceMotion } from 'react-native-reanimated';
+import { BreathingGlow } from '@/ui/BreathingGlow';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import type { IconSymbol } from '@/ui/icons';
@@ -18,24 +9,9 @@ import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 
-const GLOW_MS = 4000;
-
+// The app's one breathing glow: a soft radial light behind the hero, never a disc over it.
 function Glow({ color, style }: { color: string; style: object }) {
-  const opacity = useSharedValue(0.35);
-  useEffect(() => {
-    opacity.set(
-      withRepeat(
-        withSequence(withTiming(0.7, { duration: GLOW_MS }), withTiming(0.2, { duration: GLOW_MS })),
-        -1,
-        false,
-        undefined,
-        ReduceMotion.System,
-      ),
-    );
-    return () => cancelAnimation(opacity);
-  }, [opacity]);
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-  return <Animated.View pointerEvents="none" style={[styles.glow, style, { backgroundColor: color }, animated]} />;
+  return <BreathingGlow color={color} style={style} />;
 }
 
 /** The hero over a rounded panel of the password-recovery screens. */
@@ -100,7 +76,6 @@ const styles = StyleSheet.create({
     paddingBottom: SPACE[10],
     gap: SPACE[4],
   },
-  glow: { position: 'absolute', width: 260, height: 260, borderRadius: 130 },
   glowTop: { top: -80, left: -60 },
   glowSide: { top: 120, right: -100 },
 });

@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { useAuthActions } from '@convex-dev/auth/react';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
@@ -18,7 +19,7 @@ import { AuthPanelLayout } from './AuthPanelLayout';
 import { backToSignIn } from './navigation';
 import { checkResetInput, type ResetCheck } from './passwordRules';
 
-const CHECK_TEXT: Record<Exclude<ResetCheck, null>, string> = {
+const CHECK_TEXT: Record<Exclude<ResetCheck, null>, TextKey> = {
   missing_email: 'common.error',
   code_format: 'auth.invalidVerificationCode',
   mismatch: 'auth.passwordMismatch',

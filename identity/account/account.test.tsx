@@ -56,7 +56,7 @@ function SignedInGroup({ children }: { children: React.ReactNode }) {
 async function renderSignedIn(ui: React.ReactElement, prepare: () => void = () => undefined) {
   const tokens = await env.signIn(EMAIL);
   prepare();
-  const user = await env.backend.call('query', 'authz:currentUser', {}, `Bearer ${tokens.token}`);
+  const user = await env.backend.call('query', 'authz:currentUser', { nowMs: Date.now() }, `Bearer ${tokens.token}`);
   const Wrapper = screenWrapper(env);
   // As in the app, the identity bridge has settled the user before any account screen opens.
   const verified = { user: (user.body as { value: CurrentUser }).value, fromDeviceCache: false };

@@ -1,6 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useAuthToken, useConvexAuth } from '@convex-dev/auth/react';
-import { ConvexHttpClient } from 'convex/browser';
 import { useQueries } from 'convex/react';
 import {
   useCallback,
@@ -12,6 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { authenticatedHttp } from '@/backend/http';
 import { reportError } from '@/shell/errorReporting';
 import { queryClient } from '@/sync/queryClient';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
@@ -120,8 +120,7 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
     };
     const recheckLater = () => later(CACHED_IDENTITY_RECHECK_MS, () => setRetry((n) => n + 1));
 
-    const http = new ConvexHttpClient(deploymentUrl, { logger: false });
-    http.setAuth(token);
+    const http = authenticatedHttp(token, deploymentUrl);
     withTimeout(http.query(identityApi.currentUser, { nowMs: Date.now() }), IDENTITY_CHECK_TIMEOUT_MS).then(
       (answer) => {
         if (abandoned) return;

@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 async function signInByPhone(phone: string) {
-  await env.backend.call('action', 'phoneSignIn:requestCode', { phone }, null);
+  await env.backend.call('action', 'phoneSignIn:requestCode', { phone, callingCode: '', language: 'fr' }, null);
   const reply = await env.backend.call(
     'action',
     'auth:signIn',

@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -16,7 +17,7 @@ export type PinSetupStep = 'loading' | 'verify' | 'create' | 'confirm';
 
 const CONFIRM_DELAY_MS = 200;
 
-const TITLES: Record<PinSetupStep, [string, string]> = {
+const TITLES: Record<PinSetupStep, [TextKey, TextKey]> = {
   loading: ['pin.createPin', 'pin.createSubtitle'],
   verify: ['pin.currentPin', 'pin.currentPinSubtitle'],
   create: ['pin.createPin', 'pin.createSubtitle'],

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { i18n } from '@/i18n';
@@ -128,6 +129,22 @@ describe('SecuritySettingsScreen', () => {
     fireEvent(switchOf('biometric-switch'), 'valueChange', false);
     await waitFor(() => expect(isOn('biometric-switch')).toBe(false));
     expect(store.has(BIOMETRIC_ENABLED_KEY)).toBe(false);
+  });
+
+  it('leaves biometrics on, without any message, when the check to turn them off breaks', async () => {
+    withPin();
+    store.set(BIOMETRIC_ENABLED_KEY, 'true');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    auth.authenticateAsync.mockRejectedValueOnce(new Error('biometric sensor unavailable'));
+    await renderSettings();
+    expect(isOn('biometric-switch')).toBe(true);
+    fireEvent(switchOf('biometric-switch'), 'valueChange', false);
+    await waitFor(() => expect(auth.authenticateAsync).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(isOn('biometric-switch')).toBe(true);
+    expect(store.get(BIOMETRIC_ENABLED_KEY)).toBe('true');
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 
   it('turns the PIN off only through the PIN, taking biometrics with it and keeping the timeout', async () => {

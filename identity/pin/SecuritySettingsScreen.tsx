@@ -1,7 +1,7 @@
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getUserErrorMessage } from '@/i18n/errors';
 import {
   authenticateWithBiometrics,
@@ -16,6 +16,7 @@ import { showAlert } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
+import { Switch } from '@/ui/Switch';
 import type { IconSymbol } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { haptics } from '@/ui/haptics';
@@ -72,7 +73,6 @@ function SettingToggle(props: {
         value={props.value}
         disabled={props.disabled}
         onValueChange={props.onToggle}
-        trackColor={{ true: colors.primary, false: colors.border }}
       />
     </View>
   );
@@ -174,7 +174,9 @@ export default function SecuritySettingsScreen() {
         return;
       }
       // Turning unlock off is a security change: the owner of the biometric proves it first.
-      if (!(await authenticateWithBiometrics(displayName.name))) return;
+      // A check that fails, is cancelled or breaks leaves the setting as it was, silently.
+      const proved = await authenticateWithBiometrics(displayName.name).catch(() => false);
+      if (!proved) return;
       await setBiometricEnabled(false);
       update({ biometricEnabled: false });
       haptics.success();

@@ -4,16 +4,15 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { getUserErrorMessage } from '@/i18n/errors';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
-import { Input } from '@/ui/Input';
+import { FormErrorBox } from '@/ui/FormErrorBox';
+import { FormField } from '@/ui/FormField';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { EmailVerification } from './EmailVerification';
-import { ErrorBox } from './ErrorBox';
-import { haptics } from '@/ui/haptics';
 import { PasswordInput } from './PasswordInput';
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
@@ -26,36 +25,27 @@ export function SignIn() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [codeStep, setCodeStep] = useState(false);
-  const running = useRef(false);
   const passwordRef = useRef<TextInput>(null);
 
-  const submit = async () => {
-    if (!email.trim() || !password || running.current) return;
-    running.current = true;
-    Keyboard.dismiss();
-    setSending(true);
-    setError(null);
-    const address = normalizeEmail(email);
-    try {
+  // The success haptic belongs to a finished sign-in, not to the code step that may follow.
+  const form = useSubmit(
+    async () => {
+      Keyboard.dismiss();
+      const address = normalizeEmail(email);
       const { signingIn } = await signIn('password', { flow: 'signIn', email: address, password });
-      if (signingIn) {
-        haptics.success();
-        setPassword('');
-      } else {
+      setPassword('');
+      if (!signingIn) {
         setEmail(address);
-        setPassword('');
         setCodeStep(true);
       }
-    } catch (failure) {
-      haptics.error();
-      setError(getUserErrorMessage(failure));
-    } finally {
-      running.current = false;
-      setSending(false);
-    }
+      return signingIn;
+    },
+    { successHaptic: (signingIn) => signingIn },
+  );
+
+  const submit = () => {
+    if (email.trim() && password) void form.submit();
   };
 
   if (codeStep) {
@@ -72,32 +62,27 @@ export function SignIn() {
 
   return (
     <View style={styles.form}>
-      <ErrorBox message={error} />
-      <View style={styles.field}>
-        <Text type="caption" weight="semibold" style={{ color: colors.textSecondary }}>
-          {t('auth.email')}
-        </Text>
-        <Input
-          variant="glass"
-          size="lg"
-          radius="lg"
-          value={email}
-          onChangeText={setEmail}
-          placeholder={t('auth.emailPlaceholder')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          editable={!sending}
-          returnKeyType="next"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          accessibilityLabel={t('auth.email')}
-        />
-      </View>
-      <View style={styles.field}>
-        <View style={styles.labelRow}>
-          <Text type="caption" weight="semibold" style={{ color: colors.textSecondary }}>
-            {t('auth.password')}
-          </Text>
+      <FormErrorBox message={form.error} />
+      <FormField
+        label={t('auth.email')}
+        labelTone="caption"
+        variant="glass"
+        size="lg"
+        radius="lg"
+        value={email}
+        onChangeText={setEmail}
+        placeholder={t('auth.emailPlaceholder')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        editable={!form.busy}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <FormField
+        label={t('auth.password')}
+        labelTone="caption"
+        labelAccessory={
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={t('auth.forgotPassword')}
@@ -108,30 +93,28 @@ export function SignIn() {
               {t('auth.forgot')}
             </Text>
           </Pressable>
-        </View>
+        }
+      >
         <PasswordInput
           ref={passwordRef}
           value={password}
           onChangeText={setPassword}
           placeholder={t('auth.passwordPlaceholder')}
           autoComplete="password"
-          editable={!sending}
+          editable={!form.busy}
           returnKeyType="go"
-          onSubmitEditing={() => {
-            Keyboard.dismiss();
-            void submit();
-          }}
+          onSubmitEditing={submit}
           accessibilityLabel={t('auth.password')}
           shown={shown}
           onToggleShown={() => setShown((value) => !value)}
           toggleLabel={shown ? t('auth.hidePassword') : t('auth.showPassword')}
         />
-      </View>
+      </FormField>
       <Button
         title={t('auth.signIn')}
-        onPress={() => void submit()}
-        loading={sending}
-        disabled={sending || !email.trim() || !password}
+        onPress={submit}
+        loading={form.busy}
+        disabled={form.busy || !email.trim() || !password}
         variant="solid"
         size="lg"
         radius="full"
@@ -143,6 +126,4 @@ export function SignIn() {
 
 const styles = StyleSheet.create({
   form: { gap: SPACE[4] },
-  field: { gap: SPACE[2] },
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -3,16 +3,13 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { getUserErrorMessage } from '@/i18n/errors';
 import { Button } from '@/ui/Button';
-import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
-import { Input } from '@/ui/Input';
-import { Text } from '@/ui/Text';
+import { FormErrorBox } from '@/ui/FormErrorBox';
+import { FormField } from '@/ui/FormField';
 import { SPACE } from '@/ui/tokens';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { EmailVerification } from './EmailVerification';
-import { ErrorBox } from './ErrorBox';
-import { haptics } from '@/ui/haptics';
 import { PasswordInput } from './PasswordInput';
 import { normalizeEmail } from './SignIn';
 
@@ -20,82 +17,60 @@ export const MIN_PASSWORD_LENGTH = 8;
 
 export function SignUp() {
   const { t } = useTranslation();
-  const colors = useCorvaneColors();
   const { signIn } = useAuthActions();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [codeStep, setCodeStep] = useState(false);
 
   const ready = name.trim() !== '' && email.trim() !== '' && password.length >= MIN_PASSWORD_LENGTH;
 
-  const submit = async () => {
-    setSending(true);
-    setError(null);
-    const address = normalizeEmail(email);
-    try {
+  const form = useSubmit(
+    async () => {
+      const address = normalizeEmail(email);
       const { signingIn } = await signIn('password', { flow: 'signUp', name: name.trim(), email: address, password });
-      if (signingIn) {
-        haptics.success();
-        setPassword('');
-      } else {
+      setPassword('');
+      if (!signingIn) {
         setEmail(address);
-        setPassword('');
         setCodeStep(true);
       }
-    } catch (failure) {
-      haptics.error();
-      setError(getUserErrorMessage(failure));
-    } finally {
-      setSending(false);
-    }
-  };
+      return signingIn;
+    },
+    { successHaptic: (signingIn) => signingIn },
+  );
 
   if (codeStep) {
     return <EmailVerification email={email} onUseDifferentEmail={() => setCodeStep(false)} />;
   }
 
-  const label = (text: string) => (
-    <Text type="caption" weight="semibold" style={{ color: colors.textSecondary }}>
-      {text}
-    </Text>
-  );
-
   return (
     <View style={styles.form}>
-      <ErrorBox message={error} />
-      <View style={styles.field}>
-        {label(t('auth.fullName'))}
-        <Input
-          variant="glass"
-          size="lg"
-          radius="lg"
-          value={name}
-          onChangeText={setName}
-          autoComplete="name"
-          accessibilityLabel={t('auth.fullName')}
-        />
-      </View>
-      <View style={styles.field}>
-        {label(t('auth.email'))}
-        <Input
-          variant="glass"
-          size="lg"
-          radius="lg"
-          value={email}
-          onChangeText={setEmail}
-          placeholder={t('auth.emailPlaceholder')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          accessibilityLabel={t('auth.email')}
-        />
-      </View>
-      <View style={styles.field}>
-        {label(t('auth.password'))}
+      <FormErrorBox message={form.error} />
+      <FormField
+        label={t('auth.fullName')}
+        labelTone="caption"
+        variant="glass"
+        size="lg"
+        radius="lg"
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
+      />
+      <FormField
+        label={t('auth.email')}
+        labelTone="caption"
+        variant="glass"
+        size="lg"
+        radius="lg"
+        value={email}
+        onChangeText={setEmail}
+        placeholder={t('auth.emailPlaceholder')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <FormField label={t('auth.password')} labelTone="caption">
         <PasswordInput
           value={password}
           onChangeText={setPassword}
@@ -105,12 +80,12 @@ export function SignUp() {
           shown={shown}
           onToggleShown={() => setShown((value) => !value)}
         />
-      </View>
+      </FormField>
       <Button
         title={t('auth.createAccount')}
-        onPress={() => void submit()}
-        loading={sending}
-        disabled={sending || !ready}
+        onPress={() => void form.submit()}
+        loading={form.busy}
+        disabled={form.busy || !ready}
         variant="solid"
         size="lg"
         radius="full"
@@ -122,5 +97,4 @@ export function SignUp() {
 
 const styles = StyleSheet.create({
   form: { gap: SPACE[4] },
-  field: { gap: SPACE[2] },
 });

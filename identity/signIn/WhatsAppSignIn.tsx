@@ -13,7 +13,7 @@ import { Text } from '@/ui/Text';
 import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
 
 import { signInApi } from './api';
-import { ErrorBox } from './ErrorBox';
+import { FormErrorBox } from '@/ui/FormErrorBox';
 import { haptics } from '@/ui/haptics';
 import { acceptedDevCode } from './devCode';
 import { CODE_LENGTH, DEFAULT_CALLING_CODE, formatPhone, sanitizeCode, secondsUntil, toE164 } from './phoneNumbers';
@@ -173,7 +173,7 @@ export function WhatsAppSignIn({ onUseEmail }: WhatsAppSignInProps) {
             {t('phoneSignIn.phoneHint')}
           </Text>
         </View>
-        <ErrorBox message={error} quick />
+        <FormErrorBox message={error} quick />
         <PhoneNumberField
           label={t('phoneSignIn.phoneLabel')}
           callingCode={callingCode}
@@ -234,7 +234,7 @@ export function WhatsAppSignIn({ onUseEmail }: WhatsAppSignInProps) {
           </Text>
         </View>
       ) : null}
-      <ErrorBox message={error} quick />
+      <FormErrorBox message={error} quick />
       <View style={styles.field}>
         <Text type="caption" weight="semibold" style={{ color: colors.textSecondary }}>
           {t('phoneSignIn.codeLabel')}

@@ -13,5 +13,5 @@ export const signInApi = {
     { phone: string; callingCode: string; language: 'en' | 'fr' },
     PhoneCodeRequestResult
   >('phoneSignIn:requestCode'),
-  acceptInvitation: makeFunctionReference<'mutation', { token: string }, unknown>('invitations:acceptMine'),
+  acceptInvitation: makeFunctionReference<'mutation', { token: string }, { organizationId: string }>('invitations:acceptMine'),
 };

@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import type { IconSymbol } from '@/ui/icons';
 import type { TrainingCategory } from './trainingFlags';
 
@@ -6,9 +7,9 @@ export type StepColor = 'primary' | 'success' | 'warning' | 'info';
 export interface TrainingStep {
   symbol: IconSymbol;
   color: StepColor;
-  titleKey: string;
-  descKey: string;
-  bulletKeys?: readonly string[];
+  titleKey: TextKey;
+  descKey: TextKey;
+  bulletKeys?: readonly TextKey[];
 }
 
 const POMPIST_STEPS: readonly TrainingStep[] = [

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { i18n } from '@/i18n';
-import { totpCode } from '@/devserver/functions/twoFactor';
+import { totpCode } from '@/devserver/core/totp';
 import { twoFactorBackend } from './testSupport';
 import TwoFactorChallengeScreen from './TwoFactorChallengeScreen';
 
@@ -37,9 +37,19 @@ async function renderScreen() {
   return view;
 }
 const field = (label = '6-digit code') => screen.getByLabelText(label);
+
+/** An accepted code leaves the screen busy and in place: the root content moves on once the live user is verified. */
+async function expectAccepted(label = '6-digit code') {
+  // The latest session is the screen's own.
+  const latest = () => backend.env.backend.store.list<{ twoFactorVerified: boolean }>('authSessions').at(-1);
+  await waitFor(() => expect(latest()?.twoFactorVerified).toBe(true));
+  expect(screen.getByText('Verifying…')).toBeTruthy();
+  expect(field(label).props.editable).toBe(false);
+  expect(screen.queryByText('home screen')).toBeNull();
+}
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
-it('sends the sixth digit at once, exactly one verification, and opens home when accepted', async () => {
+it('sends the sixth digit at once, exactly one verification, and stays busy once accepted', async () => {
   const view = await renderScreen();
   const code = totpCode(secret, backend.clock.now);
   fireEvent.changeText(field(), code.slice(0, 5));
@@ -47,8 +57,8 @@ it('sends the sixth digit at once, exactly one verification, and opens home when
   // The limit applies to the text as typed, before the filter drops blanks.
   expect(field().props.maxLength).toBe(6);
   fireEvent.changeText(field(), code);
-  await screen.findByText('home screen');
-  expect(view.getPathname()).toBe('/home');
+  await expectAccepted();
+  expect(view.getPathname()).toBe('/auth/two-factor');
   expect(backend.calls.verifyMine).toEqual([{ code, allowBackupCode: false }]);
 });
 
@@ -67,7 +77,7 @@ it('never sends twice while a verification runs, whether by the sixth digit or t
   expect(field().props.editable).toBe(false);
   fireEvent.press(screen.getByText('Verifying…'));
   await act(async () => release());
-  await screen.findByText('home screen');
+  await expectAccepted();
   expect(backend.calls.verifyMine).toEqual([{ code, allowBackupCode: false }]);
 });
 
@@ -79,7 +89,7 @@ it('refuses a wrong code with its message, empties the field, and the next six d
   expect(field().props.value).toBe('');
 
   fireEvent.changeText(field(), code);
-  await screen.findByText('home screen');
+  await expectAccepted();
   expect(backend.calls.verifyMine).toHaveLength(2);
   expect(screen.queryByText('Invalid code. Please try again.')).toBeNull();
 });
@@ -94,7 +104,7 @@ it('accepts a backup code typed in lower case with blanks, only on Verify, and n
   expect(backend.calls.verifyMine).toHaveLength(0);
 
   fireEvent.press(screen.getByText('Verify'));
-  await screen.findByText('home screen');
+  await expectAccepted('Backup code');
   expect(backend.calls.verifyMine).toEqual([{ code: backupCodes[0], allowBackupCode: true }]);
 });
 

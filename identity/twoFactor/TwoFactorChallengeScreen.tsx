@@ -1,5 +1,5 @@
 import { useAction } from 'convex/react';
-import { router, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -38,11 +38,10 @@ export default function TwoFactorChallengeScreen() {
     setLoading(true);
     setError(null);
     const backupMode = allowBackupCode;
+    let accepted = false;
     try {
-      const accepted = await verifyMine({ code: stripped, allowBackupCode: backupMode });
-      if (accepted) {
-        router.replace('/(tabs)/home');
-      } else {
+      accepted = Boolean(await verifyMine({ code: stripped, allowBackupCode: backupMode }));
+      if (!accepted) {
         haptics.error();
         setError(t(backupMode ? 'twoFactor.invalidBackupCode' : 'twoFactor.invalidCode'));
         setCode('');
@@ -51,8 +50,13 @@ export default function TwoFactorChallengeScreen() {
       haptics.error();
       setError(getUserErrorMessage(failure));
     } finally {
-      inFlight.current = false;
-      setLoading(false);
+      // An accepted code is spent: the screen stays busy until the root content,
+      // told by the live user that the session is verified, moves on to where the
+      // user was going. Leaving earlier would be sent straight back here.
+      if (!accepted) {
+        inFlight.current = false;
+        setLoading(false);
+      }
     }
   };
 

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking, Text } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { i18n } from '@/i18n';
-import { totpCode } from '@/devserver/functions/twoFactor';
+import { totpCode } from '@/devserver/core/totp';
 import { twoFactorBackend } from './testSupport';
 import TwoFactorSetupScreen from './TwoFactorSetupScreen';
 

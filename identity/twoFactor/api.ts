@@ -13,3 +13,10 @@ export const twoFactorApi = {
     'twoFactor:verifyMine',
   ),
 };
+
+export const mfaApi = {
+  /** Starts the organisation's two-factor grace period at the first sign-in of a member who must enrol. */
+  ensureMfaRequirementMine: makeFunctionReference<'mutation', Record<string, never>, { mfaRequiredAt: number } | null>(
+    'authz:ensureMfaRequirementMine',
+  ),
+};

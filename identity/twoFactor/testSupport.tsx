@@ -2,7 +2,7 @@ import { useConvexAuth } from 'convex/react';
 import type { ReactNode } from 'react';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { action } from '@/devserver/core/functions';
-import { totpCode } from '@/devserver/functions/twoFactor';
+import { totpCode } from '@/devserver/core/totp';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 
 /** As in the app, the signed-in screens appear once the auth client holds the session. */

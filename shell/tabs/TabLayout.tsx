@@ -1,12 +1,15 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { useQuery } from 'convex/react';
-import { makeFunctionReference } from 'convex/server';
 import { router, Tabs } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { challengePending } from '@/identity/accessPolicy';
 import { recordActivity, shouldLockApp } from '@/identity/inactivity';
 import { getVisibleTabs, type TabId } from '@/identity/roles';
+import { useCurrentUser } from '@/identity/useCurrentUser';
 import { useUserRole } from '@/identity/useUserRole';
+import { actionItemsApi } from '@/inbox/api';
 import { reportError } from '@/shell/errorReporting';
 import { getFailedItems } from '@/sync/queueStore';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -15,9 +18,7 @@ import { AndroidTabIcon, type TabRoute } from './AndroidTabIcon';
 
 export const FAILED_ITEMS_POLL_MS = 15_000;
 
-const actionItemStats = makeFunctionReference<'query', Record<string, never>, { open: number }>('actionItems:statsMine');
-
-const TABS: { route: TabRoute; id: TabId; label: string }[] = [
+const TABS: { route: TabRoute; id: TabId; label: TextKey }[] = [
   { route: 'home', id: 'index', label: 'tabs.home' },
   { route: 'shifts', id: 'shifts', label: 'tabs.shifts' },
   { route: 'credit', id: 'credit', label: 'tabs.credit' },
@@ -61,8 +62,10 @@ export function TabLayout() {
   const colors = useCorvaneColors();
   const insets = useSafeAreaInsets();
   const { role } = useUserRole();
+  const user = useCurrentUser();
   const visible = new Set(getVisibleTabs(role));
-  const stats = useQuery(actionItemStats, visible.has('inbox') ? {} : 'skip');
+  // Drawn for a moment before the two-factor challenge replaces it: no organisation data until it is passed.
+  const stats = useQuery(actionItemsApi.statsMine, visible.has('inbox') && !challengePending(user) ? {} : 'skip');
   const failed = useFailedItemCount();
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n/textKeys';
 import { Stack } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -30,7 +31,7 @@ export function HomeLayout() {
   );
 }
 
-const titled = (key: string, primaryTitle = false) =>
+const titled = (key: TextKey, primaryTitle = false) =>
   function TitledTabStack() {
     const { t } = useTranslation();
     return <TabStack title={t(key)} primaryTitle={primaryTitle} />;

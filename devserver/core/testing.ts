@@ -1,0 +1,83 @@
+import { getFunctionName, type FunctionArgs, type FunctionReference, type FunctionReturnType } from 'convex/server';
+import { ConvexError, type Value } from 'convex/values';
+import { createDevBackend, type CreateOptions } from '../index';
+import type { DevBackend } from './backend';
+
+/** What a call answered: its value, or the refusal's code (`uncoded` for a plain error) and HTTP status. */
+export type Outcome<R> = { ok: true; value: R } | { ok: false; code: string; status: number; message?: string };
+
+/** A fresh local backend with the sample organisation, for a backend test; its printed lines go to `logs`. */
+export function createTestServer(options: CreateOptions = {}): DevBackend & { logs: string[] } {
+  const logs: string[] = [];
+  const backend = createDevBackend({ dataFile: null, signingKey: 'test-key', log: (line) => logs.push(line), ...options });
+  return Object.assign(backend, { logs });
+}
+
+/** The access token of a sample user signed in with the sample password. */
+export async function signInAs(backend: DevBackend, email: string): Promise<string> {
+  const reply = await backend.call(
+    'action',
+    'auth:signIn',
+    { provider: 'password', params: { flow: 'signIn', email, password: backend.settings.samplePassword } },
+    null,
+  );
+  const token = (reply.body as { value?: { tokens?: { token: string } } }).value?.tokens?.token;
+  if (!token) throw new Error(`sample sign-in of ${email} failed: ${JSON.stringify(reply.body)}`);
+  return token;
+}
+
+/**
+ * Calls a function through the app's typed reference, as the holder of
+ * `token` (null: without a session). Pass `args` the app could not send with
+ * `as never` to try a refusal.
+ */
+export async function callRef<Ref extends FunctionReference<'query' | 'mutation' | 'action', 'public'>>(
+  backend: DevBackend,
+  ref: Ref,
+  args: FunctionArgs<Ref>,
+  token: string | null,
+): Promise<Outcome<FunctionReturnType<Ref>>> {
+  const name = getFunctionName(ref);
+  const def = backend.registry.get(name);
+  if (!def) throw new Error(`no backend function ${name}`);
+  const reply = await backend.call(def.kind, name, args as Record<string, unknown>, token ? `Bearer ${token}` : null);
+  const body = reply.body as {
+    status?: string;
+    value?: unknown;
+    code?: string;
+    errorData?: unknown;
+    errorMessage?: string;
+  };
+  if (reply.status === 200 && body.status === 'success') return { ok: true, value: body.value as FunctionReturnType<Ref> };
+  const data = body.errorData;
+  const code =
+    typeof data === 'string' ? data : ((data as { code?: string } | undefined)?.code ?? body.code ?? 'uncoded');
+  return { ok: false, code, status: reply.status, message: body.errorMessage };
+}
+
+/** Like `callRef`, answering the value or throwing a `ConvexError` with the refusal's data. */
+export async function runRef<Ref extends FunctionReference<'query' | 'mutation' | 'action', 'public'>>(
+  backend: DevBackend,
+  ref: Ref,
+  args: FunctionArgs<Ref>,
+  token: string | null = null,
+): Promise<FunctionReturnType<Ref>> {
+  const name = getFunctionName(ref);
+  const def = backend.registry.get(name);
+  if (!def) throw new Error(`no backend function ${name}`);
+  const reply = await backend.call(def.kind, name, args as Record<string, unknown>, token ? `Bearer ${token}` : null);
+  const body = reply.body as { status?: string; value?: unknown; errorData?: unknown; errorMessage?: string };
+  if (body.status === 'success') return body.value as FunctionReturnType<Ref>;
+  if (body.errorData === undefined) throw new Error(body.errorMessage ?? JSON.stringify(body));
+  throw new ConvexError(body.errorData as Value);
+}
+
+/** The last 6-digit code the backend printed, for the text (e-mail, phone) when given. */
+export function lastCode(backend: DevBackend & { logs: string[] }, about?: string): string | null {
+  for (let i = backend.logs.length - 1; i >= 0; i -= 1) {
+    const line = backend.logs[i];
+    const match = /code (\d{6})/.exec(line);
+    if (match && (!about || line.includes(about))) return match[1];
+  }
+  return null;
+}

@@ -1,0 +1,15 @@
+import { challengePending } from '@/identity/accessPolicy';
+import type { CurrentUserAnswer } from '@/identity/currentUser';
+
+/**
+ * Only a user of an organisation is registered for push, and only once past the
+ * second factor: before it the backend refuses the registration, which then runs
+ * in the background as soon as the challenge is passed.
+ */
+export function pushUserId(user: CurrentUserAnswer): string | null {
+  return user && user.organizationId && !challengePending(user) ? user.id : null;
+}
+
+export function asError(error: unknown, fallback: string): Error {
+  return error instanceof Error ? error : new Error(fallback);
+}
