@@ -1,6 +1,7 @@
 // The language set-up loads before anything else of the app.
 import '@/i18n';
 import '@/inbox/push';
+import '@/stock/captureLists';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';

@@ -6,7 +6,6 @@ import { placeholder, tabPlaceholder } from './placeholder';
 export const DailySalesScreen = placeholder('(tabs)/home/daily-sales');
 export const Shifts = tabPlaceholder('(tabs)/shifts');
 export const Credit = tabPlaceholder('(tabs)/credit');
-export const Stock = tabPlaceholder('(tabs)/stock');
 export const Inbox = tabPlaceholder('(tabs)/inbox');
 export const SyncQueueScreen = placeholder('settings/sync-queue');
 export const ConflictListScreen = placeholder('conflicts');
@@ -34,8 +33,6 @@ export const EditCreditClientScreen = placeholder('credit/client/[id]/edit', 'cr
 export const FleetScreen = placeholder('credit/client/[id]/fleet');
 export const CreatePaymentScreen = placeholder('credit/payment/create', 'credit.recordPayment');
 export const CreditSalesScreen = placeholder('credit/sales', 'credit.creditSales');
-export const RecordDeliveryScreen = placeholder('stock/delivery', 'stock.recordDelivery');
-export const DeliveryHistoryScreen = placeholder('stock/history', 'stock.deliveryHistory');
 export const ReorderScreen = placeholder('stock/reorder');
 export const PurchaseRequestsScreen = placeholder('stock/purchase-requests');
 export const PurchaseRequestCreateScreen = placeholder('stock/purchase-request-create', 'purchaseRequest.newTitle');
