@@ -124,7 +124,7 @@ function DeliveryForm() {
   const line = order && lineId ? (order.lines.find((l) => l.id === lineId) ?? null) : null;
 
   const [tankId, setTankId] = useState<string | null>(null);
-  const [supplierId, setSupplierId] = useState<string | null>(null);
+  const [pickedSupplierId, setSupplierId] = useState<string | null>(null);
   const [liters, setLiters] = useState('');
   const [invoice, setInvoice] = useState('');
   const [cost, setCost] = useState('');
@@ -163,22 +163,24 @@ function DeliveryForm() {
     setCost(receipt.cost);
   }, [order, line]);
 
-  useEffect(() => {
-    if (!supplierId && !orderId && supplierOptions.length === 1) setSupplierId(supplierOptions[0].id);
-  }, [supplierId, orderId, supplierOptions]);
+  // A single supplier on offer is the chosen one without a tap.
+  const supplierId =
+    pickedSupplierId ?? (orderId === null && supplierOptions.length === 1 ? supplierOptions[0].id : null);
 
   // Each new pair of supplier and tank takes the supplier's list price for that fuel.
-  useEffect(() => {
+  const choose = (nextSupplierId: string | null, nextTankId: string | null) => {
+    if (nextSupplierId !== supplierId) setSupplierId(nextSupplierId);
+    if (nextTankId !== tankId) setTankId(nextTankId);
     if (lineId) return;
-    const supplier = supplierId ? suppliers?.find((s) => s.id === supplierId) : undefined;
-    const tank = tankId ? tanks?.find((row) => row.id === tankId) : undefined;
+    const supplier = nextSupplierId ? suppliers?.find((row) => row.id === nextSupplierId) : undefined;
+    const tank = nextTankId ? tanks?.find((row) => row.id === nextTankId) : undefined;
     if (!supplier || !tank) return;
     const pair = `${supplier.id}\u0000${tank.id}`;
     if (appliedPrice.current === pair) return;
     appliedPrice.current = pair;
     const price = listPriceFor(supplier, tank.fuelType);
     if (price !== null) setCost(plainNumber(price));
-  }, [lineId, supplierId, tankId, suppliers, tanks]);
+  };
 
   const lineLiters = order && line ? lineReceipt(order, line).liters : '';
   const guard = useDiscardGuard(
@@ -274,7 +276,7 @@ function DeliveryForm() {
               testID={`supplier-option-${supplier.id}`}
               index={index}
               selected={supplier.id === supplierId}
-              onPress={() => setSupplierId(supplier.id)}
+              onPress={() => choose(supplier.id, tankId)}
             >
               <View style={styles.optionRow}>
                 <Text weight="semibold" numberOfLines={1} style={styles.grow}>
@@ -304,7 +306,7 @@ function DeliveryForm() {
             testID={`tank-option-${tank.id}`}
             index={index}
             selected={tank.id === tankId}
-            onPress={() => setTankId(tank.id)}
+            onPress={() => choose(supplierId, tank.id)}
           >
             <View style={styles.optionRow}>
               <View style={styles.grow}>
