@@ -47,17 +47,29 @@ describe('stock:listSuppliersMine', () => {
 describe('stock:getSupplierMine', () => {
   test('computes count, litres and latest deliveries from the stored deliveries', async () => {
     const token = await as('proprietor');
-    const outcome = await callRef(backend, suppliersApi.getSupplierMine, { supplierId: SAMPLE_SUPPLIER_IDS.sahel }, token);
+    const outcome = await callRef(
+      backend,
+      suppliersApi.getSupplierMine,
+      { supplierId: SAMPLE_SUPPLIER_IDS.sahel },
+      token,
+    );
     if (!outcome.ok || !outcome.value) throw new Error('no supplier');
     const supplier = outcome.value;
-    const stored = backend.store.list('deliveries', (d) => d.supplierId === SAMPLE_SUPPLIER_IDS.sahel);
+    const stored = backend.store.list('deliveries', (d) => d.supplierId === SAMPLE_SUPPLIER_IDS.sahel) as {
+      litersDelivered: number;
+    }[];
     expect(supplier.deliveryCount).toBe(stored.length);
     expect(supplier.totalLitersDelivered).toBe(
       stored.reduce((sum, d) => sum + Math.round(d.litersDelivered * 1000), 0) / 1000,
     );
     const times = supplier.recentDeliveries.map((d) => d.deliveredAt);
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(supplier).toMatchObject({ paymentTerms: '30d', priceEssence: 812.5, priceDiesel: 765, priceSuper: 868.125 });
+    expect(supplier).toMatchObject({
+      paymentTerms: '30d',
+      priceEssence: 812.5,
+      priceDiesel: 765,
+      priceSuper: 868.125,
+    });
     expect(supplier).not.toHaveProperty('notes');
   });
 
@@ -76,7 +88,10 @@ describe('stock:getSupplierMine', () => {
   });
 
   test('another organisation’s supplier and an unknown id answer null', async () => {
-    backend.store.insert('organizations', { ...backend.store.get('organizations', 'organizations_demo')!, _id: 'organizations_other' } as never);
+    backend.store.insert('organizations', {
+      ...(backend.store.get('organizations', 'organizations_demo') as object),
+      _id: 'organizations_other',
+    } as never);
     backend.store.insert('suppliers', {
       _id: 'suppliers_elsewhere',
       organizationId: 'organizations_other',
@@ -90,13 +105,20 @@ describe('stock:getSupplierMine', () => {
     });
     const token = await as('proprietor');
     for (const supplierId of ['suppliers_elsewhere', 'suppliers_unknown']) {
-      expect(await callRef(backend, suppliersApi.getSupplierMine, { supplierId }, token)).toEqual({ ok: true, value: null });
+      expect(await callRef(backend, suppliersApi.getSupplierMine, { supplierId }, token)).toEqual({
+        ok: true,
+        value: null,
+      });
     }
   });
 });
 
 describe('stock:createSupplierMine', () => {
-  const base = { name: '  Alpha   Fuel ', type: 'fuel' as const, paymentTerms: '30d' as const };
+  const base = {
+    name: '  Alpha   Fuel ',
+    type: 'fuel' as const,
+    paymentTerms: '30d' as const,
+  };
 
   test('stores the trimmed supplier with the prices typed, and it is listed at once', async () => {
     const token = await as('inventory');
@@ -127,7 +149,12 @@ describe('stock:createSupplierMine', () => {
     ['an unknown type', { type: 'lubricants' }, 'request_invalid'],
     ['unknown terms', { paymentTerms: '45d' }, 'request_invalid'],
   ])('%s is refused', async (_case, change, code) => {
-    const outcome = await callRef(backend, suppliersApi.createSupplierMine, { ...base, ...change } as never, await as('inventory'));
+    const outcome = await callRef(
+      backend,
+      suppliersApi.createSupplierMine,
+      { ...base, ...change } as never,
+      await as('inventory'),
+    );
     expect(outcome).toMatchObject({ ok: false, code });
   });
 

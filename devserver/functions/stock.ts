@@ -40,7 +40,7 @@ const STOCK_MANAGE_ROLES: readonly Role[] = ROLES.filter((role) => canManageStoc
 /** Who may accept a delivery above a tank's capacity. */
 const OVERRIDE_ROLES: readonly Role[] = ['station_manager', 'regional_manager', 'proprietor', 'platform_admin'];
 export const DELIVERY_LIST_DEFAULT = 50;
-export const DELIVERY_LIST_MAX = 100;
+export const DELIVERY_LIST_MAX = 200;
 export const OVERRIDE_REASON_MIN = 20;
 export const OVERRIDE_REASON_MAX = 500;
 /** Share of a line's ordered litres that may be received beyond it. */
@@ -140,8 +140,10 @@ export const getDeliveryMine = implement(stockApi.getDeliveryMine, {
   handler: (ctx, { deliveryId }) => {
     const caller = requireRole(ctx, STOCK_VIEW_ROLES, { code: 'stock_view_role_required' });
     const delivery = ctx.store.get('deliveries', deliveryId);
-    if (!delivery || delivery.organizationId !== caller.organizationId) return null;
-    if (!hasStationAccess(caller, delivery.stationId)) fail('station_outside_scope');
+    // Another organisation's or station's delivery does not exist for this caller.
+    if (!delivery || delivery.organizationId !== caller.organizationId || !hasStationAccess(caller, delivery.stationId)) {
+      return null;
+    }
     const capture = ctx.store.list('deliveryCaptures', (c) => c.deliveryId === deliveryId)[0];
     return toDelivery(delivery, capture);
   },
