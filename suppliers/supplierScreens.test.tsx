@@ -179,6 +179,8 @@ describe('SupplierDetailScreen', () => {
     mockParams.current = { id: 'suppliers_petro_ivoire' };
     await renderSignedIn(env, 'inventory@corvane.test', <SupplierDetailScreen />);
     await screen.findByText('Petro Ivoire & Fils');
+    // The button waits for the role.
+    await screen.findByRole('button', { name: 'Record Delivery' });
     await press('Record Delivery');
     expect(mockRouter.push).toHaveBeenCalledWith(
       '/stock/delivery?supplierId=suppliers_petro_ivoire&supplierName=Petro%20Ivoire%20%26%20Fils',

@@ -88,10 +88,6 @@ describe('stock:getSupplierMine', () => {
   });
 
   test('another organisation’s supplier and an unknown id answer null', async () => {
-    backend.store.insert('organizations', {
-      ...(backend.store.get('organizations', 'organizations_demo') as object),
-      _id: 'organizations_other',
-    } as never);
     backend.store.insert('suppliers', {
       _id: 'suppliers_elsewhere',
       organizationId: 'organizations_other',
