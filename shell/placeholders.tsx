@@ -5,9 +5,6 @@ import { placeholder, tabPlaceholder } from './placeholder';
 
 export const DailySalesScreen = placeholder('(tabs)/home/daily-sales');
 export const Shifts = tabPlaceholder('(tabs)/shifts');
-export const SyncQueueScreen = placeholder('settings/sync-queue');
-export const ConflictListScreen = placeholder('conflicts');
-export const ConflictResolutionScreen = placeholder('conflicts/[shiftId]');
 export const ShiftSummaryScreen = placeholder('shift/[id]/summary');
 export const CorrectShiftScreen = placeholder('shift/[id]/correct', 'shifts.correctShift');
 export const CreditSaleScreen = placeholder('shift/[id]/credit-sale', 'credit.recordCreditSale');
