@@ -5,7 +5,6 @@ import { placeholder, tabPlaceholder } from './placeholder';
 
 export const DailySalesScreen = placeholder('(tabs)/home/daily-sales');
 export const Shifts = tabPlaceholder('(tabs)/shifts');
-export const Stock = tabPlaceholder('(tabs)/stock');
 export const ShiftSummaryScreen = placeholder('shift/[id]/summary');
 export const CorrectShiftScreen = placeholder('shift/[id]/correct', 'shifts.correctShift');
 export const CreditSaleScreen = placeholder('shift/[id]/credit-sale', 'credit.recordCreditSale');
@@ -14,8 +13,6 @@ export const ExpenseListScreen = placeholder('expense', 'expense.title');
 export const CreateExpenseScreen = placeholder('expense/create', 'expense.create');
 export const ExpenseDetailScreen = placeholder('expense/[id]');
 export const RecurringExpenseListScreen = placeholder('expense/recurring');
-export const RecordDeliveryScreen = placeholder('stock/delivery', 'stock.recordDelivery');
-export const DeliveryHistoryScreen = placeholder('stock/history', 'stock.deliveryHistory');
 export const ReorderScreen = placeholder('stock/reorder');
 export const PurchaseRequestsScreen = placeholder('stock/purchase-requests');
 export const PurchaseRequestCreateScreen = placeholder('stock/purchase-request-create', 'purchaseRequest.newTitle');
@@ -23,9 +20,6 @@ export const PurchaseRequestDetailScreen = placeholder('stock/purchase-request-[
 export const PurchaseOrders = placeholder('purchase-order');
 export const CreatePurchaseOrder = placeholder('purchase-order/create', 'purchaseOrder.create');
 export const PurchaseOrderDetail = placeholder('purchase-order/[id]');
-export const SupplierListScreen = placeholder('supplier', 'supplier.title');
-export const CreateSupplierScreen = placeholder('supplier/create', 'supplier.new');
-export const SupplierDetailScreen = placeholder('supplier/[id]');
 export const SupplierInvoiceListScreen = placeholder('supplier-invoice', 'more.supplierInvoices');
 export const CreateSupplierInvoiceScreen = placeholder('supplier-invoice/create', 'supplierInvoice.new');
 export const SupplierInvoiceDetailScreen = placeholder('supplier-invoice/[id]');
