@@ -15,7 +15,7 @@ describe('station comparison', () => {
     const store = backend.store;
     for (const id of store.list('shifts', () => true).map((s) => s._id)) store.delete('shifts', id);
     const shift = (id: string, stationId: string, endedAt: number, extra: Record<string, unknown> = {}) =>
-      store.insert('shifts', { _id: id, organizationId: SAMPLE_ORGANIZATION_ID, stationId, status: 'closed', startedAt: endedAt - 8 * 3_600_000, endedAt, totalRevenue: 100_000, totalLitersSold: 119.5, ...extra });
+      store.insert('shifts', { _id: id, organizationId: SAMPLE_ORGANIZATION_ID, stationId, pumpId: 'pumps_plateau_1', employeeId: 'users_pompist', readings: [], creditSalesTotal: 0, status: 'closed', startedAt: endedAt - 8 * 3_600_000, endedAt, totalRevenue: 100_000, totalMilliliters: 119_500, ...extra });
     // 06:00 on the 10th opens the period; 05:59 on the 15th still belongs to the 14th.
     shift('a', SAMPLE_STATION_IDS.plateau, Date.UTC(2027, 0, 10, 6), { cashVariance: -1500 });
     shift('b', SAMPLE_STATION_IDS.plateau, Date.UTC(2027, 0, 15, 5, 59), { cashVariance: 2000 });
@@ -49,7 +49,7 @@ describe('station comparison', () => {
 
   it('refuses more than 10,000 closed shifts', async () => {
     for (let i = 0; i < 10_001; i += 1) {
-      backend.store.insert('shifts', { organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.plateau, status: 'closed', startedAt: Date.UTC(2027, 0, 12), endedAt: Date.UTC(2027, 0, 12, 8) });
+      backend.store.insert('shifts', { organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.plateau, pumpId: 'pumps_plateau_1', employeeId: 'users_pompist', readings: [], creditSalesTotal: 0, status: 'closed', startedAt: Date.UTC(2027, 0, 12), endedAt: Date.UTC(2027, 0, 12, 8) });
     }
     const outcome = await callRef(backend, teamAnalyticsApi.stationComparisonCalendarMine, period, await signInAs(backend, 'proprietor@corvane.test'));
     expect(outcome).toMatchObject({ ok: false, code: 'comparison_too_many_shifts' });

@@ -4,29 +4,8 @@ import { teamAnalyticsApi, type StationComparisonRow } from '../../reports/api';
 import { requireRole, stationScope } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type Seed } from '../core/functions';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import { FINANCIAL_REPORT_ROLES } from './creditClients.reports';
-
-/** What the reports read of a shift; the shift module owns the rest of the record. */
-export interface ReportedShiftFields {
-  organizationId: string;
-  stationId: string;
-  status: 'open' | 'closed' | 'closed_zero_sales' | (string & {});
-  startedAt: number;
-  /** Closing time, ms; absent while open. */
-  endedAt?: number;
-  totalLitersSold?: number;
-  /** Whole FCFA. */
-  totalRevenue?: number;
-  /** Counted minus expected cash, whole FCFA; absent when no cash count was recorded. */
-  cashVariance?: number;
-}
-
-declare module '../core/tables' {
-  interface Tables {
-    shifts: ReportedShiftFields;
-  }
-}
 
 export const MAX_COMPARISON_STATIONS = 100;
 export const MAX_COMPARISON_SHIFTS = 10_000;
@@ -65,7 +44,7 @@ export const stationComparisonCalendarMine = implement(teamAnalyticsApi.stationC
       const row = byStation.get(shift.stationId)!;
       row.closedShifts += 1;
       row.revenue += shift.totalRevenue ?? 0;
-      row.liters += shift.totalLitersSold ?? 0;
+      row.liters += (shift.totalMilliliters ?? 0) / 1000;
       if (shift.cashVariance !== undefined) {
         row.reconciledShifts += 1;
         if (shift.cashVariance < 0) row.cashShortage += -shift.cashVariance;
@@ -83,27 +62,32 @@ const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
 // Closed shifts of this month and the last at Plateau and Hippodrome; Bonanjo has none in the
-// recent past and Treichville is closed for works.
-export const seed: Seed = ({ store, now }) => {
-  const plan: [string, string, number][] = [
-    ['plateau', SAMPLE_STATION_IDS.plateau, 2],
-    ['hippodrome', SAMPLE_STATION_IDS.hippodrome, 3],
+// recent past and Treichville is closed for works. Not part of the shared sample yet: the shift
+// module's own cases start from an empty shifts table.
+export const sampleReportShifts: Seed = ({ store, now }) => {
+  const plan: [string, string, string, number][] = [
+    ['plateau', SAMPLE_STATION_IDS.plateau, SAMPLE_PUMP_IDS.plateau1, 2],
+    ['hippodrome', SAMPLE_STATION_IDS.hippodrome, SAMPLE_PUMP_IDS.hippodrome1, 3],
   ];
-  for (const [key, stationId, every] of plan) {
+  for (const [key, stationId, pumpId, every] of plan) {
     for (let day = 1; day <= 45; day += every) {
       for (const slot of [0, 1]) {
         const startedAt = now - day * DAY - (slot === 0 ? 16 : 8) * HOUR;
-        const liters = Math.round((900 + ((day * 37 + slot * 113) % 600)) * 1000 + slot * 250) / 1000;
+        const milliliters = (900 + ((day * 37 + slot * 113) % 600)) * 1000 + slot * 250;
         const zero = day % 17 === 0 && slot === 1;
         store.insert('shifts', {
           _id: `shifts_report_${key}_${day}_${slot}`,
           organizationId: SAMPLE_ORGANIZATION_ID,
           stationId,
+          pumpId,
+          employeeId: SAMPLE_USER_IDS.pompist,
+          readings: [],
+          creditSalesTotal: 0,
           status: zero ? 'closed_zero_sales' : 'closed',
           startedAt,
           endedAt: startedAt + 8 * HOUR,
-          totalLitersSold: zero ? 0 : liters,
-          totalRevenue: zero ? 0 : Math.round(liters * 840),
+          totalMilliliters: zero ? 0 : milliliters,
+          totalRevenue: zero ? 0 : Math.round((milliliters / 1000) * 840),
           // Every fifth shift has no recorded cash count.
           cashVariance: (day + slot) % 5 === 0 ? undefined : ((day * 7 + slot) % 9) * 500 - 2_000,
         });
