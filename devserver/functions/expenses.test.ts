@@ -3,7 +3,6 @@ import type { ExpenseArgs } from '../../sync/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 
 const NOW = Date.UTC(2027, 0, 10, 12);
-const DAY = 86_400_000;
 let backend: ReturnType<typeof createTestServer>;
 beforeEach(() => {
   backend = createTestServer({ clock: () => NOW });

@@ -4,7 +4,6 @@ import { callRef, createTestServer, signInAs } from '../core/testing';
 import { firstDueFrom, nextOccurrence } from './recurringExpenses';
 
 const NOW = Date.UTC(2027, 0, 10, 12);
-const DAY = 86_400_000;
 let backend: ReturnType<typeof createTestServer>;
 beforeEach(() => {
   backend = createTestServer({ clock: () => NOW });
