@@ -17,7 +17,6 @@ export const CorrectShiftScreen = placeholder('shift/[id]/correct', 'shifts.corr
 export const CreditSaleScreen = placeholder('shift/[id]/credit-sale', 'credit.recordCreditSale');
 export const ShiftHistoryScreen = placeholder('shift/history');
 export const ExpenseListScreen = placeholder('expense', 'expense.title');
-export const CreateExpenseScreen = placeholder('expense/create', 'expense.create');
 export const ExpenseDetailScreen = placeholder('expense/[id]');
 export const RecurringExpenseListScreen = placeholder('expense/recurring');
 export const CreateCreditClientScreen = placeholder('credit/client/create', 'credit.newClient');

@@ -61,7 +61,7 @@ test('an update removes the end and the notes with null; an end before the start
   expect(stored).toMatchObject({ endDate: null, amount: 16_000, frequency: 'biweekly' });
   expect(stored.notes).toBeUndefined();
   expect(
-    await callRef(backend, expensesApi.updateRecurring, { ...update, endDate: stored.startDate - 1, notes: null }, token),
+    await callRef(backend, expensesApi.updateRecurring, { ...update, endDate: (stored.startDate as number) - 1, notes: null }, token),
   ).toMatchObject({ ok: false, code: 'request_invalid' });
 });
 
