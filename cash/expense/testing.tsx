@@ -20,7 +20,8 @@ export async function showSignedIn(env: TestBackend, email: string, ui: ReactEle
   await env.signIn(email);
   const me = env.backend.store.list<{ email?: string; organizationId?: string }>('users').find((u) => u.email === email)!;
   setOfflineSession({ deploymentUrl: env.address, organizationId: me.organizationId!, userId: me._id, sessionId: 'test' });
-  const queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // No garbage-collection timers: they would keep the test process alive for minutes.
+  const queries = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
   return render(
     <QueryClientProvider client={queries}>
       <env.Providers>
