@@ -15,7 +15,6 @@ import { canCreateExpenses } from '@/identity/permissions';
 import { useSelectedStation } from '@/identity/SelectedStationProvider';
 import { useNowMs } from '@/identity/useNowMs';
 import { useUserRole } from '@/identity/useUserRole';
-import { nextSubmissionAttempt, type SubmissionAttempt } from '@/shifts/submissionAttempt';
 import type { ExpenseArgs } from '@/sync/api';
 import type { ExpenseInput } from '@/sync/captureTypes';
 import { CAPTURE_MUTATION_OPTIONS, isQueuedResult, offlineCreateExpense } from '@/sync/executeOrQueue';
@@ -35,7 +34,7 @@ import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 
-import { newKey } from '../attempts';
+import { keyedAttempt, type KeyedAttempt } from '../attempts';
 import { CentredSpinner, CentredText } from '../CentredText';
 import { expensesApi } from './api';
 import { CAPTURE_STATION_ARGS, CATEGORY_ARGS } from './captureLists';
@@ -153,8 +152,8 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
     : hasTypedText(description, amountText, payeeName, receiptRef, notes);
   const guard = useDiscardGuard(guardActive);
 
-  const oneOffAttempt = useRef<SubmissionAttempt | null>(null);
-  const templateAttempt = useRef<SubmissionAttempt | null>(null);
+  const oneOffAttempt = useRef<KeyedAttempt | null>(null);
+  const templateAttempt = useRef<KeyedAttempt | null>(null);
   const inFlight = useRef(false);
   const [saving, setSaving] = useState(false);
   const createTemplate = useMutation(expensesApi.createRecurring);
@@ -184,7 +183,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
       ...(notes.trim() ? { notes: notes.trim() } : {}),
       ...(stationId ? { stationId } : {}),
     };
-    oneOffAttempt.current = nextSubmissionAttempt(oneOffAttempt.current, record, newKey);
+    oneOffAttempt.current = keyedAttempt(oneOffAttempt.current, record);
     const result = await capture.mutateAsync({ ...record, idempotencyKey: oneOffAttempt.current.key });
     done(t('expense.created'), isQueuedResult(result) ? t('expense.queuedMsg') : t('expense.createdMsg'));
   };
@@ -210,7 +209,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
       ...(stationId ? { stationId } : {}),
     };
     // A key per set of values: a lost answer and a second press make one template.
-    templateAttempt.current = nextSubmissionAttempt(templateAttempt.current, input, newKey);
+    templateAttempt.current = keyedAttempt(templateAttempt.current, input);
     await createTemplate({ ...input, idempotencyKey: templateAttempt.current.key });
     done(t('expense.recurringCreated'), t('expense.recurringCreatedMsg'));
   };
