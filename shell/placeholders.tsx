@@ -16,7 +16,6 @@ export const ShiftSummaryScreen = placeholder('shift/[id]/summary');
 export const CorrectShiftScreen = placeholder('shift/[id]/correct', 'shifts.correctShift');
 export const CreditSaleScreen = placeholder('shift/[id]/credit-sale', 'credit.recordCreditSale');
 export const ShiftHistoryScreen = placeholder('shift/history');
-export const RecurringExpenseListScreen = placeholder('expense/recurring');
 export const CreateCreditClientScreen = placeholder('credit/client/create', 'credit.newClient');
 export const CreditClientDetailScreen = placeholder('credit/client/[id]');
 export const EditCreditClientScreen = placeholder('credit/client/[id]/edit', 'credit.editClient');
