@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from "react-native";
 
-import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
-import { Text } from '@/ui/Text';
-import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
+import { useCorvaneColors } from "@/ui/ColorSchemeProvider";
+import { Text } from "@/ui/Text";
+import { SPACE, TOUCH_TARGET } from "@/ui/tokens";
 
 /** One choice of a row of chips: highlighted when chosen, read out as a checked radio. */
 export function Chip({
@@ -34,7 +34,9 @@ export function Chip({
         styles.chip,
         {
           borderColor: selected ? colors.primary : colors.glassBorder,
-          backgroundColor: selected ? colors.cardAccentGreen : colors.surfacePrimary,
+          backgroundColor: selected
+            ? colors.cardAccentGreen
+            : colors.surfacePrimary,
           opacity: disabled && !selected ? 0.5 : 1,
         },
       ]}
@@ -44,7 +46,10 @@ export function Chip({
         type="callout"
         weight="semibold"
         numberOfLines={lines}
-        style={[styles.label, { color: selected ? colors.primary : colors.foregroundSecondary }]}
+        style={[
+          styles.label,
+          { color: selected ? colors.primary : colors.foregroundSecondary },
+        ]}
       >
         {label}
       </Text>
@@ -59,9 +64,9 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[2],
     borderRadius: 22,
     borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: "center",
+    justifyContent: "center",
   },
   top: { fontSize: 20, lineHeight: 24 },
-  label: { textAlign: 'center', maxWidth: 140 },
+  label: { textAlign: "center", maxWidth: 140 },
 });
