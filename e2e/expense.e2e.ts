@@ -35,7 +35,7 @@ test('a station manager records an expense, the proprietor approves it, the acco
 
   const proprietor = await signedIn(browser, 'proprietor@corvane.test');
   await proprietor.goto('/expense');
-  await proprietor.getByRole('radio', { name: 'Pending' }).click();
+  await proprietor.getByText('Pending', { exact: true }).first().click();
   await proprietor.getByText(description).click();
   await expect(proprietor.getByText('12,500 F CFA')).toBeVisible();
   const proprietorDialogs = recordDialogs(proprietor);
@@ -46,7 +46,7 @@ test('a station manager records an expense, the proprietor approves it, the acco
 
   const accountant = await signedIn(browser, 'accountant@corvane.test');
   await accountant.goto('/expense');
-  await accountant.getByRole('radio', { name: 'Approved' }).click();
+  await accountant.getByText('Approved', { exact: true }).first().click();
   await accountant.getByText(description).click();
   await accountant.getByRole('radio', { name: 'Station Plateau' }).click();
   const accountantDialogs = recordDialogs(accountant);
