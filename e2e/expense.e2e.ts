@@ -36,23 +36,23 @@ test('a station manager records an expense, the proprietor approves it, the acco
   const proprietor = await signedIn(browser, 'proprietor@corvane.test');
   await proprietor.goto('/expense');
   await proprietor.getByText('Pending', { exact: true }).first().click();
-  await proprietor.getByText(description).click();
-  await expect(proprietor.getByText('12,500 F CFA')).toBeVisible();
+  await proprietor.getByText(description).first().click();
+  await expect(proprietor.getByTestId('expense-amount').last()).toHaveText('12,500 F CFA');
   const proprietorDialogs = recordDialogs(proprietor);
   await proprietor.getByRole('button', { name: 'Approve' }).click();
   expect(await proprietorDialogs.next()).toContain('Approve this expense?');
   expect(await proprietorDialogs.next()).toContain('The expense has been approved.');
-  await expect(proprietor.getByText('Approved', { exact: true })).toBeVisible();
+  await expect(proprietor.getByText('Approved', { exact: true }).last()).toBeVisible();
 
   const accountant = await signedIn(browser, 'accountant@corvane.test');
   await accountant.goto('/expense');
   await accountant.getByText('Approved', { exact: true }).first().click();
-  await accountant.getByText(description).click();
+  await accountant.getByText(description).first().click();
   await accountant.getByRole('radio', { name: 'Station Plateau' }).click();
   const accountantDialogs = recordDialogs(accountant);
   await accountant.getByRole('button', { name: 'Mark as Paid' }).click();
   expect(await accountantDialogs.next()).toContain('Mark this expense as paid?');
   expect(await accountantDialogs.next()).toContain('The expense has been marked as paid.');
-  await expect(accountant.getByText('Paid', { exact: true })).toBeVisible();
+  await expect(accountant.getByText('Paid', { exact: true }).last()).toBeVisible();
   await expect(accountant.getByText('Station Plateau').first()).toBeVisible();
 });
