@@ -1,11 +1,7 @@
-import {
-  makeFunctionReference,
-  type PaginationOptions,
-  type PaginationResult,
-} from "convex/server";
-import type { Invitation, TeamMember, TeamShiftItem } from "./records";
+import { makeFunctionReference, type PaginationOptions, type PaginationResult } from 'convex/server';
+import type { Invitation, TeamMember, TeamShiftItem } from './records';
 
-export type WhatsAppLanguage = "en" | "fr";
+export type WhatsAppLanguage = 'en' | 'fr';
 
 export type InvitationInput = {
   email: string;
@@ -30,55 +26,35 @@ export type StationCreateInput = {
 };
 
 export const invitationsApi = {
-  createMine: makeFunctionReference<
-    "mutation",
-    InvitationInput,
-    { invitationId: string; inviteUrl?: string }
-  >("invitations:createMine"),
+  createMine: makeFunctionReference<'mutation', InvitationInput, { invitationId: string; inviteUrl?: string }>(
+    'invitations:createMine',
+  ),
   addPhoneMemberMine: makeFunctionReference<
-    "mutation",
+    'mutation',
     PhoneMemberInput,
-    { userId: string; phone: string; welcome: "queued" | "unavailable" }
-  >("invitations:addPhoneMemberMine"),
-  listMine: makeFunctionReference<
-    "query",
-    { paginationOpts: PaginationOptions },
-    PaginationResult<Invitation>
-  >("invitations:listMine"),
-  listMembersMine: makeFunctionReference<
-    "query",
-    { paginationOpts: PaginationOptions },
-    PaginationResult<TeamMember>
-  >("invitations:listMembersMine"),
-  invitationLinkMine: makeFunctionReference<
-    "mutation",
-    { invitationId: string },
-    { inviteUrl: string }
-  >("invitations:invitationLinkMine"),
-  resendMine: makeFunctionReference<"mutation", { invitationId: string }, null>(
-    "invitations:resendMine",
+    { userId: string; phone: string; welcome: 'queued' | 'unavailable' }
+  >('invitations:addPhoneMemberMine'),
+  listMine: makeFunctionReference<'query', { paginationOpts: PaginationOptions }, PaginationResult<Invitation>>(
+    'invitations:listMine',
   ),
-  revokeMine: makeFunctionReference<"mutation", { invitationId: string }, null>(
-    "invitations:revokeMine",
+  listMembersMine: makeFunctionReference<'query', { paginationOpts: PaginationOptions }, PaginationResult<TeamMember>>(
+    'invitations:listMembersMine',
   ),
-  resendPhoneWelcomeMine: makeFunctionReference<
-    "mutation",
-    { userId: string; language: WhatsAppLanguage },
-    null
-  >("invitations:resendPhoneWelcomeMine"),
+  invitationLinkMine: makeFunctionReference<'mutation', { invitationId: string }, { inviteUrl: string }>(
+    'invitations:invitationLinkMine',
+  ),
+  resendMine: makeFunctionReference<'mutation', { invitationId: string }, null>('invitations:resendMine'),
+  revokeMine: makeFunctionReference<'mutation', { invitationId: string }, null>('invitations:revokeMine'),
+  resendPhoneWelcomeMine: makeFunctionReference<'mutation', { userId: string; language: WhatsAppLanguage }, null>(
+    'invitations:resendPhoneWelcomeMine',
+  ),
 };
 
 export const teamShiftsApi = {
   // Its own name: the shift module's list of the caller's own shifts is another function.
-  listMine: makeFunctionReference<"query", { limit: number }, TeamShiftItem[]>(
-    "shifts:listTeamMine",
-  ),
+  listMine: makeFunctionReference<'query', { limit: number }, TeamShiftItem[]>('shifts:listTeamMine'),
 };
 
 export const stationCreateApi = {
-  createMine: makeFunctionReference<
-    "mutation",
-    StationCreateInput,
-    { stationId: string }
-  >("stations:createMine"),
+  createMine: makeFunctionReference<'mutation', StationCreateInput, { stationId: string }>('stations:createMine'),
 };
