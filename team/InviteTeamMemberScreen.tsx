@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from 'convex/react';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { codedErrorMessage } from '@/i18n/errors';
@@ -63,9 +63,8 @@ export default function InviteTeamMemberScreen() {
   const inFlight = useRef(false);
   const guard = useDiscardGuard(added === null && hasTypedText(email, name, number));
 
-  useEffect(() => {
-    if (method === null && phoneAvailable !== undefined) setMethod(phoneAvailable ? 'phone' : 'email');
-  }, [method, phoneAvailable]);
+  // Fixed by the first answer only: a later probe that finds WhatsApp sign-in keeps the user's e-mail form.
+  if (method === null && phoneAvailable !== undefined) setMethod(phoneAvailable ? 'phone' : 'email');
 
   if (!isLoading && !canInviteMembers(role)) {
     return (

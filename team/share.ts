@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { Share } from 'react-native';
-import i18n from '@/i18n';
+import { i18n } from '@/i18n';
 import { staffInstructionsMessage } from '@/identity/signIn/phoneNumbers';
 import { env, webAppPath } from '@/shell/config';
 import type { WhatsAppLanguage } from './api';
