@@ -52,7 +52,6 @@ export const ProfitLossReportScreen = placeholder('reports/profit-loss-report', 
 export const GeneratedReportsScreen = placeholder('reports/generated-reports', 'reports.generatedReports');
 export const MonthlyStationSummaryScreen = placeholder('reports/monthly-station-summary', 'reports.monthlyStationSummary');
 export const StationComparisonScreen = placeholder('reports/station-comparison');
-export const CreateStationScreen = placeholder('station/create', 'station.createTitle');
 export const AccountProfileRoute = placeholder('account', 'profile.title');
 export const Preferences = placeholder('account/preferences');
 export const SearchScreen = placeholder('search', 'search.title');
