@@ -1,1 +1,1 @@
-export { SupplierDetailScreen as default } from '@/shell/placeholders';
+export { default } from '@/suppliers/SupplierDetailScreen';

@@ -1,1 +1,1 @@
-export { SupplierListScreen as default } from '@/shell/placeholders';
+export { default } from '@/suppliers/SupplierListScreen';

@@ -3,24 +3,6 @@ import { teamShiftsApi } from '../../team/api';
 import { requireRole, stationScope } from '../core/access';
 import { implement, type QueryCtx } from '../core/functions';
 
-/**
- * The fields of a shift record the team list reads. The shift module owns the
- * table and its shape; this list declares nothing in the typed map so the two
- * cannot disagree.
- */
-interface TeamShiftFields {
-  _id: string;
-  stationId: string;
-  status: string;
-  startedAt: number;
-  totalLitersSold?: number;
-  totalRevenue?: number;
-}
-
-type ShiftReader = {
-  list: (table: 'shifts', filter: (shift: TeamShiftFields) => boolean) => TeamShiftFields[];
-};
-
 const MAX_LIMIT = 100;
 
 export const listTeamMine = implement(teamShiftsApi.listMine, {
@@ -41,7 +23,7 @@ export const listTeamMine = implement(teamShiftsApi.listMine, {
         .list('stations', (s) => s.organizationId === caller.organizationId && (scope === null || scope.has(s._id)))
         .map((s) => s._id),
     );
-    const shifts = (ctx.store as unknown as ShiftReader).list('shifts', (s) => stations.has(s.stationId));
+    const shifts = ctx.store.list('shifts', (s) => stations.has(s.stationId));
     return [...shifts]
       .sort((a, b) => b.startedAt - a.startedAt || (a._id < b._id ? 1 : -1))
       .slice(0, count)
@@ -49,7 +31,8 @@ export const listTeamMine = implement(teamShiftsApi.listMine, {
         id: s._id,
         status: s.status,
         startedAt: s.startedAt,
-        ...(typeof s.totalLitersSold === 'number' ? { totalLitersSold: s.totalLitersSold } : {}),
+        // Volumes are kept in whole millilitres; the list shows litres.
+        ...(typeof s.totalMilliliters === 'number' ? { totalLitersSold: s.totalMilliliters / 1000 } : {}),
         ...(typeof s.totalRevenue === 'number' ? { totalRevenue: s.totalRevenue } : {}),
       }));
   },

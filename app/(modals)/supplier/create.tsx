@@ -1,1 +1,1 @@
-export { CreateSupplierScreen as default } from '@/shell/placeholders';
+export { default } from '@/suppliers/CreateSupplierScreen';
