@@ -26,7 +26,14 @@ const bottomZones = [
 const devserverZones = [
   {
     target: './devserver',
-    from: ['./app', './ui', './shell'],
+    from: ['./app', './ui'],
+    message: 'devserver/ imports only pure modules of the app (no React, no React Native).',
+  },
+  // Position arithmetic is pure and shared by the shift start and its backend check.
+  {
+    target: './devserver',
+    from: './shell',
+    except: ['./location/gps.ts'],
     message: 'devserver/ imports only pure modules of the app (no React, no React Native).',
   },
   // The typed references (`api.ts`) and the capture shapes are what both sides speak.

@@ -32,6 +32,3 @@ export const ExpenseReportScreen = placeholder('reports/expense-report', 'report
 export const ProfitLossReportScreen = placeholder('reports/profit-loss-report', 'reports.profitLossReport');
 export const GeneratedReportsScreen = placeholder('reports/generated-reports', 'reports.generatedReports');
 export const MonthlyStationSummaryScreen = placeholder('reports/monthly-station-summary', 'reports.monthlyStationSummary');
-export const InviteTeamMemberScreen = placeholder('(modals)/team/invite', 'team.inviteMember');
-export const TeamShiftsScreen = placeholder('shift/team', 'shifts.teamShifts');
-export const CreateStationScreen = placeholder('station/create', 'station.createTitle');

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { captureGpsLocation } from './gpsCapture';
+import { captureGpsLocation } from '@/shell/location/gpsCapture';
 import { useShiftLocation } from './useShiftLocation';
 
-jest.mock('./gpsCapture', () => ({ captureGpsLocation: jest.fn() }));
+jest.mock('@/shell/location/gpsCapture', () => ({ captureGpsLocation: jest.fn() }));
 
 const capture = captureGpsLocation as jest.MockedFunction<typeof captureGpsLocation>;
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import type { GpsCaptureResult } from './gps';
-import { captureGpsLocation, type FinishedCapture } from './gpsCapture';
+import type { GpsCaptureResult } from '@/shell/location/gps';
+import { captureGpsLocation, type FinishedCapture } from '@/shell/location/gpsCapture';
 
 export type ShiftLocation = {
   result: GpsCaptureResult;

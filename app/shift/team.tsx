@@ -1,1 +1,1 @@
-export { TeamShiftsScreen as default } from '@/shell/placeholders';
+export { default } from '@/team/TeamShiftsScreen';

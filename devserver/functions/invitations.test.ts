@@ -19,10 +19,17 @@ const call = <Ref extends FunctionReference<'query' | 'mutation' | 'action', 'pu
 
 describe('invitations:acceptMine', () => {
   const newcomer = async (email: string) => {
-    await call(authApi.signIn, { provider: 'password', params: { flow: 'signUp', email, password: 'long-enough' } });
+    await call(authApi.signIn, {
+      provider: 'password',
+      params: { flow: 'signUp', email, password: 'long-enough' },
+    });
     const signedIn = (await call(authApi.signIn, {
       provider: 'password',
-      params: { flow: 'email-verification', email, code: lastCode(backend, email) },
+      params: {
+        flow: 'email-verification',
+        email,
+        code: lastCode(backend, email),
+      },
     })) as { tokens: { token: string } };
     return signedIn.tokens.token;
   };
@@ -46,13 +53,27 @@ describe('invitations:acceptMine', () => {
     ['other address', 'addressed', 'invitation_wrong_account'],
   ])('%s is refused', async (_name, which, code) => {
     const token = await newcomer('new@example.com');
-    const expired = createInvitation(backend.store, { organizationId: 'organizations_demo', role: 'cashier' }, now - 8 * 86_400_000);
+    const expired = createInvitation(
+      backend.store,
+      { organizationId: 'organizations_demo', role: 'cashier' },
+      now - 8 * 86_400_000,
+    );
     const addressed = createInvitation(
       backend.store,
-      { organizationId: 'organizations_demo', role: 'cashier', email: 'Someone@Else.com' },
+      {
+        organizationId: 'organizations_demo',
+        role: 'cashier',
+        email: 'Someone@Else.com',
+      },
       now,
     );
-    const link = ({ nope: 'nope', expired: expired.token, addressed: addressed.token } as Record<string, string>)[which];
+    const link = (
+      {
+        nope: 'nope',
+        expired: expired.token,
+        addressed: addressed.token,
+      } as Record<string, string>
+    )[which];
     await expect(call(signInApi.acceptInvitation, { token: link }, token)).rejects.toMatchObject({ data: { code } });
   });
 
@@ -64,7 +85,9 @@ describe('invitations:acceptMine', () => {
     await expect(call(signInApi.acceptInvitation, { token: invitation.token }, token)).rejects.toMatchObject({
       data: { code: 'two_factor_code_invalid' },
     });
-    expect(backend.store.get('users', user._id)).toMatchObject({ organizationId: null });
+    expect(backend.store.get('users', user._id)).toMatchObject({
+      organizationId: null,
+    });
   });
 
   test('needs a signed-in caller, and stores only a hash of the link', async () => {

@@ -4,7 +4,7 @@ import { shiftsApi } from '../../shifts/api';
 import type { ShiftEndArgs, ShiftStartArgs } from '../../sync/api';
 import { cashVariance, MIN_VARIANCE_REASON_LENGTH, previewExpectedCash, VARIANCE_REASON_CODES, varianceNeedsReason } from '../../shifts/expectedCash';
 import type { Shift } from '../../shifts/records';
-import { haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '../../shifts/gps';
+import { haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '../../shell/location/gps';
 import type { DeclaredRollover } from '../../shifts/meterReadings';
 import { plainDecimal } from '../../shifts/meterReadings';
 import type { MeterDisplayUnit, RecordedRollover } from '../../shifts/totalizer';

@@ -17,7 +17,7 @@ import { shiftEndArgs } from '@/sync/executeOrQueue';
 import { getQueue } from '@/sync/queueStore';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
-import * as locationService from '../locationService';
+import * as locationService from '@/shell/location/locationService';
 import { EndShiftScreen } from './EndShiftScreen';
 
 jest.mock('expo-router', () => ({
@@ -37,7 +37,7 @@ jest.mock('@/ui/useDiscardGuard', () => ({
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
-jest.mock('../locationService', () => ({
+jest.mock('@/shell/location/locationService', () => ({
   requestForegroundPermission: jest.fn(async () => true),
   getCurrentFix: jest.fn(async () => ({
     latitude: 5.3238,

@@ -31,7 +31,7 @@ import {
   type VarianceReasonCode,
 } from '../expectedCash';
 import { playWarning } from '../feedback';
-import { capturedLocation } from '../gps';
+import { capturedLocation } from '@/shell/location/gps';
 import { newShiftEndKey } from '../idempotencyKeys';
 import { formatMeterUnitLabel, parseMeterReading } from '../meterReadings';
 import type { Shift, ShiftNozzleReading } from '../records';

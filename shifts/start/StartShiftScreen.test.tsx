@@ -16,7 +16,7 @@ import { shiftStartArgs } from '@/sync/executeOrQueue';
 import { getQueue } from '@/sync/queueStore';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
-import * as locationService from '../locationService';
+import * as locationService from '@/shell/location/locationService';
 import { StartShiftScreen } from './StartShiftScreen';
 
 jest.mock('expo-router', () => ({
@@ -26,7 +26,7 @@ jest.mock('expo-router', () => ({
 // Leaving the form is the guard's own business, tested with it; here the screen only releases it.
 jest.mock('@/ui/useDiscardGuard', () => ({ useDiscardGuard: () => ({ allowLeave: jest.fn(), cancel: jest.fn() }) }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
-jest.mock('../locationService', () => ({
+jest.mock('@/shell/location/locationService', () => ({
   requestForegroundPermission: jest.fn(),
   getCurrentFix: jest.fn(),
   getLastKnownFix: jest.fn(async () => null),

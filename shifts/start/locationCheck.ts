@@ -3,8 +3,8 @@ import type { TFunction } from 'i18next';
 import type { CapturedLocation, GpsSkipReason, ShiftStartNozzleReading } from '@/sync/captureTypes';
 import { showAlert, type AlertButton } from '@/ui/alert';
 import { playWarning } from '../feedback';
-import { capturedLocation, formatDistance, haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '../gps';
-import type { FinishedCapture } from '../gpsCapture';
+import { capturedLocation, formatDistance, haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '@/shell/location/gps';
+import type { FinishedCapture } from '@/shell/location/gpsCapture';
 
 export type StartOverrideRequest = {
   readings: ShiftStartNozzleReading[];

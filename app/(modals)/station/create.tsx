@@ -1,1 +1,1 @@
-export { CreateStationScreen as default } from '@/shell/placeholders';
+export { default } from '@/team/CreateStationScreen';

@@ -1,1 +1,1 @@
-export { InviteTeamMemberScreen as default } from '@/shell/placeholders';
+export { default } from '@/team/InviteTeamMemberScreen';

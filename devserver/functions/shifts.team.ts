@@ -1,0 +1,39 @@
+import { v } from 'convex/values';
+import { teamShiftsApi } from '../../team/api';
+import { requireRole, stationScope } from '../core/access';
+import { implement, type QueryCtx } from '../core/functions';
+
+const MAX_LIMIT = 100;
+
+export const listTeamMine = implement(teamShiftsApi.listMine, {
+  kind: 'query',
+  args: { limit: v.number() },
+  handler: (ctx: QueryCtx, { limit }) => {
+    const caller = requireRole(ctx, [
+      'shift_supervisor',
+      'station_manager',
+      'regional_manager',
+      'proprietor',
+      'platform_admin',
+    ]);
+    const count = Math.max(0, Math.min(Math.floor(limit) || 0, MAX_LIMIT));
+    const scope = stationScope(caller);
+    const stations = new Set(
+      ctx.store
+        .list('stations', (s) => s.organizationId === caller.organizationId && (scope === null || scope.has(s._id)))
+        .map((s) => s._id),
+    );
+    const shifts = ctx.store.list('shifts', (s) => stations.has(s.stationId));
+    return [...shifts]
+      .sort((a, b) => b.startedAt - a.startedAt || (a._id < b._id ? 1 : -1))
+      .slice(0, count)
+      .map((s) => ({
+        id: s._id,
+        status: s.status,
+        startedAt: s.startedAt,
+        // Volumes are kept in whole millilitres; the list shows litres.
+        ...(typeof s.totalMilliliters === 'number' ? { totalLitersSold: s.totalMilliliters / 1000 } : {}),
+        ...(typeof s.totalRevenue === 'number' ? { totalRevenue: s.totalRevenue } : {}),
+      }));
+  },
+});

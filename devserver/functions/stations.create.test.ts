@@ -1,0 +1,76 @@
+import { stationCreateApi, teamShiftsApi } from '../../team/api';
+import { callRef, createTestServer, signInAs } from '../core/testing';
+import { SAMPLE_STATION_IDS } from '../core/sample';
+
+let backend: ReturnType<typeof createTestServer>;
+beforeEach(() => {
+  backend = createTestServer({ clock: () => Date.UTC(2027, 0, 4, 8) });
+});
+
+const station = {
+  name: 'Station Koulikoro',
+  location: 'Route de Koulikoro, Bamako',
+};
+
+describe('stations:createMine', () => {
+  test('an owner or platform administrator registers a station with its position', async () => {
+    for (const email of ['proprietor@corvane.test', 'platform@corvane.test']) {
+      const token = await signInAs(backend, email);
+      const made = await callRef(
+        backend,
+        stationCreateApi.createMine,
+        { ...station, gpsCoordinates: '5.500000,-4.250000' },
+        token,
+      );
+      expect(made).toMatchObject({ ok: true });
+      expect(made.ok && backend.store.get('stations', made.value.stationId)).toMatchObject({
+        gpsCoordinates: '5.500000,-4.250000',
+        isActive: true,
+      });
+    }
+  });
+
+  test.each([
+    ['a blank name', { ...station, name: '  ' }, 'station_name_invalid'],
+    ['a long address', { ...station, location: 'x'.repeat(201) }, 'station_location_invalid'],
+    ['decimal commas', { ...station, gpsCoordinates: '5,3236, -4,0197' }, 'station_coordinates_invalid'],
+    ['a latitude past the pole', { ...station, gpsCoordinates: '95.1,-4.2' }, 'station_coordinates_invalid'],
+  ])('refuses %s', async (_name, args, code) => {
+    const token = await signInAs(backend, 'proprietor@corvane.test');
+    expect(await callRef(backend, stationCreateApi.createMine, args, token)).toMatchObject({ ok: false, code });
+  });
+
+  test('a station manager may not', async () => {
+    const token = await signInAs(backend, 'manager@corvane.test');
+    expect(await callRef(backend, stationCreateApi.createMine, station, token)).toMatchObject({
+      ok: false,
+      code: 'forbidden',
+    });
+  });
+});
+
+describe('shifts:listTeamMine', () => {
+  const shift = (id: string, stationId: string, startedAt: number, status = 'open') =>
+    backend.store.insert('shifts' as never, { _id: id, stationId, status, startedAt } as never);
+
+  test('newest first, only the stations the caller oversees; attendants are refused', async () => {
+    shift('shifts_a', SAMPLE_STATION_IDS.plateau, 1_000, 'closed');
+    shift('shifts_b', SAMPLE_STATION_IDS.plateau, 2_000);
+    shift('shifts_c', SAMPLE_STATION_IDS.bonanjo, 3_000);
+    shift('shifts_d', SAMPLE_STATION_IDS.other, 4_000);
+    const owner = await signInAs(backend, 'proprietor@corvane.test');
+    const all = await callRef(backend, teamShiftsApi.listMine, { limit: 100 }, owner);
+    expect(all.ok && all.value.map((s) => s.id)).toEqual(expect.arrayContaining(['shifts_c', 'shifts_b', 'shifts_a']));
+    expect(all.ok && all.value.map((s) => s.id)).not.toContain('shifts_d');
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const mine = await callRef(backend, teamShiftsApi.listMine, { limit: 100 }, manager);
+    expect(
+      mine.ok && mine.value.filter((s) => s.id.startsWith('shifts_') && s.id.length === 8).map((s) => s.id),
+    ).toEqual(['shifts_b', 'shifts_a']);
+    const pompist = await signInAs(backend, 'pompist@corvane.test');
+    expect(await callRef(backend, teamShiftsApi.listMine, { limit: 100 }, pompist)).toMatchObject({
+      ok: false,
+      code: 'forbidden',
+    });
+  });
+});
