@@ -10,13 +10,10 @@ import { formatNumber } from '@/i18n/format/numbers';
 import { parseLiters } from '@/i18n/format/parse';
 import { canManageStock } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
-import {
-  capturedLocation,
-  newIdempotencyKey,
-  nextSubmissionAttempt,
-  useShiftLocation,
-  type SubmissionAttempt,
-} from '@/sync/capturePosition';
+import { capturedLocation } from '@/shell/location/gps';
+import { useShiftLocation } from '@/shell/location/useShiftLocation';
+import { newIdempotencyKey } from '@/sync/idempotencyKeys';
+import { nextSubmissionAttempt, type SubmissionAttempt } from '@/sync/submissionAttempt';
 import { CAPTURE_MUTATION_OPTIONS, isQueuedResult, offlineRecordDelivery } from '@/sync/executeOrQueue';
 import type { DeliveryInput } from '@/sync/captureTypes';
 import { useOfflineCopyQuery } from '@/sync/useOfflineCopyQuery';

@@ -32,13 +32,13 @@ import {
 } from '../expectedCash';
 import { playWarning } from '../feedback';
 import { capturedLocation } from '@/shell/location/gps';
-import { newShiftEndKey } from '../idempotencyKeys';
+import { newShiftEndKey } from '@/sync/idempotencyKeys';
 import { formatMeterUnitLabel, parseMeterReading } from '../meterReadings';
 import type { Shift, ShiftNozzleReading } from '../records';
-import { nextSubmissionAttempt, withoutLocation, type SubmissionAttempt } from '../submissionAttempt';
+import { nextSubmissionAttempt, withoutLocation, type SubmissionAttempt } from '@/sync/submissionAttempt';
 import { formatMeterReading } from '../totalizer';
 import { useFuelLabel } from '../useFuelLabel';
-import { useShiftLocation } from '../useShiftLocation';
+import { useShiftLocation } from '@/shell/location/useShiftLocation';
 import { VarianceAlert } from '../VarianceAlert';
 import {
   closeState,
