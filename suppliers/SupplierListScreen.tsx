@@ -82,11 +82,6 @@ export default function SupplierListScreen() {
       scroll={false}
       padded={false}
       edges={[]}
-      decoration={
-        canManageStock(role) ? (
-          <FAB icon="plus" onPress={() => router.push('/supplier/create')} />
-        ) : null
-      }
     >
       <FlatList
         data={rows}
@@ -105,6 +100,7 @@ export default function SupplierListScreen() {
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
+      {canManageStock(role) ? <FAB icon="plus" onPress={() => router.push('/supplier/create')} /> : null}
     </Screen>
   );
 }
