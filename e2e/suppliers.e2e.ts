@@ -14,7 +14,9 @@ async function signIn(page: Page, email: string) {
   await expect(page.getByTestId('tab-home')).toBeVisible();
 }
 
-test('the inventory manager adds a fuel supplier with prices, finds it and opens its delivery link', async ({ page }) => {
+test('the inventory manager adds a fuel supplier with prices, finds it and opens its delivery link', async ({
+  page,
+}) => {
   await signIn(page, 'inventory@corvane.test');
   await page.goto('/supplier');
   await expect(page.getByText('Sahel Fuel Distribution')).toBeVisible();

@@ -1,6 +1,8 @@
 // The language set-up loads before anything else of the app.
 import '@/i18n';
 import '@/inbox/push';
+// Feature folders register the lists their capture screens open from.
+import '@/suppliers/captureLists';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';

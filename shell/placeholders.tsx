@@ -44,7 +44,6 @@ export const PurchaseOrders = placeholder('purchase-order');
 export const CreatePurchaseOrder = placeholder('purchase-order/create', 'purchaseOrder.create');
 export const PurchaseOrderDetail = placeholder('purchase-order/[id]');
 export const SupplierInvoiceListScreen = placeholder('supplier-invoice', 'more.supplierInvoices');
-export const CreateSupplierInvoiceScreen = placeholder('supplier-invoice/create', 'supplierInvoice.new');
 export const SupplierInvoiceDetailScreen = placeholder('supplier-invoice/[id]');
 export const RecordSupplierPaymentScreen = placeholder('supplier-invoice/payment', 'supplierInvoice.recordPayment');
 export const MeterResetScreen = placeholder('maintenance/meter-reset');

@@ -78,9 +78,20 @@ function SupplierForm() {
     void form.submit(result.input);
   };
 
-  const typeOptions = useMemo(() => SUPPLIER_TYPES.map((value) => ({ value, label: supplierTypeLabel(t, value) })), [t]);
+  const typeOptions = useMemo(
+    () =>
+      SUPPLIER_TYPES.map((value) => ({
+        value,
+        label: supplierTypeLabel(t, value),
+      })),
+    [t],
+  );
   const termsOptions = useMemo(
-    () => SUPPLIER_PAYMENT_TERMS.map(({ key }) => ({ value: key, label: t(`supplier.paymentTermsLabels.${key}`) })),
+    () =>
+      SUPPLIER_PAYMENT_TERMS.map(({ key }) => ({
+        value: key,
+        label: t(`supplier.paymentTermsLabels.${key}`),
+      })),
     [t],
   );
 
@@ -167,7 +178,12 @@ export default function CreateSupplierScreen() {
 const styles = StyleSheet.create({
   form: { gap: SPACE[5] },
   group: { gap: SPACE[2] },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE[6] },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACE[6],
+  },
   centredText: { textAlign: 'center' },
   notes: { minHeight: 88, textAlignVertical: 'top', paddingTop: SPACE[3] },
 });

@@ -1,15 +1,8 @@
 // The supplier invoice form: line totals filled from quantity and price, the
 // checks in the order the user is told about them, and the payload they build.
-import {
-  parseLiters,
-  parseWholeFcfa,
-  roundVolumeCost,
-} from "@/i18n/format/parse";
-import type {
-  InvoiceFuelType,
-  SupplierInvoiceLineInput,
-} from "@/sync/captureTypes";
-import type { InvoiceDelivery } from "./invoiceRecords";
+import { parseLiters, parseWholeFcfa, roundVolumeCost } from '@/i18n/format/parse';
+import type { InvoiceFuelType, SupplierInvoiceLineInput } from '@/sync/captureTypes';
+import type { InvoiceDelivery } from './invoiceRecords';
 
 export type SupplierInvoiceFormLine = {
   description: string;
@@ -20,11 +13,11 @@ export type SupplierInvoiceFormLine = {
 };
 
 export const EMPTY_INVOICE_LINE: SupplierInvoiceFormLine = {
-  description: "",
+  description: '',
   fuelType: null,
-  quantity: "",
-  unitPrice: "",
-  lineTotal: "",
+  quantity: '',
+  unitPrice: '',
+  lineTotal: '',
 };
 
 export type SupplierInvoiceFormValues = {
@@ -49,13 +42,13 @@ export type SupplierInvoicePayload = {
 };
 
 export type InvoiceProblem =
-  | { key: "supplierInvoice.supplierRequired" }
-  | { key: "supplierInvoice.invoiceNumberRequired" }
-  | { key: "supplierInvoice.invoiceDateRequired" }
-  | { key: "supplierInvoice.lineDescriptionRequired"; line: number }
-  | { key: "supplierInvoice.lineTotalRequired"; line: number }
-  | { key: "supplierInvoice.invalidQuantityOrPrice"; line: number }
-  | { key: "supplierInvoice.invalidTaxAmount" };
+  | { key: 'supplierInvoice.supplierRequired' }
+  | { key: 'supplierInvoice.invoiceNumberRequired' }
+  | { key: 'supplierInvoice.invoiceDateRequired' }
+  | { key: 'supplierInvoice.lineDescriptionRequired'; line: number }
+  | { key: 'supplierInvoice.lineTotalRequired'; line: number }
+  | { key: 'supplierInvoice.invalidQuantityOrPrice'; line: number }
+  | { key: 'supplierInvoice.invalidTaxAmount' };
 
 /** The total written as plain digits when quantity and price both read; else the line's own text. */
 function filledTotal(line: SupplierInvoiceFormLine): string {
@@ -65,28 +58,19 @@ function filledTotal(line: SupplierInvoiceFormLine): string {
   return cost === null ? line.lineTotal : String(cost.total);
 }
 
-export function withQuantity(
-  line: SupplierInvoiceFormLine,
-  quantity: string,
-): SupplierInvoiceFormLine {
+export function withQuantity(line: SupplierInvoiceFormLine, quantity: string): SupplierInvoiceFormLine {
   const next = { ...line, quantity };
   return { ...next, lineTotal: filledTotal(next) };
 }
 
-export function withUnitPrice(
-  line: SupplierInvoiceFormLine,
-  unitPrice: string,
-): SupplierInvoiceFormLine {
+export function withUnitPrice(line: SupplierInvoiceFormLine, unitPrice: string): SupplierInvoiceFormLine {
   const next = { ...line, unitPrice };
   return { ...next, lineTotal: filledTotal(next) };
 }
 
 /** The price as typed (first comma read as a point, at most three decimals, zero allowed), or null. */
-function lineUnitPrice(
-  line: SupplierInvoiceFormLine,
-  quantity: number | null,
-): number | null | undefined {
-  if (line.unitPrice.trim() === "") return null;
+function lineUnitPrice(line: SupplierInvoiceFormLine, quantity: number | null): number | null | undefined {
+  if (line.unitPrice.trim() === '') return null;
   return roundVolumeCost(quantity ?? 1, line.unitPrice)?.unitPrice;
 }
 
@@ -97,7 +81,7 @@ type LineReading = {
 
 function readLine(line: SupplierInvoiceFormLine, number: number): LineReading {
   const description = line.description.trim();
-  const typedQuantity = line.quantity.trim() !== "";
+  const typedQuantity = line.quantity.trim() !== '';
   const quantity = typedQuantity ? parseLiters(line.quantity) : null;
   const unitPrice = lineUnitPrice(line, quantity);
   const lineTotal = parseWholeFcfa(line.lineTotal);
@@ -109,36 +93,29 @@ function readLine(line: SupplierInvoiceFormLine, number: number): LineReading {
     lineTotal: lineTotal ?? 0,
   };
   let problem: InvoiceProblem | null = null;
-  if (description === "")
-    problem = { key: "supplierInvoice.lineDescriptionRequired", line: number };
-  else if (lineTotal === null)
-    problem = { key: "supplierInvoice.lineTotalRequired", line: number };
+  if (description === '') problem = { key: 'supplierInvoice.lineDescriptionRequired', line: number };
+  else if (lineTotal === null) problem = { key: 'supplierInvoice.lineTotalRequired', line: number };
   else if ((typedQuantity && quantity === null) || unitPrice === undefined) {
-    problem = { key: "supplierInvoice.invalidQuantityOrPrice", line: number };
+    problem = { key: 'supplierInvoice.invalidQuantityOrPrice', line: number };
   }
   return { input, problem };
 }
 
-export type InvoiceCheck =
-  | { ok: true; payload: SupplierInvoicePayload }
-  | { ok: false; problem: InvoiceProblem };
+export type InvoiceCheck = { ok: true; payload: SupplierInvoicePayload } | { ok: false; problem: InvoiceProblem };
 
 /** Every check of a line runs before the next line's. */
-export function buildInvoicePayload(
-  values: SupplierInvoiceFormValues,
-): InvoiceCheck {
-  if (!values.supplierId)
-    return { ok: false, problem: { key: "supplierInvoice.supplierRequired" } };
+export function buildInvoicePayload(values: SupplierInvoiceFormValues): InvoiceCheck {
+  if (!values.supplierId) return { ok: false, problem: { key: 'supplierInvoice.supplierRequired' } };
   const invoiceNumber = values.invoiceNumber.trim();
-  if (invoiceNumber === "")
+  if (invoiceNumber === '')
     return {
       ok: false,
-      problem: { key: "supplierInvoice.invoiceNumberRequired" },
+      problem: { key: 'supplierInvoice.invoiceNumberRequired' },
     };
-  if (values.invoiceDate.trim() === "")
+  if (values.invoiceDate.trim() === '')
     return {
       ok: false,
-      problem: { key: "supplierInvoice.invoiceDateRequired" },
+      problem: { key: 'supplierInvoice.invoiceDateRequired' },
     };
   const lines: SupplierInvoiceLineInput[] = [];
   for (const [index, line] of values.lines.entries()) {
@@ -146,10 +123,8 @@ export function buildInvoicePayload(
     if (reading.problem) return { ok: false, problem: reading.problem };
     lines.push(reading.input);
   }
-  const taxAmount =
-    values.tax.trim() === "" ? 0 : parseWholeFcfa(values.tax, true);
-  if (taxAmount === null)
-    return { ok: false, problem: { key: "supplierInvoice.invalidTaxAmount" } };
+  const taxAmount = values.tax.trim() === '' ? 0 : parseWholeFcfa(values.tax, true);
+  if (taxAmount === null) return { ok: false, problem: { key: 'supplierInvoice.invalidTaxAmount' } };
   const deliveryId = values.deliveryId.trim();
   const notes = values.notes.trim();
   return {
@@ -158,26 +133,18 @@ export function buildInvoicePayload(
       supplierId: values.supplierId,
       invoiceNumber,
       invoiceDate: values.invoiceDate,
-      ...(deliveryId !== "" ? { deliveryId } : {}),
+      ...(deliveryId !== '' ? { deliveryId } : {}),
       taxAmount,
-      ...(notes !== "" ? { notes } : {}),
+      ...(notes !== '' ? { notes } : {}),
       lines,
     },
   };
 }
 
 /** Whether leaving should ask first; the supplier, delivery and date alone do not count. */
-export function invoiceFormHasInput(
-  values: SupplierInvoiceFormValues,
-): boolean {
-  const typed = (text: string) => text.trim() !== "";
-  if (
-    typed(values.invoiceNumber) ||
-    typed(values.tax) ||
-    typed(values.notes) ||
-    values.lines.length > 1
-  )
-    return true;
+export function invoiceFormHasInput(values: SupplierInvoiceFormValues): boolean {
+  const typed = (text: string) => text.trim() !== '';
+  if (typed(values.invoiceNumber) || typed(values.tax) || typed(values.notes) || values.lines.length > 1) return true;
   return values.lines.some(
     (line) =>
       line.fuelType !== null ||
@@ -195,9 +162,7 @@ export function offeredDeliveries(
   supplierId: string | null,
 ): InvoiceDelivery[] {
   return deliveries.filter(
-    (d) =>
-      (linkedId !== "" && d.id === linkedId) ||
-      (supplierId !== null && d.supplierId === supplierId),
+    (d) => (linkedId !== '' && d.id === linkedId) || (supplierId !== null && d.supplierId === supplierId),
   );
 }
 
@@ -211,7 +176,7 @@ export function linkAfterSupplierChange(
   linkedId: string,
   supplierId: string,
 ): string {
-  if (linkedId === "") return "";
+  if (linkedId === '') return '';
   const linked = deliveries.find((d) => d.id === linkedId);
-  return linked && linked.supplierId !== supplierId ? "" : linkedId;
+  return linked && linked.supplierId !== supplierId ? '' : linkedId;
 }

@@ -1,6 +1,6 @@
 // Supplier invoice records as the backend answers them, and the rules the
 // invoice screens share: badges, the overdue rule, the balance and the list's target.
-import type { SupplierInvoiceStatus } from "@/i18n/labels";
+import type { SupplierInvoiceStatus } from '@/i18n/labels';
 
 export type SupplierInvoiceLine = {
   id: string;
@@ -11,15 +11,9 @@ export type SupplierInvoiceLine = {
   lineTotal: number;
 };
 
-export const SUPPLIER_PAYMENT_METHODS = [
-  "cash",
-  "bank_transfer",
-  "mobile_money",
-  "cheque",
-  "other",
-] as const;
+export const SUPPLIER_PAYMENT_METHODS = ['cash', 'bank_transfer', 'mobile_money', 'cheque', 'other'] as const;
 export type SupplierPaymentMethod = (typeof SUPPLIER_PAYMENT_METHODS)[number];
-export type SupplierCashSource = "station_drawer" | "organization_funds";
+export type SupplierCashSource = 'station_drawer' | 'organization_funds';
 
 export type SupplierPayment = {
   id: string;
@@ -65,83 +59,53 @@ export type InvoiceDelivery = {
 };
 
 /** The badge variants a status draws with (a subset of the kit's). */
-export type InvoiceBadgeVariant = "default" | "info" | "warning" | "success";
+export type InvoiceBadgeVariant = 'default' | 'info' | 'warning' | 'success';
 
 const STATUS_BADGES: Readonly<Record<string, InvoiceBadgeVariant>> = {
-  received: "default",
-  verified: "info",
-  approved: "warning",
-  partially_paid: "warning",
-  paid: "success",
+  received: 'default',
+  verified: 'info',
+  approved: 'warning',
+  partially_paid: 'warning',
+  paid: 'success',
 };
 
 export function invoiceBadgeVariant(status: string): InvoiceBadgeVariant {
-  return Object.prototype.hasOwnProperty.call(STATUS_BADGES, status)
-    ? STATUS_BADGES[status]
-    : "default";
+  return Object.prototype.hasOwnProperty.call(STATUS_BADGES, status) ? STATUS_BADGES[status] : 'default';
 }
 
 /** Not paid, with a due date earlier than the clock. */
-export function isInvoiceOverdue(
-  invoice: Pick<SupplierInvoice, "status" | "dueDate">,
-  nowMs: number,
-): boolean {
-  return (
-    invoice.status !== "paid" &&
-    typeof invoice.dueDate === "number" &&
-    invoice.dueDate < nowMs
-  );
+export function isInvoiceOverdue(invoice: Pick<SupplierInvoice, 'status' | 'dueDate'>, nowMs: number): boolean {
+  return invoice.status !== 'paid' && typeof invoice.dueDate === 'number' && invoice.dueDate < nowMs;
 }
 
-export function remainingBalance(
-  invoice: Pick<SupplierInvoice, "totalAmount" | "amountPaid">,
-): number {
+export function remainingBalance(invoice: Pick<SupplierInvoice, 'totalAmount' | 'amountPaid'>): number {
   return invoice.totalAmount - invoice.amountPaid;
 }
 
-export const PAYABLE_STATUSES: readonly string[] = [
-  "approved",
-  "partially_paid",
-];
+export const PAYABLE_STATUSES: readonly string[] = ['approved', 'partially_paid'];
 
 // ---- the paged list -----------------------------------------------------------------
 
-export const INVOICE_FILTERS = [
-  "all",
-  "received",
-  "verified",
-  "approved",
-  "partially_paid",
-  "paid",
-] as const;
+export const INVOICE_FILTERS = ['all', 'received', 'verified', 'approved', 'partially_paid', 'paid'] as const;
 export type InvoiceFilter = (typeof INVOICE_FILTERS)[number];
 export const INVOICE_PAGE_SIZE = 50;
 
 /** How many rows the list aims for, and for which filter. */
 export type InvoiceListTarget = { filter: InvoiceFilter; count: number };
 export const INITIAL_INVOICE_TARGET: InvoiceListTarget = {
-  filter: "all",
+  filter: 'all',
   count: INVOICE_PAGE_SIZE,
 };
 
 /** A target set for another filter counts for one page only. */
-export function effectiveInvoiceTarget(
-  target: InvoiceListTarget,
-  filter: InvoiceFilter,
-): number {
+export function effectiveInvoiceTarget(target: InvoiceListTarget, filter: InvoiceFilter): number {
   return target.filter === filter ? target.count : INVOICE_PAGE_SIZE;
 }
 
 /** Load more: one page beyond what is aimed for or already loaded. */
-export function nextInvoiceTarget(
-  target: InvoiceListTarget,
-  filter: InvoiceFilter,
-  loaded: number,
-): InvoiceListTarget {
+export function nextInvoiceTarget(target: InvoiceListTarget, filter: InvoiceFilter, loaded: number): InvoiceListTarget {
   return {
     filter,
-    count:
-      Math.max(effectiveInvoiceTarget(target, filter), loaded) +
-      INVOICE_PAGE_SIZE,
+    count: Math.max(effectiveInvoiceTarget(target, filter), loaded) + INVOICE_PAGE_SIZE,
   };
 }

@@ -1,8 +1,8 @@
-import { appLocale } from "@/i18n/format/language";
+import { appLocale } from '@/i18n/format/language';
 
 // Grouping spaces of the French locale become plain spaces, as everywhere else in the app.
 function plainSpaces(text: string): string {
-  return text.replace(/[\u202F\u00A0]/g, " ");
+  return text.replace(/[\u202F\u00A0]/g, ' ');
 }
 
 function plainNumber(value: number, language?: string): string {
@@ -33,15 +33,11 @@ export function formatDeliveryCount(value: number, language?: string): string {
 }
 
 /** Day, short month and year in the locale's order, in the device's time zone. */
-export function formatDeliveryDate(
-  ms: number,
-  language?: string,
-  timeZone?: string,
-): string {
+export function formatDeliveryDate(ms: number, language?: string, timeZone?: string): string {
   return new Intl.DateTimeFormat(appLocale(language), {
-    day: "numeric",
-    month: "short",
-    year: "numeric",
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
     ...(timeZone ? { timeZone } : {}),
   }).format(new Date(ms));
 }

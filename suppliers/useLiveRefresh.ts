@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { playImpact } from "@/ui/haptics";
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { playImpact } from '@/ui/haptics';
 
 export const REFRESH_SPIN_MS = 400;
 
@@ -14,7 +14,7 @@ export function useLiveRefresh() {
     [],
   );
   const onRefresh = useCallback(() => {
-    void playImpact("light");
+    void playImpact('light');
     setRefreshing(true);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => setRefreshing(false), REFRESH_SPIN_MS);

@@ -1,19 +1,14 @@
-import { v } from "convex/values";
-import { canManageStock, canViewStock } from "../../identity/permissions";
-import type { Supplier, SupplierRow } from "../../i18n/suppliers";
-import { supplierInvoicesApi, suppliersApi } from "../../suppliers/api";
-import type { InvoiceDelivery } from "../../suppliers/invoiceRecords";
-import {
-  hasStationAccess,
-  requireRole,
-  stationScope,
-  type Caller,
-} from "../core/access";
-import { fail } from "../core/errors";
-import { implement, type QueryCtx, type Seed } from "../core/functions";
-import { ROLES, type Role } from "../core/model";
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from "../core/sample";
-import type { Row } from "../core/tables";
+import { v } from 'convex/values';
+import { canManageStock, canViewStock } from '../../identity/permissions';
+import type { Supplier, SupplierRow } from '../../i18n/suppliers';
+import { supplierInvoicesApi, suppliersApi } from '../../suppliers/api';
+import type { InvoiceDelivery } from '../../suppliers/invoiceRecords';
+import { hasStationAccess, requireRole, stationScope, type Caller } from '../core/access';
+import { fail } from '../core/errors';
+import { implement, type QueryCtx, type Seed } from '../core/functions';
+import { ROLES, type Role } from '../core/model';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import type { Row } from '../core/tables';
 
 export interface SupplierRecord {
   organizationId: string;
@@ -56,7 +51,7 @@ export interface DeliveryRecord {
   recordedBy: string;
 }
 
-declare module "../core/tables" {
+declare module '../core/tables' {
   interface Tables {
     suppliers: SupplierRecord;
     deliveries: DeliveryRecord;
@@ -64,9 +59,7 @@ declare module "../core/tables" {
 }
 
 /** Those who work with stock read and add suppliers; the app offers the directory to the same roles. */
-export const SUPPLIER_DIRECTORY_ROLES: readonly Role[] = ROLES.filter((role) =>
-  canManageStock(role),
-);
+export const SUPPLIER_DIRECTORY_ROLES: readonly Role[] = ROLES.filter((role) => canManageStock(role));
 export const SUPPLIER_NAME_MIN = 2;
 export const SUPPLIER_NAME_MAX = 120;
 export const SUPPLIER_LIST_MAX = 200;
@@ -74,7 +67,7 @@ export const SUPPLIER_LIST_MAX = 200;
 export const RECENT_DELIVERIES_LIMIT = 30;
 const TEXT_LIMITS = { phoneMain: 40, contactPerson: 120, notes: 1000 } as const;
 
-function toRow(s: Row<"suppliers">): SupplierRow {
+function toRow(s: Row<'suppliers'>): SupplierRow {
   return {
     id: s._id,
     name: s.name,
@@ -86,26 +79,22 @@ function toRow(s: Row<"suppliers">): SupplierRow {
   };
 }
 
-const byName = (a: Row<"suppliers">, b: Row<"suppliers">) =>
-  a.name.localeCompare(b.name, "fr", { sensitivity: "base" }) ||
-  (a._id < b._id ? -1 : a._id > b._id ? 1 : 0);
+const byName = (a: Row<'suppliers'>, b: Row<'suppliers'>) =>
+  a.name.localeCompare(b.name, 'fr', { sensitivity: 'base' }) || (a._id < b._id ? -1 : a._id > b._id ? 1 : 0);
 
 export const listSuppliersMine = implement(suppliersApi.listSuppliersMine, {
-  kind: "query",
+  kind: 'query',
   args: { limit: v.optional(v.number()), status: v.optional(v.string()) },
   handler: (ctx, { limit, status }) => {
     const caller = requireRole(ctx, SUPPLIER_DIRECTORY_ROLES, {
-      code: "supplier_directory_role_required",
+      code: 'supplier_directory_role_required',
     });
-    if (limit !== undefined && !(Number.isInteger(limit) && limit >= 1))
-      fail("request_invalid", { field: "limit" });
+    if (limit !== undefined && !(Number.isInteger(limit) && limit >= 1)) fail('request_invalid', { field: 'limit' });
     const take = Math.min(limit ?? 100, SUPPLIER_LIST_MAX);
     return ctx.store
       .list(
-        "suppliers",
-        (s) =>
-          s.organizationId === caller.organizationId &&
-          (status === undefined || s.status === status),
+        'suppliers',
+        (s) => s.organizationId === caller.organizationId && (status === undefined || s.status === status),
       )
       .sort(byName)
       .slice(0, take)
@@ -114,48 +103,30 @@ export const listSuppliersMine = implement(suppliersApi.listSuppliersMine, {
 });
 
 // Litres are summed as whole millilitres so that many deliveries add up exactly.
-function totalLiters(deliveries: readonly Row<"deliveries">[]): number {
-  return (
-    deliveries.reduce(
-      (sum, d) => sum + Math.round(d.litersDelivered * 1000),
-      0,
-    ) / 1000
-  );
+function totalLiters(deliveries: readonly Row<'deliveries'>[]): number {
+  return deliveries.reduce((sum, d) => sum + Math.round(d.litersDelivered * 1000), 0) / 1000;
 }
 
 /** Deliveries of the supplier at the stations the caller may see. */
-function visibleDeliveries(
-  ctx: QueryCtx,
-  supplierId: string,
-  organizationId: string,
-  scope: Set<string> | null,
-) {
+function visibleDeliveries(ctx: QueryCtx, supplierId: string, organizationId: string, scope: Set<string> | null) {
   return ctx.store.list(
-    "deliveries",
+    'deliveries',
     (d) =>
-      d.supplierId === supplierId &&
-      d.organizationId === organizationId &&
-      (scope === null || scope.has(d.stationId)),
+      d.supplierId === supplierId && d.organizationId === organizationId && (scope === null || scope.has(d.stationId)),
   );
 }
 
 export const getSupplierMine = implement(suppliersApi.getSupplierMine, {
-  kind: "query",
+  kind: 'query',
   args: { supplierId: v.string() },
   handler: (ctx, { supplierId }) => {
     const caller = requireRole(ctx, SUPPLIER_DIRECTORY_ROLES, {
-      code: "supplier_directory_role_required",
+      code: 'supplier_directory_role_required',
     });
-    const supplier = ctx.store.get("suppliers", supplierId);
+    const supplier = ctx.store.get('suppliers', supplierId);
     // Another organisation's supplier does not exist for this caller.
-    if (!supplier || supplier.organizationId !== caller.organizationId)
-      return null;
-    const deliveries = visibleDeliveries(
-      ctx,
-      supplier._id,
-      caller.organizationId,
-      stationScope(caller),
-    );
+    if (!supplier || supplier.organizationId !== caller.organizationId) return null;
+    const deliveries = visibleDeliveries(ctx, supplier._id, caller.organizationId, stationScope(caller));
     const latest = [...deliveries]
       .sort((a, b) => b.deliveredAt - a.deliveredAt || (a._id < b._id ? 1 : -1))
       .slice(0, RECENT_DELIVERIES_LIMIT);
@@ -164,9 +135,7 @@ export const getSupplierMine = implement(suppliersApi.getSupplierMine, {
       deliveryCount: deliveries.length,
       totalLitersDelivered: totalLiters(deliveries),
       paymentTerms: supplier.paymentTerms,
-      ...(supplier.contactPerson
-        ? { contactPerson: supplier.contactPerson }
-        : {}),
+      ...(supplier.contactPerson ? { contactPerson: supplier.contactPerson } : {}),
       ...(supplier.phoneMain ? { phoneMain: supplier.phoneMain } : {}),
       recentDeliveries: latest.map((d) => ({
         id: d._id,
@@ -179,7 +148,7 @@ export const getSupplierMine = implement(suppliersApi.getSupplierMine, {
   },
 });
 
-const PRICE_FIELDS = ["priceEssence", "priceDiesel", "priceSuper"] as const;
+const PRICE_FIELDS = ['priceEssence', 'priceDiesel', 'priceSuper'] as const;
 
 /** Above 0, finite, and exact in thousandths of a franc. */
 function isUnitPrice(value: number): boolean {
@@ -188,32 +157,18 @@ function isUnitPrice(value: number): boolean {
   return Number.isSafeInteger(milli) && Math.abs(milli - value * 1000) < 1e-6;
 }
 
-function optionalText(
-  value: string | undefined,
-  field: keyof typeof TEXT_LIMITS,
-): string | undefined {
-  const trimmed = value?.trim() ?? "";
-  if (trimmed.length > TEXT_LIMITS[field]) fail("request_invalid", { field });
-  return trimmed === "" ? undefined : trimmed;
+function optionalText(value: string | undefined, field: keyof typeof TEXT_LIMITS): string | undefined {
+  const trimmed = value?.trim() ?? '';
+  if (trimmed.length > TEXT_LIMITS[field]) fail('request_invalid', { field });
+  return trimmed === '' ? undefined : trimmed;
 }
 
 export const createSupplierMine = implement(suppliersApi.createSupplierMine, {
-  kind: "mutation",
+  kind: 'mutation',
   args: {
     name: v.string(),
-    type: v.union(
-      v.literal("fuel"),
-      v.literal("parts"),
-      v.literal("retail"),
-      v.literal("other"),
-    ),
-    paymentTerms: v.union(
-      v.literal("cash"),
-      v.literal("15d"),
-      v.literal("30d"),
-      v.literal("60d"),
-      v.literal("90d"),
-    ),
+    type: v.union(v.literal('fuel'), v.literal('parts'), v.literal('retail'), v.literal('other')),
+    paymentTerms: v.union(v.literal('cash'), v.literal('15d'), v.literal('30d'), v.literal('60d'), v.literal('90d')),
     phoneMain: v.optional(v.string()),
     contactPerson: v.optional(v.string()),
     priceEssence: v.optional(v.number()),
@@ -222,17 +177,17 @@ export const createSupplierMine = implement(suppliersApi.createSupplierMine, {
     notes: v.optional(v.string()),
   },
   refusals: {
-    priceEssence: { code: "stock_supplier_price_invalid" },
-    priceDiesel: { code: "stock_supplier_price_invalid" },
-    priceSuper: { code: "stock_supplier_price_invalid" },
+    priceEssence: { code: 'stock_supplier_price_invalid' },
+    priceDiesel: { code: 'stock_supplier_price_invalid' },
+    priceSuper: { code: 'stock_supplier_price_invalid' },
   },
   handler: (ctx, args) => {
     const caller = requireRole(ctx, SUPPLIER_DIRECTORY_ROLES, {
-      code: "supplier_directory_role_required",
+      code: 'supplier_directory_role_required',
     });
-    const name = args.name.trim().replace(/\s+/g, " ");
+    const name = args.name.trim().replace(/\s+/g, ' ');
     if (name.length < SUPPLIER_NAME_MIN || name.length > SUPPLIER_NAME_MAX) {
-      fail("stock_supplier_name_invalid", {
+      fail('stock_supplier_name_invalid', {
         min: SUPPLIER_NAME_MIN,
         max: SUPPLIER_NAME_MAX,
       });
@@ -246,18 +201,18 @@ export const createSupplierMine = implement(suppliersApi.createSupplierMine, {
       const price = args[field];
       if (price === undefined) continue;
       // Only a fuel supplier carries fuel prices.
-      if (args.type !== "fuel") fail("request_invalid", { field });
-      if (!isUnitPrice(price)) fail("stock_supplier_price_invalid");
+      if (args.type !== 'fuel') fail('request_invalid', { field });
+      if (!isUnitPrice(price)) fail('stock_supplier_price_invalid');
       prices[field] = Math.round(price * 1000) / 1000;
     }
-    const phoneMain = optionalText(args.phoneMain, "phoneMain");
-    const contactPerson = optionalText(args.contactPerson, "contactPerson");
-    const notes = optionalText(args.notes, "notes");
-    const supplierId = ctx.store.insert("suppliers", {
+    const phoneMain = optionalText(args.phoneMain, 'phoneMain');
+    const contactPerson = optionalText(args.contactPerson, 'contactPerson');
+    const notes = optionalText(args.notes, 'notes');
+    const supplierId = ctx.store.insert('suppliers', {
       organizationId: caller.organizationId,
       name,
       type: args.type,
-      status: "active",
+      status: 'active',
       paymentTerms: args.paymentTerms,
       ...(phoneMain ? { phoneMain } : {}),
       ...(contactPerson ? { contactPerson } : {}),
@@ -272,13 +227,13 @@ export const createSupplierMine = implement(suppliersApi.createSupplierMine, {
 // Sample suppliers: every type and status, one fuel supplier with all three prices
 // and a long delivery history, one with a diesel price only, one without contact.
 export const SAMPLE_SUPPLIER_IDS = {
-  sahel: "suppliers_sahel_fuel",
-  ivoire: "suppliers_petro_ivoire",
-  niger: "suppliers_niger_energies",
-  garage: "suppliers_garage_central",
-  boutique: "suppliers_boutique_express",
-  lavage: "suppliers_lavage_pro",
-  total: "suppliers_total_distribution",
+  sahel: 'suppliers_sahel_fuel',
+  ivoire: 'suppliers_petro_ivoire',
+  niger: 'suppliers_niger_energies',
+  garage: 'suppliers_garage_central',
+  boutique: 'suppliers_boutique_express',
+  lavage: 'suppliers_lavage_pro',
+  total: 'suppliers_total_distribution',
 } as const;
 
 const DAY = 86_400_000;
@@ -289,13 +244,13 @@ export const seed: Seed = ({ store, now }) => {
     {
       _id: SAMPLE_SUPPLIER_IDS.sahel,
       organizationId: org,
-      name: "Sahel Fuel Distribution",
-      type: "fuel",
-      status: "active",
-      paymentTerms: "30d",
-      contactPerson: "Ousmane Cissé",
-      phoneMain: "+223 20 22 45 67",
-      notes: "Livraisons du lundi au samedi.",
+      name: 'Sahel Fuel Distribution',
+      type: 'fuel',
+      status: 'active',
+      paymentTerms: '30d',
+      contactPerson: 'Ousmane Cissé',
+      phoneMain: '+223 20 22 45 67',
+      notes: 'Livraisons du lundi au samedi.',
       priceEssence: 812.5,
       priceDiesel: 765,
       priceSuper: 868.125,
@@ -303,11 +258,11 @@ export const seed: Seed = ({ store, now }) => {
     {
       _id: SAMPLE_SUPPLIER_IDS.ivoire,
       organizationId: org,
-      name: "Petro Ivoire & Fils",
-      type: "fuel",
-      status: "active",
-      paymentTerms: "15d",
-      phoneMain: "+225 27 21 30 40",
+      name: 'Petro Ivoire & Fils',
+      type: 'fuel',
+      status: 'active',
+      paymentTerms: '15d',
+      phoneMain: '+225 27 21 30 40',
       priceEssence: null,
       priceDiesel: 770,
       priceSuper: null,
@@ -315,11 +270,11 @@ export const seed: Seed = ({ store, now }) => {
     {
       _id: SAMPLE_SUPPLIER_IDS.niger,
       organizationId: org,
-      name: "Niger Énergies",
-      type: "fuel",
-      status: "suspended",
-      paymentTerms: "60d",
-      contactPerson: "Aïssata Maïga",
+      name: 'Niger Énergies',
+      type: 'fuel',
+      status: 'suspended',
+      paymentTerms: '60d',
+      contactPerson: 'Aïssata Maïga',
       priceEssence: 805,
       priceDiesel: 760,
       priceSuper: null,
@@ -327,10 +282,10 @@ export const seed: Seed = ({ store, now }) => {
     {
       _id: SAMPLE_SUPPLIER_IDS.total,
       organizationId: org,
-      name: "Total Distribution",
-      type: "fuel",
-      status: "active",
-      paymentTerms: "cash",
+      name: 'Total Distribution',
+      type: 'fuel',
+      status: 'active',
+      paymentTerms: 'cash',
       priceEssence: null,
       priceDiesel: null,
       priceSuper: null,
@@ -338,12 +293,12 @@ export const seed: Seed = ({ store, now }) => {
     {
       _id: SAMPLE_SUPPLIER_IDS.garage,
       organizationId: org,
-      name: "Garage Central Pièces",
-      type: "parts",
-      status: "active",
-      paymentTerms: "90d",
-      contactPerson: "Boubacar Diarra",
-      phoneMain: "+223 76 11 22 33",
+      name: 'Garage Central Pièces',
+      type: 'parts',
+      status: 'active',
+      paymentTerms: '90d',
+      contactPerson: 'Boubacar Diarra',
+      phoneMain: '+223 76 11 22 33',
       priceEssence: null,
       priceDiesel: null,
       priceSuper: null,
@@ -351,10 +306,10 @@ export const seed: Seed = ({ store, now }) => {
     {
       _id: SAMPLE_SUPPLIER_IDS.boutique,
       organizationId: org,
-      name: "Boutique Express",
-      type: "retail",
-      status: "inactive",
-      paymentTerms: "cash",
+      name: 'Boutique Express',
+      type: 'retail',
+      status: 'inactive',
+      paymentTerms: 'cash',
       priceEssence: null,
       priceDiesel: null,
       priceSuper: null,
@@ -362,23 +317,23 @@ export const seed: Seed = ({ store, now }) => {
     {
       _id: SAMPLE_SUPPLIER_IDS.lavage,
       organizationId: org,
-      name: "Lavage Pro Services",
-      type: "other",
-      status: "active",
-      paymentTerms: "30d",
-      contactPerson: "Kadiatou Sow",
+      name: 'Lavage Pro Services',
+      type: 'other',
+      status: 'active',
+      paymentTerms: '30d',
+      contactPerson: 'Kadiatou Sow',
       priceEssence: null,
       priceDiesel: null,
       priceSuper: null,
     },
   ];
-  for (const supplier of suppliers) store.insert("suppliers", supplier);
+  for (const supplier of suppliers) store.insert('suppliers', supplier);
 
   // Twelve deliveries from Sahel Fuel over six weeks, more than its page lists, at
   // two stations; two from Petro Ivoire. Tank volumes follow each delivery.
   const plan: {
     supplier: keyof typeof SAMPLE_SUPPLIER_IDS;
-    station: "plateau" | "hippodrome";
+    station: 'plateau' | 'hippodrome';
     tank: number;
     fuel: string;
     liters: number;
@@ -387,138 +342,138 @@ export const seed: Seed = ({ store, now }) => {
     price: number;
   }[] = [
     {
-      supplier: "sahel",
-      station: "plateau",
+      supplier: 'sahel',
+      station: 'plateau',
       tank: 1,
-      fuel: "essence",
+      fuel: 'essence',
       liters: 12_000,
       daysAgo: 1,
-      invoice: "BL-2026-0412",
+      invoice: 'BL-2026-0412',
       price: 812.5,
     },
     {
-      supplier: "sahel",
-      station: "plateau",
+      supplier: 'sahel',
+      station: 'plateau',
       tank: 2,
-      fuel: "diesel",
+      fuel: 'diesel',
       liters: 9_500.5,
       daysAgo: 3,
-      invoice: "BL-2026-0398",
+      invoice: 'BL-2026-0398',
       price: 765,
     },
     {
-      supplier: "sahel",
-      station: "hippodrome",
+      supplier: 'sahel',
+      station: 'hippodrome',
       tank: 1,
-      fuel: "essence",
+      fuel: 'essence',
       liters: 8_000,
       daysAgo: 6,
       price: 812.5,
     },
     {
-      supplier: "sahel",
-      station: "plateau",
+      supplier: 'sahel',
+      station: 'plateau',
       tank: 3,
-      fuel: "super",
+      fuel: 'super',
       liters: 6_000,
       daysAgo: 9,
-      invoice: "BL-2026-0371",
+      invoice: 'BL-2026-0371',
       price: 868.125,
     },
     {
-      supplier: "sahel",
-      station: "plateau",
+      supplier: 'sahel',
+      station: 'plateau',
       tank: 1,
-      fuel: "essence",
+      fuel: 'essence',
       liters: 11_250,
       daysAgo: 12,
-      invoice: "BL-2026-0355",
+      invoice: 'BL-2026-0355',
       price: 810,
     },
     {
-      supplier: "sahel",
-      station: "hippodrome",
+      supplier: 'sahel',
+      station: 'hippodrome',
       tank: 2,
-      fuel: "diesel",
+      fuel: 'diesel',
       liters: 10_000,
       daysAgo: 15,
-      invoice: "BL-2026-0340",
+      invoice: 'BL-2026-0340',
       price: 762,
     },
     {
-      supplier: "sahel",
-      station: "plateau",
+      supplier: 'sahel',
+      station: 'plateau',
       tank: 2,
-      fuel: "diesel",
+      fuel: 'diesel',
       liters: 9_000,
       daysAgo: 19,
       price: 762,
     },
     {
-      supplier: "sahel",
-      station: "plateau",
+      supplier: 'sahel',
+      station: 'plateau',
       tank: 1,
-      fuel: "essence",
+      fuel: 'essence',
       liters: 12_500,
       daysAgo: 23,
-      invoice: "BL-2026-0301",
+      invoice: 'BL-2026-0301',
       price: 808,
     },
     {
-      supplier: "sahel",
-      station: "hippodrome",
+      supplier: 'sahel',
+      station: 'hippodrome',
       tank: 1,
-      fuel: "essence",
+      fuel: 'essence',
       liters: 7_800.25,
       daysAgo: 27,
-      invoice: "BL-2026-0288",
+      invoice: 'BL-2026-0288',
       price: 808,
     },
     {
-      supplier: "sahel",
-      station: "plateau",
+      supplier: 'sahel',
+      station: 'plateau',
       tank: 3,
-      fuel: "super",
+      fuel: 'super',
       liters: 5_500,
       daysAgo: 31,
-      invoice: "BL-2026-0270",
+      invoice: 'BL-2026-0270',
       price: 865,
     },
     {
-      supplier: "sahel",
-      station: "plateau",
+      supplier: 'sahel',
+      station: 'plateau',
       tank: 2,
-      fuel: "diesel",
+      fuel: 'diesel',
       liters: 9_800,
       daysAgo: 36,
-      invoice: "BL-2026-0252",
+      invoice: 'BL-2026-0252',
       price: 760,
     },
     {
-      supplier: "sahel",
-      station: "plateau",
+      supplier: 'sahel',
+      station: 'plateau',
       tank: 1,
-      fuel: "essence",
+      fuel: 'essence',
       liters: 12_000,
       daysAgo: 42,
-      invoice: "BL-2026-0231",
+      invoice: 'BL-2026-0231',
       price: 805,
     },
     {
-      supplier: "ivoire",
-      station: "plateau",
+      supplier: 'ivoire',
+      station: 'plateau',
       tank: 2,
-      fuel: "diesel",
+      fuel: 'diesel',
       liters: 15_000,
       daysAgo: 5,
-      invoice: "PI-88120",
+      invoice: 'PI-88120',
       price: 770,
     },
     {
-      supplier: "ivoire",
-      station: "hippodrome",
+      supplier: 'ivoire',
+      station: 'hippodrome',
       tank: 2,
-      fuel: "diesel",
+      fuel: 'diesel',
       liters: 12_000,
       daysAgo: 20,
       price: 768,
@@ -529,8 +484,8 @@ export const seed: Seed = ({ store, now }) => {
     const supplierId = SAMPLE_SUPPLIER_IDS[entry.supplier];
     const volumeBefore = 2_000 + ((index * 1_370) % 6_000);
     const milli = Math.round(entry.liters * 1000);
-    store.insert("deliveries", {
-      _id: `deliveries_sample_${String(index + 1).padStart(2, "0")}`,
+    store.insert('deliveries', {
+      _id: `deliveries_sample_${String(index + 1).padStart(2, '0')}`,
       organizationId: org,
       stationId: SAMPLE_STATION_IDS[entry.station],
       tankId: `tanks_${entry.station}_${entry.tank}`,
@@ -542,12 +497,9 @@ export const seed: Seed = ({ store, now }) => {
       volumeAfter: (volumeBefore * 1000 + milli) / 1000,
       deliveredAt: now - entry.daysAgo * DAY - 4 * 3_600_000,
       // Litres × price in thousandths, rounded half up to whole francs.
-      totalCost: Number(
-        (BigInt(milli) * BigInt(Math.round(entry.price * 1000)) + 500_000n) /
-          1_000_000n,
-      ),
+      totalCost: Number((BigInt(milli) * BigInt(Math.round(entry.price * 1000)) + 500_000n) / 1_000_000n),
       ...(entry.invoice ? { invoiceNumber: entry.invoice } : {}),
-      recordedBy: "users_inventory",
+      recordedBy: 'users_inventory',
     });
   });
 };
@@ -555,12 +507,10 @@ export const seed: Seed = ({ store, now }) => {
 // ---- deliveries as the invoice screens read them ------------------------------------
 
 /** Those who see stock see its deliveries, at the stations of their scope. */
-export const DELIVERY_READER_ROLES: readonly Role[] = ROLES.filter((role) =>
-  canViewStock(role),
-);
+export const DELIVERY_READER_ROLES: readonly Role[] = ROLES.filter((role) => canViewStock(role));
 export const DELIVERY_LIST_MAX = 200;
 
-function toInvoiceDelivery(d: Row<"deliveries">): InvoiceDelivery {
+function toInvoiceDelivery(d: Row<'deliveries'>): InvoiceDelivery {
   return {
     id: d._id,
     supplierId: d.supplierId,
@@ -572,52 +522,39 @@ function toInvoiceDelivery(d: Row<"deliveries">): InvoiceDelivery {
 }
 
 /** The delivery when the caller's organisation and stations hold it, else null. */
-export function visibleDelivery(
-  ctx: QueryCtx,
-  caller: Caller & { organizationId: string },
-  deliveryId: string,
-) {
-  const delivery = ctx.store.get("deliveries", deliveryId);
-  if (!delivery || delivery.organizationId !== caller.organizationId)
-    return null;
+export function visibleDelivery(ctx: QueryCtx, caller: Caller & { organizationId: string }, deliveryId: string) {
+  const delivery = ctx.store.get('deliveries', deliveryId);
+  if (!delivery || delivery.organizationId !== caller.organizationId) return null;
   if (!hasStationAccess(caller, delivery.stationId)) return null;
   return delivery;
 }
 
-export const listDeliveriesMine = implement(
-  supplierInvoicesApi.listDeliveriesMine,
-  {
-    kind: "query",
-    args: { limit: v.number() },
-    handler: (ctx, { limit }) => {
-      const caller = requireRole(ctx, DELIVERY_READER_ROLES, {
-        code: "stock_view_role_required",
-      });
-      if (!(Number.isInteger(limit) && limit >= 1))
-        fail("request_invalid", { field: "limit" });
-      const scope = stationScope(caller);
-      return ctx.store
-        .list(
-          "deliveries",
-          (d) =>
-            d.organizationId === caller.organizationId &&
-            (scope === null || scope.has(d.stationId)),
-        )
-        .sort(
-          (a, b) => b.deliveredAt - a.deliveredAt || (a._id < b._id ? 1 : -1),
-        )
-        .slice(0, Math.min(limit, DELIVERY_LIST_MAX))
-        .map(toInvoiceDelivery);
-    },
+export const listDeliveriesMine = implement(supplierInvoicesApi.listDeliveriesMine, {
+  kind: 'query',
+  args: { limit: v.number() },
+  handler: (ctx, { limit }) => {
+    const caller = requireRole(ctx, DELIVERY_READER_ROLES, {
+      code: 'stock_view_role_required',
+    });
+    if (!(Number.isInteger(limit) && limit >= 1)) fail('request_invalid', { field: 'limit' });
+    const scope = stationScope(caller);
+    return ctx.store
+      .list(
+        'deliveries',
+        (d) => d.organizationId === caller.organizationId && (scope === null || scope.has(d.stationId)),
+      )
+      .sort((a, b) => b.deliveredAt - a.deliveredAt || (a._id < b._id ? 1 : -1))
+      .slice(0, Math.min(limit, DELIVERY_LIST_MAX))
+      .map(toInvoiceDelivery);
   },
-);
+});
 
 export const getDeliveryMine = implement(supplierInvoicesApi.getDeliveryMine, {
-  kind: "query",
+  kind: 'query',
   args: { deliveryId: v.string() },
   handler: (ctx, { deliveryId }) => {
     const caller = requireRole(ctx, DELIVERY_READER_ROLES, {
-      code: "stock_view_role_required",
+      code: 'stock_view_role_required',
     });
     const delivery = visibleDelivery(ctx, caller, deliveryId);
     return delivery ? toInvoiceDelivery(delivery) : null;
