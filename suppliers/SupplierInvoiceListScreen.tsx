@@ -27,6 +27,7 @@ import {
   invoiceBadgeVariant,
   isInvoiceOverdue,
   nextInvoiceTarget,
+  startInvoiceTarget,
   type InvoiceFilter,
   type SupplierInvoice,
 } from './invoiceRecords';
@@ -129,6 +130,11 @@ function InvoiceList({ creates }: { creates: boolean }) {
     if (status === 'CanLoadMore' && results.length < goal) loadMore(INVOICE_PAGE_SIZE);
   }, [status, results.length, goal, loadMore]);
 
+  // The target remembers one filter only: coming back to a filter starts again from one page.
+  const selectFilter = useCallback((next: InvoiceFilter) => {
+    setFilter(next);
+    setTarget(startInvoiceTarget(next));
+  }, []);
   const filters = useMemo(() => INVOICE_FILTERS.map((value) => ({ value, label: t(FILTER_KEYS[value]) })), [t]);
   const open = useCallback(
     (id: string) => router.push({ pathname: '/supplier-invoice/[id]', params: { id } }),
@@ -147,7 +153,14 @@ function InvoiceList({ creates }: { creates: boolean }) {
         renderItem={({ item }) => <InvoiceRow invoice={item} nowMs={nowMs} onOpen={open} />}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <ChoiceChips options={filters} selected={filter} onSelect={setFilter} haptic scroll testID="invoice-filter" />
+          <ChoiceChips
+            options={filters}
+            selected={filter}
+            onSelect={selectFilter}
+            haptic
+            scroll
+            testID="invoice-filter"
+          />
         }
         ListEmptyComponent={
           exhausted ? (

@@ -97,6 +97,10 @@ export const INITIAL_INVOICE_TARGET: InvoiceListTarget = {
   count: INVOICE_PAGE_SIZE,
 };
 
+export function startInvoiceTarget(filter: InvoiceFilter): InvoiceListTarget {
+  return { filter, count: INVOICE_PAGE_SIZE };
+}
+
 /** A target set for another filter counts for one page only. */
 export function effectiveInvoiceTarget(target: InvoiceListTarget, filter: InvoiceFilter): number {
   return target.filter === filter ? target.count : INVOICE_PAGE_SIZE;
