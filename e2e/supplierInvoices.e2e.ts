@@ -54,7 +54,7 @@ test('recorded by the station manager, verified, approved and paid, the invoice 
   const inventory = await deviceOf(browser, 'inventory@corvane.test');
   await inventory.page.goto('/supplier-invoice');
   await inventory.page.getByText('GCP-E2E-01').click();
-  await expect(inventory.page.getByText('53,100 F CFA').first()).toBeVisible();
+  await expect(inventory.page.getByTestId('invoice-total')).toHaveText('53,100 F CFA');
   await inventory.page.getByText('Verify', { exact: true }).click();
   await expect.poll(() => inventory.dialogs.join('\n')).toContain('The invoice has been verified.');
 
