@@ -26,6 +26,7 @@ import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
+import { PAGE_PADDING } from './pagePadding';
 import { supplierInvoicesApi, suppliersApi } from './api';
 import {
   buildInvoicePayload,
@@ -262,7 +263,7 @@ function InvoiceForm({ role }: { role: Role }) {
     `${t(key)} (${t('common.optional')})`;
 
   return (
-    <Screen title={t('supplierInvoice.new')} contentContainerStyle={styles.form}>
+    <Screen title={t('supplierInvoice.new')} contentContainerStyle={[PAGE_PADDING, styles.form]}>
       <View style={styles.group}>
         <FieldLabel>{t('supplierInvoice.supplier')}</FieldLabel>
         {reads ? (

@@ -18,6 +18,7 @@ import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { useSubmit } from '@/ui/useSubmit';
+import { PAGE_PADDING } from './pagePadding';
 import { suppliersApi } from './api';
 import { ChoiceChips } from './SupplierParts';
 import {
@@ -96,7 +97,7 @@ function SupplierForm() {
   );
 
   return (
-    <Screen title={t('supplier.new')} contentContainerStyle={styles.form}>
+    <Screen title={t('supplier.new')} contentContainerStyle={[PAGE_PADDING, styles.form]}>
       <FormField
         label={`${t('common.name')} *`}
         value={values.name}

@@ -18,6 +18,7 @@ import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
+import { PAGE_PADDING } from './pagePadding';
 import { supplierInvoicesApi } from './api';
 import { NoPermission } from './CreateSupplierInvoiceScreen';
 import { SUPPLIER_PAYMENT_METHODS } from './invoiceRecords';
@@ -95,7 +96,7 @@ function PaymentForm() {
   };
 
   return (
-    <Screen title={t('supplierInvoice.recordPayment')} contentContainerStyle={styles.form}>
+    <Screen title={t('supplierInvoice.recordPayment')} contentContainerStyle={[PAGE_PADDING, styles.form]}>
       {bound !== null ? (
         <View style={[styles.banner, { backgroundColor: colors.primaryLight }]} testID="payment-bound">
           <Text weight="semibold" style={{ color: colors.primary }}>

@@ -29,6 +29,7 @@ import type { IconSymbol } from '@/ui/icons';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
+import { PAGE_PADDING } from './pagePadding';
 import { suppliersApi } from './api';
 import { recordDeliveryHref } from './supplierDirectory';
 import {
@@ -282,7 +283,11 @@ export default function SupplierDetailScreen() {
   }
 
   return (
-    <Screen title="" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+    <Screen
+      title=""
+      contentContainerStyle={PAGE_PADDING}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
       {body}
     </Screen>
   );

@@ -20,6 +20,7 @@ import { playError, playImpact, playSuccess } from '@/ui/haptics';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
+import { PAGE_PADDING } from './pagePadding';
 import { supplierInvoicesApi, suppliersApi } from './api';
 import { INVOICE_LIST_ROLES } from './invoiceLists';
 import {
@@ -376,7 +377,11 @@ export default function SupplierInvoiceDetailScreen() {
   } else {
     body = <InvoicePage invoice={invoice} role={role} userId={data?.id ?? null} />;
   }
-  return <Screen title="">{body}</Screen>;
+  return (
+    <Screen title="" contentContainerStyle={PAGE_PADDING}>
+      {body}
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({
