@@ -53,7 +53,7 @@ export function DetailRow({ label, value }: { label: string; value: string | nul
   if (value === null || value === undefined || value === '') return null;
   return (
     <View style={styles.row}>
-      <Text type="sm" style={{ color: colors.foregroundTertiary }}>
+      <Text type="sm" style={[styles.rowLabel, { color: colors.foregroundTertiary }]}>
         {label}
       </Text>
       <Text weight="semibold" style={styles.rowValue}>
@@ -391,6 +391,7 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', gap: SPACE[2] },
   card: { padding: SPACE[4], gap: SPACE[2] },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: SPACE[3], paddingVertical: 2 },
+  rowLabel: { flexShrink: 0, maxWidth: '45%' },
   rowValue: { flexShrink: 1, textAlign: 'right' },
   variances: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: SPACE[2], marginTop: SPACE[1], gap: SPACE[1] },
   lineRow: {
