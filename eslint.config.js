@@ -16,8 +16,7 @@ const ABOVE_THE_BOTTOM = ['./app', './shell', './identity', './backend', './sync
 const bottomZones = [
   { target: './ui', from: ABOVE_THE_BOTTOM, message: 'ui/ imports only ui/ and i18n/.' },
   {
-    // i18n/pdf is the authenticated PDF request, on its way to backend/.
-    target: ['./i18n/*.{ts,tsx}', './i18n/!(pdf)/**'],
+    target: './i18n',
     from: ABOVE_THE_BOTTOM,
     message: 'i18n/ imports nothing from the app above it.',
   },
@@ -48,7 +47,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.tsx
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*', '.devdata/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', '.devdata/*', 'test-results/*', 'playwright-report/*'] },
   { rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
   {
     ignores: TESTS,
@@ -58,6 +57,16 @@ module.exports = defineConfig([
     // Tests may drive their module against the in-process backend; areas stay apart there too.
     files: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...areaZones, ...devserverZones] }] },
+  },
+  {
+    // One switch look for the whole app.
+    ignores: ['ui/Switch.tsx', 'devserver/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Switch'], message: 'Use the app\'s one switch, ui/Switch.' }] },
+      ],
+    },
   },
   {
     files: ['devserver/**'],

@@ -87,7 +87,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     log: (line) => logs.push(line),
     clock: options.clock,
     registry,
-    settings: { address },
+    settings: { address, exposeDevCodes: true },
   });
   const inProcess = createInProcessFetch(backend);
   routeGlobalFetch(address, inProcess);

@@ -1,6 +1,9 @@
 // A thousand queued captures replayed against the local backend: the time per
 // mutation must not grow with the data already stored (each one used to copy
 // the whole store to undo itself on failure).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { makeFunctionReference } from 'convex/server';
 import { v } from 'convex/values';
 import { requireCaller } from '../devserver/core/access';
@@ -19,7 +22,7 @@ declare module '../devserver/core/tables' {
 const captureRef = makeFunctionReference<'mutation', { idempotencyKey: string; amount: number }, string>('bench:capture');
 const MUTATIONS = 1000;
 
-async function drainTime(storedRecords: number): Promise<number> {
+async function drainTime(storedRecords: number, dataFile: string | null = null): Promise<number> {
   const registry = loadRegistry();
   addModule(registry, 'bench', {
     capture: implement(captureRef, {
@@ -33,7 +36,7 @@ async function drainTime(storedRecords: number): Promise<number> {
       },
     }),
   });
-  const backend = createTestServer({ registry });
+  const backend = createTestServer({ registry, dataFile });
   for (let i = 0; i < storedRecords; i += 1) backend.store.insert('benchCaptures', { amount: i, ownerId: 'users_manager' });
   const auth = `Bearer ${await signInAs(backend, 'manager@corvane.test')}`;
   const start = performance.now();
@@ -50,6 +53,11 @@ async function main() {
   const large = median([await drainTime(10_000), await drainTime(10_000), await drainTime(10_000)]);
   report(`${MUTATIONS} captures on a store of 100 records`, small, 'ms');
   report(`${MUTATIONS} captures on a store of 10,000 records`, large, 'ms', small);
+  // With the data file every answered write is first synced to the journal on disk.
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
+  const durable = await drainTime(100, join(dir, 'data.json'));
+  rmSync(dir, { recursive: true, force: true });
+  report(`${MUTATIONS} captures, each synced to disk before its answer`, durable, 'ms', small);
 }
 
 main().catch((error) => {

@@ -22,7 +22,8 @@ export function createDevBackend(options: CreateOptions = {}): DevBackend {
   const settings: DevSettings = {
     address: 'http://127.0.0.1:8081',
     samplePassword: process.env.CORVANE_SAMPLE_PASSWORD || DEFAULT_SAMPLE_PASSWORD,
-    exposeDevCodes: true,
+    // Codes are handed back to the caller only on an explicit development setting; the console always has them.
+    exposeDevCodes: false,
     ...options.settings,
   };
   const dataFile = options.dataFile ?? null;

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { createDevBackend, DEFAULT_SAMPLE_PASSWORD } from './index';
 import { SAMPLE_USERS } from './core/sample';
+import { DataFileError } from './core/store';
 import { createDevServer } from './server';
 import { extraRoutes } from './routes';
 
@@ -15,10 +16,22 @@ const dataFile = argValue('--data');
 const staticDir = argValue('--static');
 const address = process.env.CORVANE_PUBLIC_URL ?? `http://${host}:${port}`;
 
-const backend = createDevBackend({
-  dataFile: dataFile ? resolve(dataFile) : null,
-  settings: { address },
-});
+const exposeDevCodes = process.env.CORVANE_DEV_CODES === '1';
+
+function start() {
+  try {
+    return createDevBackend({ dataFile: dataFile ? resolve(dataFile) : null, settings: { address, exposeDevCodes } });
+  } catch (error) {
+    // A damaged data file stops the server with its name and fault only: its content holds secrets.
+    if (error instanceof DataFileError) {
+      console.error(`[devserver] cannot start: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+const backend = start();
 const server = createDevServer({ backend, staticDir: staticDir ? resolve(staticDir) : null, routes: extraRoutes });
 
 server.listen(port, host, () => {
@@ -26,6 +39,11 @@ server.listen(port, host, () => {
   console.log(`[devserver] Corvane local backend on ${address}${dataFile ? ` (data: ${dataFile})` : ''}`);
   console.log(`[devserver] sample users (password "${password}"):`);
   for (const u of SAMPLE_USERS) console.log(`  ${u.role.padEnd(18)} ${u.email ?? u.phone}`);
+  console.log(
+    exposeDevCodes
+      ? '[devserver] development setting CORVANE_DEV_CODES=1: WhatsApp codes are also handed back to the app'
+      : '[devserver] e-mail and WhatsApp codes are printed here only',
+  );
 });
 
 const stop = () => {

@@ -1,17 +1,19 @@
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PDFDocument } from 'pdf-lib';
-import { createDevBackend } from './index';
 import type { DevBackend } from './core/backend';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from './core/sample';
+import { createTestServer, signInAs } from './core/testing';
+import { PDF_SOURCE_TABLES } from './pdfRoutes';
 import { extraRoutes } from './routes';
 import { createDevServer } from './server';
 
 let backend: DevBackend;
 let server: Server;
 let base: string;
-let token: string;
+const tokens: Record<string, string> = {};
 
-function post(path: string, body: string, bearer: string | null = token) {
+function post(path: string, body: string, bearer: string | null) {
   return new Promise<{ status: number; type: string; bytes: Buffer }>((resolve, reject) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
@@ -27,33 +29,46 @@ function post(path: string, body: string, bearer: string | null = token) {
   });
 }
 
+const PLATEAU_CLIENT = 'creditClients_pdf_plateau';
+const HIPPODROME_CLIENT = 'creditClients_pdf_hippodrome';
+const OTHER_CLIENT = 'creditClients_pdf_other';
+
 beforeAll(async () => {
-  backend = createDevBackend({ dataFile: null, signingKey: 'pdf-test-key', log: () => undefined });
+  backend = createTestServer();
+  const { store } = backend;
+  const client = (id: string, organizationId: string, stationId: string) =>
+    store.insert(PDF_SOURCE_TABLES.creditClients, { _id: id, organizationId, stationId, name: `Client ${id}` });
+  client(PLATEAU_CLIENT, SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS.plateau);
+  client(HIPPODROME_CLIENT, SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS.hippodrome);
+  client(OTHER_CLIENT, SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_STATION_IDS.other);
+  for (const clientId of [PLATEAU_CLIENT, HIPPODROME_CLIENT, OTHER_CLIENT]) {
+    store.insert(PDF_SOURCE_TABLES.creditPayments, { _id: `payment_of_${clientId}`, clientId, amount: 25_000 });
+  }
+  store.insert(PDF_SOURCE_TABLES.purchaseOrders, { _id: 'purchaseOrders_pdf', organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.plateau });
   server = createDevServer({ backend, routes: extraRoutes });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const reply = await backend.call(
-    'action',
-    'auth:signIn',
-    { provider: 'password', params: { flow: 'signIn', email: 'accountant@corvane.test', password: backend.settings.samplePassword } },
-    null,
-  );
-  token = (reply.body as { value: { tokens: { token: string } } }).value.tokens.token;
+  for (const who of ['accountant', 'cashier', 'pompist', 'admin', 'other']) tokens[who] = await signInAs(backend, `${who}@corvane.test`);
+  // Two-factor switched on after sign-in: this session has not passed its second factor.
+  tokens.unverified = await signInAs(backend, 'proprietor@corvane.test');
+  store.patch('users', SAMPLE_USER_IDS.proprietor, { twoFactorEnabled: true });
 });
 
 afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const clientId = () => backend.store.first<{ name: string }>('creditClients', () => true)!._id;
+const report = { type: 'profitLoss', fromMs: 0, toMs: 86_399_999, locale: 'fr' };
+const receipt = (clientId: string, paymentId = `payment_of_${clientId}`) => ({ clientId, paymentId, locale: 'en' });
 
 describe('PDF service of the local backend', () => {
   it.each([
-    ['a report', '/api/reports/pdf', () => ({ type: 'profitLoss', fromMs: 0, toMs: 86_399_999, locale: 'fr' })],
-    ['a credit receipt', '/api/receipts/credit', () => ({ clientId: clientId(), paymentId: 'payments_1', locale: 'en' })],
-    ['a purchase order', '/api/receipts/purchase-order', () => ({ orderId: 'purchaseOrders_1', locale: 'en' })],
-  ])('answers %s with a PDF document', async (_case, path, body) => {
-    const reply = await post(path, JSON.stringify(body()));
+    ['a report', '/api/reports/pdf', report, 'accountant'],
+    ['a credit receipt', '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'accountant'],
+    ["a credit receipt of the cashier's own station", '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'cashier'],
+    ['a purchase order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf', locale: 'en' }, 'accountant'],
+  ])('answers %s with a PDF document', async (_case, path, body, who) => {
+    const reply = await post(path, JSON.stringify(body), tokens[who]);
     expect(reply.status).toBe(200);
     expect(reply.type).toBe('application/pdf');
     expect(reply.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -61,20 +76,30 @@ describe('PDF service of the local backend', () => {
   });
 
   it.each([
-    ['no token', '/api/reports/pdf', { type: 'revenue', fromMs: 0, toMs: 1 }, null, 401, 'unauthenticated'],
-    ['a forged token', '/api/reports/pdf', { type: 'revenue', fromMs: 0, toMs: 1 }, 'a.b.c', 401, 'unauthenticated'],
-    ['an unknown report', '/api/reports/pdf', { type: 'payroll', fromMs: 0, toMs: 1 }, undefined, 400, 'invalid_request'],
-    ['a period that ends first', '/api/reports/pdf', { type: 'revenue', fromMs: 5, toMs: 1 }, undefined, 400, 'invalid_request'],
-    ['an unknown receipt kind', '/api/receipts/invoice', { orderId: 'x' }, undefined, 404, 'not_found'],
-    ['a client of no organisation of the caller', '/api/receipts/credit', { clientId: 'creditClients_nope', paymentId: 'p' }, undefined, 404, 'not_found'],
-  ])('refuses %s with a JSON code', async (_case, path, body, bearer, status, code) => {
-    const reply = await post(path, JSON.stringify(body), bearer === undefined ? token : bearer);
+    ['no token', '/api/reports/pdf', report, null, 401, 'unauthenticated'],
+    ['a forged token', '/api/reports/pdf', report, 'a.b.c', 401, 'unauthenticated'],
+    ['a session without its second factor', '/api/reports/pdf', report, 'unverified', 403, 'two_factor_code_invalid'],
+    ['a platform administrator of no organisation', '/api/reports/pdf', report, 'admin', 403, 'platform_admin_no_organization'],
+    ["an attendant asking for the organisation's profit and loss", '/api/reports/pdf', report, 'pompist', 403, 'financial_report_role_required'],
+    ['an attendant asking for a receipt', '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'pompist', 403, 'forbidden'],
+    ["a cashier asking for another station's receipt", '/api/receipts/credit', receipt(HIPPODROME_CLIENT), 'cashier', 403, 'station_outside_scope'],
+    ["another organisation's client", '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'other', 404, 'not_found'],
+    ['a client of another organisation', '/api/receipts/credit', receipt(OTHER_CLIENT), 'accountant', 404, 'not_found'],
+    ['an unknown payment', '/api/receipts/credit', receipt(PLATEAU_CLIENT, 'payments_nope'), 'accountant', 404, 'not_found'],
+    ["another client's payment", '/api/receipts/credit', receipt(PLATEAU_CLIENT, `payment_of_${HIPPODROME_CLIENT}`), 'accountant', 404, 'not_found'],
+    ['an unknown order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_nope' }, 'accountant', 404, 'not_found'],
+    ['an id naming a built-in member', '/api/receipts/purchase-order', { orderId: '__proto__' }, 'accountant', 404, 'not_found'],
+    ['an unknown report', '/api/reports/pdf', { type: 'payroll', fromMs: 0, toMs: 1 }, 'accountant', 400, 'invalid_request'],
+    ['a period that ends first', '/api/reports/pdf', { type: 'revenue', fromMs: 5, toMs: 1 }, 'accountant', 400, 'invalid_request'],
+    ['an unknown receipt kind', '/api/receipts/invoice', { orderId: 'x' }, 'accountant', 404, 'not_found'],
+  ])('refuses %s with a JSON code', async (_case, path, body, who, status, code) => {
+    const reply = await post(path, JSON.stringify(body), who === null ? null : (tokens[who] ?? who));
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.bytes.toString('utf8'))).toEqual({ code });
   });
 
   it('refuses a body that is not a JSON object', async () => {
-    const reply = await post('/api/reports/pdf', '[1,2]');
+    const reply = await post('/api/reports/pdf', '[1,2]', tokens.accountant);
     expect(reply.status).toBe(400);
   });
 });

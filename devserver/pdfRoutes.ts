@@ -1,37 +1,53 @@
 import type { ServerResponse } from 'node:http';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import type { DevBackend } from './core/backend';
-import { sendJson, type RouteHandler } from './server';
+import { hasStationAccess, requireMember, requireRole, stationScope, type Caller } from './core/access';
+import { fail } from './core/errors';
+import type { QueryCtx } from './core/functions';
+import type { Role } from './core/model';
+import { clientOf, sendJson, type RouteHandler } from './server';
 
 const REPORT_TYPES = new Set(['expenses', 'revenue', 'profitLoss']);
 const RECEIPT_KINDS = new Set(['credit', 'purchase-order']);
 
-interface Caller {
-  name: string;
-  organizationId: string;
-  organizationName: string;
-}
+/** Who may take each document, checked as the backend's own functions check their callers. */
+const FINANCIAL_REPORT_ROLES: readonly Role[] = ['station_manager', 'accountant', 'regional_manager', 'proprietor'];
+const CREDIT_RECEIPT_ROLES: readonly Role[] = ['cashier', 'station_manager', 'accountant', 'regional_manager', 'proprietor', 'platform_admin'];
+const PURCHASE_ORDER_ROLES: readonly Role[] = ['station_manager', 'inventory_manager', 'accountant', 'regional_manager', 'proprietor'];
+
+/** Tables the documents are read from, as the modules that own them name them. */
+export const PDF_SOURCE_TABLES = {
+  creditClients: 'creditClients',
+  creditPayments: 'creditPayments',
+  purchaseOrders: 'purchaseOrders',
+} as const;
 
 type Body = Record<string, unknown>;
+type Document = { title: string; lines: string[] };
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0 && value.length <= 200;
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
-/** The caller of the bearer token, as the backend itself checks it; null when it is refused. */
-async function callerOf(backend: DevBackend, authorization: string | undefined): Promise<Caller | null> {
-  if (!authorization || !/^Bearer\s+\S+$/i.test(authorization)) return null;
-  const reply = await backend.call('query', 'authz:currentUser', { nowMs: backend.clock() }, authorization);
-  if (reply.status !== 200) return null;
-  const user = (reply.body as { value?: { name?: string; organizationId?: string | null; organization?: { name?: string } | null; roles?: unknown[] } | null }).value;
-  if (!user || !user.organizationId || !user.roles?.length) return null;
-  return { name: user.name ?? '', organizationId: user.organizationId, organizationName: user.organization?.name ?? '' };
+interface Stored {
+  organizationId?: unknown;
+  stationId?: unknown;
+  clientId?: unknown;
+  name?: unknown;
 }
 
-/** A record of another organisation, or of none, is not shown to the caller. */
-function belongsTo(backend: DevBackend, table: string, id: string, organizationId: string, required: boolean): boolean {
-  const record = backend.store.get<{ organizationId?: string }>(table, id);
-  if (!record) return !required;
-  return record.organizationId === organizationId;
+/** Reads a table that another module declares (it may not be loaded yet, in which case nothing is found). */
+const storedRecord = (ctx: QueryCtx, table: string, id: string) =>
+  (ctx.store.get as unknown as (table: string, id: string) => Stored | null)(table, id);
+
+/** A record of the caller's organisation, or a `not_found` refusal: another tenant's record is not there for them. */
+function ownRecord(ctx: QueryCtx, table: string, id: string, organizationId: string): Stored {
+  const record = storedRecord(ctx, table, id);
+  if (!record || record.organizationId !== organizationId) fail('not_found');
+  return record;
+}
+
+/** A record at a station outside the caller's stations is refused. */
+function requireStation(caller: Caller, record: Stored): void {
+  if (typeof record.stationId === 'string' && !hasStationAccess(caller, record.stationId)) fail('station_outside_scope');
 }
 
 // pdf-lib's standard fonts cover Latin-1 only.
@@ -63,11 +79,20 @@ function sendPdf(res: ServerResponse, bytes: Uint8Array): void {
 
 const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-function reportDocument(body: Body, caller: Caller): { title: string; lines: string[] } | null {
+function stationNames(ctx: QueryCtx, caller: Caller & { organizationId: string }): string {
+  const scope = stationScope(caller);
+  return ctx.store
+    .list('stations', (s) => s.organizationId === caller.organizationId && (scope === null || scope.has(s._id)))
+    .map((s) => s.name)
+    .join(', ');
+}
+
+function reportDocument(ctx: QueryCtx, body: Body): Document | null {
   const { type, fromMs, toMs } = body;
   if (typeof type !== 'string' || !REPORT_TYPES.has(type) || !isTime(fromMs) || !isTime(toMs) || fromMs > toMs) {
     return null;
   }
+  const caller = requireRole(ctx, FINANCIAL_REPORT_ROLES, { code: 'financial_report_role_required' });
   const french = body.locale === 'fr';
   const titles: Record<string, [string, string]> = {
     expenses: ['Rapport des dépenses', 'Expense report'],
@@ -76,31 +101,33 @@ function reportDocument(body: Body, caller: Caller): { title: string; lines: str
   };
   return {
     title: titles[type][french ? 0 : 1],
-    lines: [caller.organizationName, `${day(fromMs)} - ${day(toMs)}`, caller.name],
+    // A station-bound role's report covers its own stations only.
+    lines: [caller.organization?.name ?? '', stationNames(ctx, caller), `${day(fromMs)} - ${day(toMs)}`, caller.user.name],
   };
 }
 
-function receiptDocument(
-  kind: string,
-  body: Body,
-  caller: Caller,
-  backend: DevBackend,
-): { title: string; lines: string[] } | 'not_found' | null {
+function receiptDocument(ctx: QueryCtx, kind: string, body: Body): Document | null {
   const french = body.locale === 'fr';
   if (kind === 'credit') {
     const { clientId, paymentId } = body;
     if (!isText(clientId) || !isText(paymentId)) return null;
-    if (!belongsTo(backend, 'creditClients', clientId, caller.organizationId, true)) return 'not_found';
-    const client = backend.store.get<{ name?: string }>('creditClients', clientId);
+    const caller = requireRole(ctx, CREDIT_RECEIPT_ROLES);
+    const client = ownRecord(ctx, PDF_SOURCE_TABLES.creditClients, clientId, caller.organizationId);
+    requireStation(caller, client);
+    // The payment must be one of that client's: a receipt is never made up for an id.
+    const payment = storedRecord(ctx, PDF_SOURCE_TABLES.creditPayments, paymentId);
+    if (!payment || payment.clientId !== clientId) fail('not_found');
     return {
       title: french ? 'Reçu de paiement' : 'Payment receipt',
-      lines: [caller.organizationName, client?.name ?? clientId, paymentId],
+      lines: [caller.organization?.name ?? '', typeof client.name === 'string' ? client.name : clientId, paymentId],
     };
   }
   const { orderId } = body;
   if (!isText(orderId)) return null;
-  if (!belongsTo(backend, 'purchaseOrders', orderId, caller.organizationId, false)) return 'not_found';
-  return { title: french ? 'Bon de commande' : 'Purchase order', lines: [caller.organizationName, orderId] };
+  const caller = requireRole(ctx, PURCHASE_ORDER_ROLES);
+  const order = ownRecord(ctx, PDF_SOURCE_TABLES.purchaseOrders, orderId, caller.organizationId);
+  requireStation(caller, order);
+  return { title: french ? 'Bon de commande' : 'Purchase order', lines: [caller.organization?.name ?? '', orderId] };
 }
 
 function parseBody(raw: Buffer): Body | null {
@@ -112,7 +139,11 @@ function parseBody(raw: Buffer): Body | null {
   }
 }
 
-/** The product server's PDF service: reports and receipts for the bearer token's caller. */
+/**
+ * The product server's PDF service: reports and receipts for the bearer
+ * token's caller, who passes the same checks as on the function API (live
+ * session, second factor, organisation, role, station).
+ */
 export const pdfRoutes: RouteHandler = async (req, res, raw, backend) => {
   const { pathname } = new URL(req.url ?? '/', 'http://local');
   const receipt = /^\/api\/receipts\/([^/]+)$/.exec(pathname);
@@ -121,35 +152,35 @@ export const pdfRoutes: RouteHandler = async (req, res, raw, backend) => {
     sendJson(res, 405, { code: 'method_not_allowed' });
     return true;
   }
-  const caller = await callerOf(backend, typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined);
-  if (!caller) {
+  const authorization = typeof req.headers.authorization === 'string' ? req.headers.authorization : null;
+  if (!authorization || !/^Bearer\s+\S+$/i.test(authorization)) {
     sendJson(res, 401, { code: 'unauthenticated' });
     return true;
   }
-  const body = parseBody(raw);
-  if (!body) {
-    sendJson(res, 400, { code: 'invalid_request' });
-    return true;
-  }
-  let document: { title: string; lines: string[] } | 'not_found' | null;
-  if (receipt) {
-    const kind = receipt[1];
-    if (!RECEIPT_KINDS.has(kind)) {
-      sendJson(res, 404, { code: 'not_found' });
-      return true;
-    }
-    document = receiptDocument(kind, body, caller, backend);
-  } else {
-    document = reportDocument(body, caller);
-  }
-  if (document === 'not_found') {
+  const kind = receipt?.[1];
+  if (kind !== undefined && !RECEIPT_KINDS.has(kind)) {
     sendJson(res, 404, { code: 'not_found' });
     return true;
   }
-  if (!document) {
+  const body = parseBody(raw);
+  const outcome = await backend.asCaller(
+    authorization,
+    (ctx) => {
+      // The caller is checked before the request is read, so a refusal tells nothing of the records.
+      requireMember(ctx);
+      if (!body) return null;
+      return kind !== undefined ? receiptDocument(ctx, kind, body) : reportDocument(ctx, body);
+    },
+    { client: clientOf(req) },
+  );
+  if (!outcome.ok) {
+    sendJson(res, outcome.status, { code: outcome.code });
+    return true;
+  }
+  if (!outcome.value) {
     sendJson(res, 400, { code: 'invalid_request' });
     return true;
   }
-  sendPdf(res, await renderPdf(document.title, document.lines));
+  sendPdf(res, await renderPdf(outcome.value.title, outcome.value.lines));
   return true;
 };

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { ApiReply, DevBackend } from './core/backend';
+import type { ApiReply, CallOptions, DevBackend } from './core/backend';
 import type { FunctionKind } from './core/functions';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -47,23 +47,41 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** Beyond this much a sender of an oversized body is cut off rather than read to its end. */
+const DRAIN_LIMIT_BYTES = 16 * MAX_BODY_BYTES;
+
+const TOO_LARGE_BODY = {
+  code: 'RequestTooLarge',
+  message: `Request bodies are limited to ${MAX_BODY_BYTES} bytes.`,
+};
+
+/** The body, or null when it passed the limit: the rest is read and dropped, so the sender gets its answer. */
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const declared = Number(req.headers['content-length']);
+    let tooLarge = Number.isFinite(declared) && declared > MAX_BODY_BYTES;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(Object.assign(new Error('body too large'), { tooLarge: true }));
-        req.destroy();
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      if (tooLarge) {
+        chunks.length = 0;
+        if (size > DRAIN_LIMIT_BYTES) {
+          resolveBody(null);
+          req.destroy();
+        }
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('end', () => resolveBody(tooLarge ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
+
+/** The address of the sender, for per-client limits. */
+export const clientOf = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
 
 function cors(res: ServerResponse) {
   res.setHeader('Access-Control-Allow-Origin', '*');
@@ -99,7 +117,8 @@ function serveStatic(staticDir: string, urlPath: string, res: ServerResponse): b
     file = join(root, 'index.html');
     if (!existsSync(file)) return false;
   }
-  const type = MIME[extname(file)] ?? 'application/octet-stream';
+  const ext = extname(file);
+  const type = Object.hasOwn(MIME, ext) ? MIME[ext] : 'application/octet-stream';
   const data = readFileSync(file);
   res.writeHead(200, {
     'Content-Type': type,
@@ -120,11 +139,12 @@ export async function handleFunctionApi(
   pathname: string,
   bodyText: string,
   authorization: string | null,
+  options: CallOptions = {},
 ): Promise<ApiReply | null> {
   const match = /^\/api\/(query|mutation|action)$/.exec(pathname);
   if (!match || method !== 'POST') return null;
   if (Buffer.byteLength(bodyText) > MAX_BODY_BYTES) {
-    return { status: 413, body: { code: 'RequestTooLarge', message: `Request bodies are limited to ${MAX_BODY_BYTES} bytes.` } };
+    return { status: 413, body: TOO_LARGE_BODY };
   }
   let parsed: unknown;
   try {
@@ -132,7 +152,7 @@ export async function handleFunctionApi(
   } catch {
     return { status: 400, body: { code: 'BadJsonBody', message: 'The request body is not valid JSON.' } };
   }
-  return backend.handleRequest(match[1] as FunctionKind, parsed, authorization);
+  return backend.handleRequest(match[1] as FunctionKind, parsed, authorization, options);
 }
 
 export function createDevServer({ backend, staticDir = null, routes = [] }: ServerOptions): Server {
@@ -173,14 +193,15 @@ export function createDevServer({ backend, staticDir = null, routes = [] }: Serv
       }
       let body: Buffer = Buffer.alloc(0);
       if (method === 'POST') {
-        try {
-          body = await readBody(req);
-        } catch (e) {
-          if ((e as { tooLarge?: boolean }).tooLarge) {
-            sendJson(res, 413, { code: 'RequestTooLarge', message: `Request bodies are limited to ${MAX_BODY_BYTES} bytes.` });
+        const read = await readBody(req);
+        if (!read) {
+          if (!res.destroyed) {
+            res.setHeader('Connection', 'close');
+            sendJson(res, 413, TOO_LARGE_BODY);
           }
           return;
         }
+        body = read;
       }
       for (const route of routes) {
         if (await route(req, res, body, backend)) return;
@@ -191,6 +212,7 @@ export function createDevServer({ backend, staticDir = null, routes = [] }: Serv
         url.pathname,
         body.toString('utf8'),
         typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
+        { client: clientOf(req) },
       );
       if (reply) {
         sendJson(res, reply.status, reply.body);

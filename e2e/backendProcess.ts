@@ -22,7 +22,7 @@ export class BackendProcess {
     this.child = spawn(
       process.execPath,
       [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts', '--static', this.webDir, '--data', this.dataFile],
-      { cwd: root, env: { ...process.env, PORT: String(this.port) }, stdio: 'ignore' },
+      { cwd: root, env: { ...process.env, PORT: String(this.port), CORVANE_DEV_CODES: '1' }, stdio: 'ignore' },
     );
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {

@@ -7,7 +7,7 @@ import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import { savePushRegistration } from '@/identity/pushRegistration';
 import { useVerifiedUser } from '@/identity/VerifiedUserContext';
-import { reportError } from '@/shell/errorReporting';
+import { asError, reportError } from '@/shell/errorReporting';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { playImpact } from '@/ui/haptics';
@@ -19,7 +19,7 @@ import { RADIUS_VALUES, SPACE } from '@/ui/tokens';
 import { notificationsApi } from './api';
 import { registerForPushNotifications } from './push';
 import { PUSH_ONBOARDING_DONE, PUSH_ONBOARDING_KEY } from './pushOnboarding';
-import { asError, pushUserId } from './pushUser';
+import { pushUserId } from './pushUser';
 
 type Tone = keyof Pick<CorvaneColors, 'primary' | 'warning' | 'destructive'>;
 

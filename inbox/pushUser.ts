@@ -9,7 +9,3 @@ import type { CurrentUserAnswer } from '@/identity/currentUser';
 export function pushUserId(user: CurrentUserAnswer): string | null {
   return user && user.organizationId && !challengePending(user) ? user.id : null;
 }
-
-export function asError(error: unknown, fallback: string): Error {
-  return error instanceof Error ? error : new Error(fallback);
-}

@@ -4,10 +4,10 @@ import { useEffect, useRef } from 'react';
 import { useAuthContext } from '@/identity/AuthContext';
 import { isPushRegisteredFor, savePushRegistration } from '@/identity/pushRegistration';
 import { useVerifiedUser } from '@/identity/VerifiedUserContext';
-import { reportError } from '@/shell/errorReporting';
+import { asError, reportError } from '@/shell/errorReporting';
 import { notificationsApi } from './api';
 import { getPushTokenIfGranted } from './push';
-import { asError, pushUserId } from './pushUser';
+import { pushUserId } from './pushUser';
 
 /** Registers the device's token for the signed-in user in the background, at most once per user per run. */
 export function useRegisterPushToken(): void {

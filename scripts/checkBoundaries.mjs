@@ -30,6 +30,7 @@ const FILES = {
   'backend/client.ts': "export const client = {};\n",
   'devserver/refs.ts': "import { authApi } from '../backend/api';\n\nexport const x = authApi;\n",
   'devserver/client.ts': "import { client } from '../backend/client';\n\nexport const x = client;\n",
+  'more/switch.tsx': "import { Switch } from 'react-native';\n\nexport const x = Switch;\n",
   'home/sound.ts': "import { SPACE } from '../ui/tokens';\nimport { roles } from '../identity/roles';\n\nexport const x = [SPACE, roles];\n",
 };
 
@@ -45,6 +46,7 @@ const EXPECTED = {
   'devserver/pure.ts': null,
   'devserver/refs.ts': null,
   'devserver/client.ts': 'import/no-restricted-paths',
+  'more/switch.tsx': 'no-restricted-imports',
   'home/sound.ts': null,
 };
 

@@ -20,4 +20,5 @@ if [ "${CORVANE_SKIP_EXPORT:-0}" != "1" ]; then
   node scripts/precache-list.mjs "$OUT"
 fi
 if [ "${CORVANE_FRESH_DATA:-0}" = "1" ]; then rm -f "$DATA"; fi
-exec env PORT="$PORT" HOST="$HOST" npx tsx devserver/main.ts --static "$OUT" --data "$DATA"
+# Development setting: the WhatsApp code is handed back to the app as well as printed.
+exec env PORT="$PORT" HOST="$HOST" CORVANE_DEV_CODES="${CORVANE_DEV_CODES:-1}" npx tsx devserver/main.ts --static "$OUT" --data "$DATA"

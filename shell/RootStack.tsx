@@ -2,18 +2,21 @@ import { Stack } from 'expo-router';
 import { MODAL_GROUP_OPTIONS } from '@/ui/modalFormOptions';
 import { useLargeHeaderOptions } from './tabs/useLargeHeaderOptions';
 
-const FULL_SCREEN: readonly [string, boolean][] = [
+export const FULL_SCREEN: readonly [string, boolean][] = [
   ['training/index', true],
   ['auth/pin-lock', false],
   ['auth/two-factor', false],
 ];
+
+/** Signed-out routes pushed over the sign-in screen. */
+export const SIGNED_OUT_SCREENS = ['auth/forgot-password', 'auth/reset-password'];
 
 /**
  * Signed-in routes pushed on the root stack. They are named here only so that the
  * signed-in guard covers them; each screen sets its own title, and modal forms go
  * under app/(modals)/, which needs no entry at all.
  */
-const SIGNED_IN_SCREENS = [
+export const SIGNED_IN_SCREENS = [
   'shift/team',
   'stock/history',
   'supplier/index',
@@ -84,8 +87,9 @@ export function RootStack({ signedIn }: { signedIn: boolean }) {
     >
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="(onboarding)" options={{ headerShown: false }} />
-        <Stack.Screen name="auth/forgot-password" />
-        <Stack.Screen name="auth/reset-password" />
+        {SIGNED_OUT_SCREENS.map((name) => (
+          <Stack.Screen key={name} name={name} />
+        ))}
       </Stack.Protected>
       <Stack.Protected guard={signedIn}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

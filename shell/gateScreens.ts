@@ -1,5 +1,5 @@
 // The full-screen gates that stand before the main view.
-export { FinishSetupScreen } from '@/identity/account/FinishSetupScreen';
-export { NoOrganizationScreen } from '@/identity/account/NoOrganizationScreen';
+export { default as FinishSetupScreen } from '@/identity/account/FinishSetupScreen';
+export { default as NoOrganizationScreen } from '@/identity/account/NoOrganizationScreen';
 export { TrainingWalkthroughScreen } from '@/identity/training/TrainingWalkthroughScreen';
 export { NotificationPermissionScreen } from '@/inbox/NotificationPermissionScreen';

@@ -68,7 +68,6 @@ export interface TwoFactorFacts {
   nowMs: number;
 }
 
-export { challengePending };
 
 export const CHALLENGE_PATH = '/auth/two-factor';
 export const HOME_PATH = '/(tabs)/home';

@@ -85,13 +85,16 @@ export function Screen({
     () => (title === undefined && !options ? null : { ...(title === undefined ? null : { title }), ...options }),
     [title, options],
   );
+  // One padding per side, margin plus safe area: a side's own padding would beat a
+  // `padding` shorthand whatever their order, and the margin would be lost.
+  const margin = padded ? SCREEN_PADDING : 0;
   const inset: ViewStyle = {
-    paddingTop: edges.includes('top') ? insets.top : 0,
-    paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
-    paddingLeft: edges.includes('left') ? insets.left : 0,
-    paddingRight: edges.includes('right') ? insets.right : 0,
+    paddingTop: margin + (edges.includes('top') ? insets.top : 0),
+    paddingBottom: margin + (edges.includes('bottom') ? insets.bottom : 0),
+    paddingLeft: margin + (edges.includes('left') ? insets.left : 0),
+    paddingRight: margin + (edges.includes('right') ? insets.right : 0),
   };
-  const content = [padded ? styles.padded : null, contentContainerStyle];
+  const content = [inset, contentContainerStyle];
   return (
     <KeyboardAvoidingView
       testID={testID}
@@ -103,7 +106,7 @@ export function Screen({
       {scroll ? (
         <ScrollView
           style={styles.flex}
-          contentContainerStyle={[styles.grow, inset, content]}
+          contentContainerStyle={[styles.grow, content]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           refreshControl={refreshControl}
@@ -111,7 +114,7 @@ export function Screen({
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.flex, inset, content]}>{children}</View>
+        <View style={[styles.flex, content]}>{children}</View>
       )}
     </KeyboardAvoidingView>
   );
@@ -120,5 +123,4 @@ export function Screen({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   grow: { flexGrow: 1 },
-  padded: { padding: SCREEN_PADDING },
 });

@@ -1,7 +1,8 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { ConvexError } from 'convex/values';
 import * as Haptics from 'expo-haptics';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { i18n, initI18n } from '@/i18n';
 import { AccentColorProvider } from './AccentColorProvider';
 import { ColorSchemeProvider } from './ColorSchemeProvider';
@@ -118,5 +119,24 @@ describe('FormField and Screen', () => {
     );
     expect(screen.getByText('body')).toBeTruthy();
     expect(Stack.Screen.mock.calls[0][0]).toEqual({ options: { title: 'Suppliers' } });
+  });
+
+  it('keeps the screen margin on every side beside the safe area', () => {
+    const insets = { top: 24, bottom: 30, left: 0, right: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <Screen testID="frame">
+          <Text>body</Text>
+        </Screen>
+      </SafeAreaInsetsContext.Provider>,
+      { wrapper: Providers },
+    );
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      paddingTop: 16,
+      paddingBottom: 16 + 30,
+      paddingLeft: 16,
+      paddingRight: 16,
+    });
   });
 });

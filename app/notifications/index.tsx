@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '@/shell/placeholders';
+export { default } from '@/inbox/NotificationsScreen';

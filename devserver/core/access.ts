@@ -44,6 +44,18 @@ export function requireCaller(ctx: QueryCtx): Caller {
 }
 
 /**
+ * The signed-in caller past their second factor when it is on, with or without
+ * an organisation (joining one, for instance). `requireCaller` alone admits a
+ * session still waiting for its second factor: only the two-factor steps and
+ * sign-out clean-up may use it.
+ */
+export function requireVerifiedCaller(ctx: QueryCtx): Caller {
+  const caller = requireCaller(ctx);
+  if (caller.user.twoFactorEnabled && !caller.session.twoFactorVerified) fail('two_factor_code_invalid');
+  return caller;
+}
+
+/**
  * The signed-in caller who may act in their organisation: a member with a role
  * there, past two-factor when it is on.
  */
@@ -51,7 +63,7 @@ export function requireMember(ctx: QueryCtx): Caller & { organizationId: string 
   const caller = requireCaller(ctx);
   if (caller.user.isPlatformAdmin && !caller.user.organizationId) fail('platform_admin_no_organization');
   if (!caller.user.organizationId || caller.roles.length === 0) fail('organization_membership_required');
-  if (caller.user.twoFactorEnabled && !caller.session.twoFactorVerified) fail('two_factor_code_invalid');
+  requireVerifiedCaller(ctx);
   return { ...caller, organizationId: caller.user.organizationId };
 }
 

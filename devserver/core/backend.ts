@@ -1,6 +1,6 @@
 import { getFunctionName, type FunctionReference } from 'convex/server';
 import { ConvexError, convexToJson, jsonToConvex, type Value } from 'convex/values';
-import type { Ctx, DevSettings, FunctionKind, Identity } from './functions';
+import type { Ctx, DevSettings, FunctionKind, Identity, QueryCtx } from './functions';
 import { normalizePath, type Registry } from './registry';
 import { Journal, type DevStore } from './store';
 import { verifyAccessToken } from './tokens';
@@ -18,6 +18,14 @@ const UNAUTHENTICATED_BODY = {
   code: 'Unauthenticated',
   message: 'Could not verify OIDC token claim. Check that the token signature is valid and the token hasn\'t expired.',
 };
+
+/** The client of calls made inside this process (tests, the in-process transport). */
+export const IN_PROCESS_CLIENT = 'in-process';
+
+export interface CallOptions {
+  /** Who sends the call, for per-client limits: the remote address over HTTP. */
+  client?: string;
+}
 
 export interface DevBackendOptions {
   store: DevStore;
@@ -48,7 +56,12 @@ export class DevBackend {
   }
 
   /** Convex's request body: {path, format, args: [encodedArgs]}. */
-  async handleRequest(kind: FunctionKind, body: unknown, authorization: string | null): Promise<ApiReply> {
+  async handleRequest(
+    kind: FunctionKind,
+    body: unknown,
+    authorization: string | null,
+    options: CallOptions = {},
+  ): Promise<ApiReply> {
     if (typeof body !== 'object' || body === null) {
       return { status: 400, body: { code: 'BadJsonBody', message: 'The request body must be a JSON object.' } };
     }
@@ -66,7 +79,7 @@ export class DevBackend {
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
       return { status: 400, body: { code: 'BadRequest', message: 'Function arguments must be an object.' } };
     }
-    return this.call(kind, path, decoded as Record<string, unknown>, authorization);
+    return this.call(kind, path, decoded as Record<string, unknown>, authorization, options);
   }
 
   async call(
@@ -74,8 +87,10 @@ export class DevBackend {
     rawPath: string,
     args: Record<string, unknown>,
     authorization: string | null,
+    options: CallOptions = {},
   ): Promise<ApiReply> {
     const path = normalizePath(rawPath);
+    const client = options.client ?? IN_PROCESS_CLIENT;
     const def = this.registry.get(path);
     if (!def) {
       return {
@@ -98,32 +113,80 @@ export class DevBackend {
       identity = verifyAccessToken(this.store.signingKey, token, this.clock());
       if (!identity) return { status: 401, body: UNAUTHENTICATED_BODY };
     }
-    const run = async () => {
+    // Runs the function and takes what it wrote for the journal at once, before another write can change it.
+    const run = async (): Promise<{ reply: ApiReply; saved: Promise<void> }> => {
       // A mutation runs all-or-nothing: its journal undoes what it changed when it throws.
       const journal = kind === 'mutation' ? new Journal() : undefined;
       if (journal) this.store.beginBatch();
+      let reply: ApiReply;
       try {
-        const ctx = this.makeCtx(kind, path, identity, journal);
+        const ctx = this.makeCtx(kind, path, identity, client, journal);
         const value = await def.handler(ctx, args);
-        return { status: 200, body: { status: 'success', value: convexToJson((value ?? null) as Value), logLines: [] } };
+        reply = { status: 200, body: { status: 'success', value: convexToJson((value ?? null) as Value), logLines: [] } };
       } catch (error) {
         if (journal) this.store.undo(journal);
-        return { status: STATUS_CODE_UDF_FAILED, body: errorBody(error, kind, path, this.log) };
+        reply = { status: STATUS_CODE_UDF_FAILED, body: errorBody(error, kind, path, this.log) };
       } finally {
         if (journal) this.store.endBatch();
       }
+      return { reply, saved: kind === 'query' ? Promise.resolve() : this.store.commit() };
     };
+    let outcome: { reply: ApiReply; saved: Promise<void> };
     if (kind === 'mutation') {
       const result = this.writeChain.then(run, run);
       this.writeChain = result.catch(() => undefined);
-      return result;
+      outcome = await result;
+    } else {
+      outcome = await run();
     }
-    return run();
+    // Nothing is answered before what it wrote is on disk.
+    try {
+      await outcome.saved;
+    } catch (error) {
+      this.log(`[devserver] ${path}: its writes could not be saved: ${error instanceof Error ? error.message : String(error)}`);
+      return { status: 500, body: { code: 'StorageFailed', message: 'The write could not be saved; it may not have taken effect.' } };
+    }
+    return outcome.reply;
   }
 
-  private makeCtx(kind: FunctionKind, functionName: string, identity: Identity | null, journal?: Journal): Ctx {
+  /**
+   * Runs `read` for the bearer of `authorization` as a query runs (read-only
+   * store, the same caller checks through core/access), for HTTP routes beside
+   * the function API. A refusal comes back with its code and an HTTP status:
+   * 401 without a live session, 404 for a record that is not found, 403 else.
+   */
+  async asCaller<T>(
+    authorization: string | null,
+    read: (ctx: QueryCtx) => T | Promise<T>,
+    options: CallOptions = {},
+  ): Promise<{ ok: true; value: T } | { ok: false; status: number; code: string }> {
+    let identity: Identity | null = null;
+    if (authorization) {
+      identity = verifyAccessToken(this.store.signingKey, authorization.replace(/^Bearer\s+/i, ''), this.clock());
+    }
+    if (!identity) return { ok: false, status: 401, code: 'unauthenticated' };
+    try {
+      const ctx = this.makeCtx('query', 'http:route', identity, options.client ?? IN_PROCESS_CLIENT);
+      return { ok: true, value: await read(ctx) };
+    } catch (error) {
+      if (!(error instanceof ConvexError)) throw error;
+      const data = error.data as unknown;
+      const code = typeof data === 'string' ? data : String((data as { code?: unknown })?.code ?? 'forbidden');
+      const status = code === 'unauthenticated' ? 401 : /(^|_)not_found$/.test(code) ? 404 : 403;
+      return { ok: false, status, code };
+    }
+  }
+
+  private makeCtx(
+    kind: FunctionKind,
+    functionName: string,
+    identity: Identity | null,
+    client: string,
+    journal?: Journal,
+  ): Ctx {
     const now = this.clock();
     return {
+      client,
       store: this.store.view(now, journal),
       now,
       kind,
@@ -136,7 +199,7 @@ export class DevBackend {
         const def = this.registry.get(name);
         if (!def) throw new Error(`no backend function ${name}`);
         // A nested mutation shares the caller's journal, so it is undone with it.
-        return def.handler(this.makeCtx(def.kind, name, identity, journal), args);
+        return def.handler(this.makeCtx(def.kind, name, identity, client, journal), args);
       }) as Ctx['run'],
     };
   }

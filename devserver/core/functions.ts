@@ -56,20 +56,38 @@
  *   Checks the validators cannot express (lengths, ranges, whole FCFA) stay in
  *   the handler and refuse with their own codes.
  * - Refusals: `fail(code, params)` from core/errors; callers and roles:
- *   `requireCaller`, `requireMember`, `requireRole` of core/access.
+ *   `requireMember`, `requireRole` of core/access (both check the second
+ *   factor), `requireVerifiedCaller` for a signed-in caller who may have no
+ *   organisation yet. `requireCaller` alone admits a session still waiting for
+ *   its second factor: only the two-factor steps and sign-out clean-up use it.
+ * - Anything a caller can try again and again (codes, passwords, requests
+ *   that send something) is limited with core/throttle: `failureState`,
+ *   `recordFailure`, `countRequest` under a key of the account or of
+ *   `ctx.client` (the caller's address). Count in an action, or in a mutation
+ *   that does not throw afterwards: a mutation's writes are undone when it throws.
+ * - Look records up by a caller-given id with `ctx.store.get`, never by
+ *   indexing a plain object: "__proto__" or "constructor" must find nothing.
+ * - A table that any caller can make grow (one record per request, per device,
+ *   per address) is capped or expires its records.
  * - From the app, import only `api.ts` files and pure modules (no React, no
  *   React Native), by relative path, so the arithmetic is the app's own.
  * - A query gets a read-only store; a mutation's writes are undone when it
- *   throws; an action writes directly and is never undone.
+ *   throws; an action writes directly and is never undone. What a mutation or
+ *   an action wrote is synced to disk before its answer goes out.
+ * - HTTP routes beside the function API (PDF documents, uploads) check their
+ *   caller with `backend.asCaller(authorization, (ctx) => requireRole(ctx, …))`.
  * - Tests sit beside the handler (`functions/shifts.test.ts`) and call through
- *   the typed reference, with core/testing:
+ *   the typed reference, with core/testing (`startHttpServer` and `callHttp`
+ *   when the test is about what goes over the wire):
  *     const backend = createTestServer({ clock: () => now });
  *     const token = await signInAs(backend, 'pompist@corvane.test');
  *     expect(await callRef(backend, shiftsApi.startMine, args, token)).toMatchObject({ ok: true });
  *     expect(await callRef(backend, shiftsApi.startMine, { ...args, pumpId: 42 } as never, token))
  *       .toMatchObject({ ok: false, code: 'request_invalid' });
  * - Sample users, one per role, sign in with the sample password; the ids of the
- *   organisation, stations and users live in core/sample.ts. A module that
+ *   organisations, stations, tanks, pumps, nozzles and users live in
+ *   core/sample.ts (`SAMPLE_STATION_IDS.plateau`, `SAMPLE_NOZZLE_IDS.plateau1Essence`,
+ *   `SAMPLE_USER_IDS.pompist`…): seed your records against them. A module that
  *   changes the shape of stored records raises `SAMPLE_DATA_VERSION` there.
  */
 import { getFunctionName, type FunctionArgs, type FunctionReference, type FunctionReturnType } from 'convex/server';
@@ -106,6 +124,8 @@ export interface QueryCtx {
   functionName: string;
   /** The verified caller, or null for an unauthenticated call. */
   identity: Identity | null;
+  /** Who sent the call (the remote address over HTTP), for per-client limits. */
+  client: string;
   /** Settings of this server (address, default password…). */
   settings: DevSettings;
   /** Prints a line on the server's console (e-mail and WhatsApp codes go here). */

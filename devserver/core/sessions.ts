@@ -1,6 +1,8 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { MutationCtx as Ctx } from './functions';
+import { sameHash, sha256 } from './hash';
 import type { RefreshTokenRecord, VerificationCodeRecord } from './model';
+import { CODE_GUESSING, clearFailures, failureState, recordFailure } from './throttle';
 import { signAccessToken } from './tokens';
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -17,13 +19,11 @@ export interface TokenBundle {
   refreshToken: string;
 }
 
-export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
-
-function sameHash(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex');
-  const y = Buffer.from(b, 'hex');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
+export { sha256 };
+/** Sessions a user may hold at once; signing in again ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 50;
+/** Codes kept before expired ones are swept. */
+const CODE_SWEEP_AT = 1_000;
 
 function issueRefreshToken(ctx: Ctx, sessionId: string): string {
   const secret = randomBytes(24).toString('base64url');
@@ -38,6 +38,10 @@ function issueRefreshToken(ctx: Ctx, sessionId: string): string {
 
 /** Opens a new session for the user and answers its tokens. */
 export function startSession(ctx: Ctx, userId: string, options: { twoFactorVerified?: boolean } = {}): TokenBundle {
+  const held = ctx.store.list('authSessions', (s) => s.userId === userId);
+  held.forEach((session, i) => {
+    if (session.expiresAt <= ctx.now || i <= held.length - MAX_SESSIONS_PER_USER) endSession(ctx, session._id);
+  });
   const sessionId = ctx.store.insert('authSessions', {
     userId,
     expiresAt: ctx.now + SESSION_TTL_MS,
@@ -83,9 +87,10 @@ export function endAllSessions(ctx: Ctx, userId: string, keep?: string): void {
 }
 
 /** Creates a fresh 6-digit code for the purpose (replacing an older one) and prints it, never sending it. */
-export function issueCode(ctx: Ctx, purpose: string, label: string): string {
+export function issueCode(ctx: Ctx, purpose: string, label: string | null): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  for (const old of ctx.store.list('verificationCodes', (c) => c.purpose === purpose)) {
+  const sweep = ctx.store.count('verificationCodes') >= CODE_SWEEP_AT;
+  for (const old of ctx.store.list('verificationCodes', (c) => c.purpose === purpose || (sweep && c.expiresAt <= ctx.now))) {
     ctx.store.delete('verificationCodes', old._id);
   }
   ctx.store.insert('verificationCodes', {
@@ -94,7 +99,8 @@ export function issueCode(ctx: Ctx, purpose: string, label: string): string {
     expiresAt: ctx.now + CODE_TTL_MS,
     attempts: 0,
   });
-  ctx.log(`[devserver] ${label}: code ${code}`);
+  // A decoy (label null) stands for an unknown account, so that tries against it are answered alike.
+  if (label !== null) ctx.log(`[devserver] ${label}: code ${code}`);
   return code;
 }
 
@@ -108,23 +114,38 @@ export function consumeCode(ctx: Ctx, purpose: string, code: unknown): boolean {
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked';
 
-/** Like `consumeCode`, telling why a code was refused. */
+/** What failed tries of a purpose's codes are counted under, across codes. */
+export const codeGuard = (purpose: string) => `code-tries:${purpose}`;
+
+/**
+ * Like `consumeCode`, telling why a code was refused. Failed tries are
+ * counted per purpose across codes (a new code does not start them again):
+ * after a few each try must wait, after more the purpose is locked for a
+ * while and no code is compared at all. Call it only where writes stay
+ * (an action), or the count is undone with the refusal.
+ */
 export function checkCode(ctx: Ctx, purpose: string, code: unknown): CodeCheck {
+  const guard = codeGuard(purpose);
+  if (!failureState(ctx, guard, CODE_GUESSING).ok) return 'locked';
   const record = ctx.store.first('verificationCodes', (c) => c.purpose === purpose);
-  if (!record) return 'expired';
-  if (record.attempts >= MAX_CODE_ATTEMPTS) {
+  let result: CodeCheck;
+  if (!record) {
+    result = 'expired';
+  } else if (record.attempts >= MAX_CODE_ATTEMPTS) {
     ctx.store.delete('verificationCodes', record._id);
-    return 'locked';
-  }
-  if (record.expiresAt <= ctx.now) {
+    result = 'locked';
+  } else if (record.expiresAt <= ctx.now) {
     ctx.store.delete('verificationCodes', record._id);
-    return 'expired';
-  }
-  if (typeof code === 'string' && sameHash(record.codeHash, sha256(code.trim()))) {
+    result = 'expired';
+  } else if (typeof code === 'string' && sameHash(record.codeHash, sha256(code.trim()))) {
     ctx.store.delete('verificationCodes', record._id);
+    clearFailures(ctx, guard);
     return 'ok';
+  } else {
+    const attempts = record.attempts + 1;
+    ctx.store.patch('verificationCodes', record._id, { attempts });
+    result = attempts >= MAX_CODE_ATTEMPTS ? 'locked' : 'wrong';
   }
-  const attempts = record.attempts + 1;
-  ctx.store.patch('verificationCodes', record._id, { attempts });
-  return attempts >= MAX_CODE_ATTEMPTS ? 'locked' : 'wrong';
+  recordFailure(ctx, guard, CODE_GUESSING);
+  return result;
 }

@@ -1,6 +1,10 @@
 import { getFunctionName, type FunctionArgs, type FunctionReference, type FunctionReturnType } from 'convex/server';
 import { ConvexError, type Value } from 'convex/values';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createDevBackend, type CreateOptions } from '../index';
+import { extraRoutes } from '../routes';
+import { createDevServer, type RouteHandler } from '../server';
 import type { DevBackend } from './backend';
 
 /** What a call answered: its value, or the refusal's code (`uncoded` for a plain error) and HTTP status. */
@@ -9,7 +13,13 @@ export type Outcome<R> = { ok: true; value: R } | { ok: false; code: string; sta
 /** A fresh local backend with the sample organisation, for a backend test; its printed lines go to `logs`. */
 export function createTestServer(options: CreateOptions = {}): DevBackend & { logs: string[] } {
   const logs: string[] = [];
-  const backend = createDevBackend({ dataFile: null, signingKey: 'test-key', log: (line) => logs.push(line), ...options });
+  const backend = createDevBackend({
+    dataFile: null,
+    signingKey: 'test-key',
+    log: (line) => logs.push(line),
+    ...options,
+    settings: { exposeDevCodes: true, ...options.settings },
+  });
   return Object.assign(backend, { logs });
 }
 
@@ -80,4 +90,72 @@ export function lastCode(backend: DevBackend & { logs: string[] }, about?: strin
     if (match && (!about || line.includes(about))) return match[1];
   }
   return null;
+}
+
+/** A local backend answering over HTTP on a free port of 127.0.0.1, as `npm run web` serves it. */
+export async function startHttpServer(
+  backend: DevBackend,
+  routes: RouteHandler[] = extraRoutes,
+): Promise<{ base: string; close: () => Promise<void> }> {
+  const server = createDevServer({ backend, routes });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    base,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** One POST over HTTP: its status and its body (parsed when it is JSON). */
+export function httpPost(
+  url: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: unknown; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: unknown = text;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          // not JSON
+        }
+        resolve({ status: res.statusCode ?? 0, body: parsed, text });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * Calls a function through the app's reference over HTTP, as the Convex client
+ * sends it; answers as `callRef` does.
+ */
+export async function callHttp<Ref extends FunctionReference<'query' | 'mutation' | 'action', 'public'>>(
+  base: string,
+  kind: 'query' | 'mutation' | 'action',
+  ref: Ref,
+  args: FunctionArgs<Ref>,
+  token: string | null = null,
+): Promise<Outcome<FunctionReturnType<Ref>>> {
+  const reply = await httpPost(
+    `${base}/api/${kind}`,
+    JSON.stringify({ path: getFunctionName(ref), format: 'json', args: [args] }),
+    token ? { Authorization: `Bearer ${token}` } : {},
+  );
+  const body = reply.body as { status?: string; value?: unknown; code?: string; errorData?: unknown; errorMessage?: string };
+  if (reply.status === 200 && body.status === 'success') return { ok: true, value: body.value as FunctionReturnType<Ref> };
+  const data = body.errorData;
+  const code =
+    typeof data === 'string' ? data : ((data as { code?: string } | undefined)?.code ?? body.code ?? 'uncoded');
+  return { ok: false, code, status: reply.status, message: body.errorMessage };
 }

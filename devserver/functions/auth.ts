@@ -1,12 +1,24 @@
-import { v } from 'convex/values';
+import { ConvexError, v } from 'convex/values';
 import { authApi, type SignInResult } from '../../backend/api';
 import { optionalCaller } from '../core/access';
 import { implement, type MutationCtx as Ctx } from '../core/functions';
-import { hashPassword, verifyPassword } from '../core/passwords';
+import { hashPasswordAsync, verifyPasswordAsync } from '../core/passwords';
 import { fail } from '../core/errors';
 import {
+  CODE_GUESSING,
+  CODE_REQUESTS,
+  CODE_REQUESTS_PER_CLIENT,
+  PASSWORD_GUESSING,
+  PASSWORD_GUESSING_PER_CLIENT,
+  clearFailures,
+  countRequest,
+  failureState,
+  recordFailure,
+  refuseWhileLocked,
+} from '../core/throttle';
+import {
   checkCode,
-  consumeCode,
+  codeGuard,
   endAllSessions,
   endSession,
   issueCode,
@@ -17,12 +29,17 @@ import {
 export const MIN_PASSWORD_LENGTH = 8;
 
 // The auth client matches these words in error messages, as it does with the hosted backend.
-const INVALID_ACCOUNT = 'InvalidAccountId';
-const INVALID_SECRET = 'InvalidSecret';
+// An unknown address and a wrong password get the same word, so the answer tells no one which accounts exist.
+const INVALID_CREDENTIALS = 'InvalidSecret';
 const INVALID_CODE = 'Could not verify code';
+const TOO_MANY_FAILED_ATTEMPTS = 'TooManyFailedAttempts';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const normalEmail = (value: unknown) => text(value).trim().toLowerCase();
+/** No address is longer than 254 characters; a longer text names no account and keys no limit of its own. */
+const normalEmail = (value: unknown) => {
+  const email = text(value).trim().toLowerCase();
+  return email.length <= 254 ? email : '';
+};
 
 function findByEmail(ctx: Ctx, email: string) {
   if (!email) return null;
@@ -38,58 +55,125 @@ function checkPasswordStrength(password: string) {
   if (password.length < MIN_PASSWORD_LENGTH) throw new Error('Invalid password');
 }
 
-function passwordProvider(ctx: Ctx, params: Record<string, unknown>): SignInResult {
+/**
+ * Spaces and caps the codes sent to one address, and those one client asks
+ * for; an address whose code tries are locked gets none. Counted for unknown
+ * addresses too, so both are answered alike.
+ */
+function limitCodeRequests(ctx: Ctx, purpose: string, address: string): void {
+  refuseWhileLocked(ctx, codeGuard(purpose), CODE_GUESSING);
+  countRequest(ctx, `code-requests:${address}`, CODE_REQUESTS);
+  countRequest(ctx, `code-requests-client:${ctx.client}`, CODE_REQUESTS_PER_CLIENT);
+}
+
+/** The password check, throttled per address and per client before anything is compared. */
+async function checkPassword(ctx: Ctx, email: string, password: string, stored: string | undefined): Promise<boolean> {
+  const accountKey = `password:${email}`;
+  const clientKey = `password-client:${ctx.client}`;
+  if (!failureState(ctx, accountKey, PASSWORD_GUESSING).ok || !failureState(ctx, clientKey, PASSWORD_GUESSING_PER_CLIENT).ok) {
+    throw new Error(TOO_MANY_FAILED_ATTEMPTS);
+  }
+  // Counted before the (slow) check, so guesses at one account sent side by side are all counted;
+  // a success forgets them.
+  recordFailure(ctx, accountKey, PASSWORD_GUESSING);
+  // Without an account the same work is done against a decoy, so the answer takes as long.
+  if (await verifyPasswordAsync(password, stored)) {
+    clearFailures(ctx, accountKey);
+    return true;
+  }
+  recordFailure(ctx, clientKey, PASSWORD_GUESSING_PER_CLIENT);
+  return false;
+}
+
+/**
+ * Sends (prints) an e-mail verification code, within the request limits. A
+ * sign-in shortly after the last code was sent keeps that code instead of
+ * being refused: it is still on its way and still good.
+ */
+function sendVerificationCode(ctx: Ctx, email: string, options: { keepRecent?: boolean } = {}) {
+  const purpose = `email-verification:${email}`;
+  try {
+    limitCodeRequests(ctx, purpose, email);
+  } catch (error) {
+    const waiting = error instanceof ConvexError && (error.data as { code?: string })?.code === 'phone_code_wait';
+    const live = ctx.store.first('verificationCodes', (c) => c.purpose === purpose && c.expiresAt > ctx.now);
+    if (options.keepRecent && waiting && live) return;
+    throw error;
+  }
+  issueCode(ctx, purpose, `e-mail verification for ${email}`);
+}
+
+async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Promise<SignInResult> {
   const flow = text(params.flow);
   const email = normalEmail(params.email);
   switch (flow) {
     case 'signIn': {
       const user = findByEmail(ctx, email);
-      if (!user) throw new Error(INVALID_ACCOUNT);
-      if (!verifyPassword(text(params.password), user.passwordHash)) throw new Error(INVALID_SECRET);
+      if (!(await checkPassword(ctx, email, text(params.password), user?.passwordHash)) || !user) {
+        throw new Error(INVALID_CREDENTIALS);
+      }
       if (!user.emailVerified) {
-        issueCode(ctx, `email-verification:${email}`, `e-mail verification for ${email}`);
+        sendVerificationCode(ctx, email, { keepRecent: true });
         return { started: true };
       }
       return { tokens: startSession(ctx, user._id) };
     }
     case 'signUp': {
       const password = text(params.password);
-      if (!email || !email.includes('@')) throw new Error(INVALID_ACCOUNT);
-      if (findByEmail(ctx, email)) throw new Error(`Account ${email} already exists`);
+      if (!email || !email.includes('@')) throw new Error(INVALID_CREDENTIALS);
       checkPasswordStrength(password);
+      // Hashed whether or not the address is taken, so both answers take as long.
+      const passwordHash = await hashPasswordAsync(password);
+      const existing = findByEmail(ctx, email);
+      if (existing) {
+        // Answered as a new account is: a code is on its way. Only the address's owner can use it.
+        if (existing.emailVerified) {
+          limitCodeRequests(ctx, `email-verification:${email}`, email);
+          // The owner is told by mail instead, so a forgotten account is not a dead end.
+          ctx.log(`[devserver] e-mail to ${email}: an account exists for this address already; sign in, or reset your password`);
+        } else {
+          sendVerificationCode(ctx, email, { keepRecent: true });
+        }
+        return { started: true };
+      }
+      sendVerificationCode(ctx, email);
       ctx.store.insert('users', {
-        name: text(params.name).trim() || email,
+        name: text(params.name).trim().slice(0, 200) || email,
         email,
         signInMethod: 'password',
         organizationId: null,
         isPlatformAdmin: false,
         twoFactorEnabled: false,
-        passwordHash: hashPassword(password),
+        passwordHash,
         emailVerified: false,
       });
-      issueCode(ctx, `email-verification:${email}`, `e-mail verification for ${email}`);
       return { started: true };
     }
     case 'email-verification': {
       const user = findByEmail(ctx, email);
-      if (!user || !consumeCode(ctx, `email-verification:${email}`, params.code)) throw new Error(INVALID_CODE);
+      const check = checkCode(ctx, `email-verification:${email}`, params.code);
+      if (check === 'locked') fail('phone_code_locked');
+      if (!user || check !== 'ok') throw new Error(INVALID_CODE);
       ctx.store.patch('users', user._id, { emailVerified: true });
       return { tokens: startSession(ctx, user._id) };
     }
     case 'reset': {
       const user = findByEmail(ctx, email);
-      if (!user) throw new Error(INVALID_ACCOUNT);
-      issueCode(ctx, `reset:${email}`, `password reset for ${email}`);
+      if (!email) throw new Error(INVALID_CREDENTIALS);
+      limitCodeRequests(ctx, `reset:${email}`, email);
+      // An unknown address is answered as a known one; its code is a decoy nobody receives.
+      issueCode(ctx, `reset:${email}`, user ? `password reset for ${email}` : null);
       return { started: true };
     }
     case 'reset-verification': {
       const user = findByEmail(ctx, email);
       const newPassword = text(params.newPassword);
-      if (!user) throw new Error(INVALID_CODE);
       // Check the password first so a weak one does not spend the code.
       checkPasswordStrength(newPassword);
-      if (!consumeCode(ctx, `reset:${email}`, params.code)) throw new Error(INVALID_CODE);
-      ctx.store.patch('users', user._id, { passwordHash: hashPassword(newPassword), emailVerified: true });
+      const check = checkCode(ctx, `reset:${email}`, params.code);
+      if (check === 'locked') fail('phone_code_locked');
+      if (!user || check !== 'ok') throw new Error(INVALID_CODE);
+      ctx.store.patch('users', user._id, { passwordHash: await hashPasswordAsync(newPassword), emailVerified: true });
       endAllSessions(ctx, user._id);
       return { tokens: startSession(ctx, user._id) };
     }
@@ -102,10 +186,11 @@ function passwordProvider(ctx: Ctx, params: Record<string, unknown>): SignInResu
 function whatsappProvider(ctx: Ctx, params: Record<string, unknown>): SignInResult {
   const phone = text(params.phone).trim();
   const user = findByPhone(ctx, phone);
+  // An unknown number holds a decoy code, so its tries are answered as a member's are.
   const check = checkCode(ctx, `whatsapp:${phone}`, params.code);
-  if (!user || check === 'expired') fail('phone_code_expired');
+  if (check === 'expired') fail('phone_code_expired');
   if (check === 'locked') fail('phone_code_locked');
-  if (check === 'wrong') fail('phone_code_invalid');
+  if (check === 'wrong' || !user) fail('phone_code_invalid');
   return { tokens: startSession(ctx, user._id) };
 }
 
@@ -117,14 +202,14 @@ export const signIn = implement(authApi.signIn, {
     verifier: v.optional(v.string()),
     refreshToken: v.optional(v.string()),
   },
-  handler: (ctx, args): SignInResult => {
+  handler: async (ctx, args): Promise<SignInResult> => {
     if (args.refreshToken !== undefined) {
       return { tokens: refreshSession(ctx, args.refreshToken) };
     }
     const params = args.params ?? {};
     switch (args.provider) {
       case 'password':
-        return passwordProvider(ctx, params);
+        return await passwordProvider(ctx, params);
       case 'whatsapp':
         return whatsappProvider(ctx, params);
       default:

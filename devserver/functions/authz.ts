@@ -3,7 +3,7 @@ import { identityApi } from '../../identity/api';
 import { optionalCaller } from '../core/access';
 import { implement, type Seed } from '../core/functions';
 import { hashPassword } from '../core/passwords';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_USERS } from '../core/sample';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_USERS } from '../core/sample';
 
 /** The signed-in user as the app reads it, or null when the token's user is gone. */
 export const currentUser = implement(identityApi.currentUser, {
@@ -50,25 +50,33 @@ export const seed: Seed = ({ store, now, samplePassword }) => {
     mfaRequiredAt: null,
     mfaExempt: true,
   });
+  store.insert('organizations', {
+    _id: SAMPLE_OTHER_ORGANIZATION_ID,
+    name: 'Réseau Voisin',
+    setupCompletedAt: now,
+    mfaRequiredAt: null,
+    mfaExempt: true,
+  });
   const passwordHash = hashPassword(samplePassword);
   for (const u of SAMPLE_USERS) {
-    const attached = u.organization !== 'none';
+    const organizationId =
+      u.organization === 'none' ? null : u.organization === 'other' ? SAMPLE_OTHER_ORGANIZATION_ID : SAMPLE_ORGANIZATION_ID;
     store.insert('users', {
       _id: u.id,
       name: u.name,
       ...(u.email ? { email: u.email } : {}),
       ...(u.phone ? { phone: u.phone } : {}),
       signInMethod: u.phone ? 'phone' : 'password',
-      organizationId: attached ? SAMPLE_ORGANIZATION_ID : null,
+      organizationId,
       isPlatformAdmin: u.role === 'platform_admin',
       twoFactorEnabled: false,
       ...(u.email ? { passwordHash } : {}),
       emailVerified: Boolean(u.email),
     });
-    if (attached) {
+    if (organizationId) {
       store.insert('roleAssignments', {
         userId: u.id,
-        organizationId: SAMPLE_ORGANIZATION_ID,
+        organizationId,
         role: u.role,
         stationId: u.stationId ?? null,
       });

@@ -56,6 +56,17 @@ describe('invitations:acceptMine', () => {
     await expect(call(signInApi.acceptInvitation, { token: link }, token)).rejects.toMatchObject({ data: { code } });
   });
 
+  test('a session that has not passed its second factor cannot join', async () => {
+    const token = await newcomer('new@example.com');
+    const user = backend.store.first<{ email?: string }>('users', (u) => u.email === 'new@example.com')!;
+    backend.store.patch('users', user._id, { twoFactorEnabled: true });
+    const invitation = createInvitation(backend.store, { organizationId: 'organizations_demo', role: 'cashier' }, now);
+    await expect(call(signInApi.acceptInvitation, { token: invitation.token }, token)).rejects.toMatchObject({
+      data: { code: 'two_factor_code_invalid' },
+    });
+    expect(backend.store.get('users', user._id)).toMatchObject({ organizationId: null });
+  });
+
   test('needs a signed-in caller, and stores only a hash of the link', async () => {
     const invitation = createInvitation(backend.store, { organizationId: 'organizations_demo', role: 'cashier' }, now);
     await expect(call(signInApi.acceptInvitation, { token: invitation.token })).rejects.toBeTruthy();

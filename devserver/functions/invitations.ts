@@ -1,11 +1,11 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { v } from 'convex/values';
 import { signInApi } from '../../identity/signIn/api';
-import { requireCaller } from '../core/access';
+import { requireVerifiedCaller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';
 import type { Role } from '../core/model';
-import { sha256 } from '../core/sessions';
+import { sameHash, sha256 } from '../core/hash';
 import type { DevStore } from '../core/store';
 
 export const INVITATION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
@@ -52,18 +52,13 @@ export function createInvitation(
   return { id, token };
 }
 
-function sameHash(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex');
-  const y = Buffer.from(b, 'hex');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 export const acceptMine = implement(signInApi.acceptInvitation, {
   kind: 'mutation',
   args: { token: v.string() },
   refusals: { token: { code: 'invitation_invalid' } },
   handler: (ctx, args) => {
-    const caller = requireCaller(ctx);
+    // Joining an organisation is an act of the account: a session waiting for its second factor may not.
+    const caller = requireVerifiedCaller(ctx);
     const token = args.token;
     if (!token || token.length > 512) fail('invitation_invalid');
     const hash = sha256(token);

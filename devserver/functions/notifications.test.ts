@@ -1,4 +1,5 @@
 import { notificationsApi } from '../../inbox/api';
+import { MAX_PUSH_TOKENS_PER_USER } from './notifications';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 
 let backend: ReturnType<typeof createTestServer>;
@@ -26,6 +27,18 @@ describe('push token functions', () => {
       { userId: 'users_manager', token: 'T2', platform: 'android' },
       { userId: 'users_cashier', token: 'T1', platform: 'android' },
     ]);
+  });
+
+  it('keep at most ten devices per user, forgetting the longest unused', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    for (let i = 1; i <= MAX_PUSH_TOKENS_PER_USER + 2; i += 1) {
+      await callRef(backend, notificationsApi.registerPushTokenMine, { token: `D${i}`, platform: 'android' }, manager);
+    }
+    const mine = stored().filter((r) => r.userId === 'users_manager').map((r) => r.token);
+    expect(mine).toHaveLength(MAX_PUSH_TOKENS_PER_USER);
+    expect(mine).not.toContain('D1');
+    expect(mine).not.toContain('D2');
+    expect(mine).toContain(`D${MAX_PUSH_TOKENS_PER_USER + 2}`);
   });
 
   it('unregister removes only the caller’s own token', async () => {
@@ -65,5 +78,39 @@ describe('push token functions', () => {
     // The administrator attached to the organisation registers like any member.
     const attached = await signInAs(backend, 'platform@corvane.test');
     expect(await callRef(backend, notificationsApi.registerPushTokenMine, args, attached)).toEqual({ ok: true, value: null });
+  });
+});
+
+describe('in-app notifications', () => {
+  it('list the caller’s own, newest first, all or unread, with the unread count', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const all = await callRef(backend, notificationsApi.listMine, { limit: 30, unreadOnly: false }, manager);
+    const unread = await callRef(backend, notificationsApi.listMine, { limit: 30, unreadOnly: true }, manager);
+    const count = await callRef(backend, notificationsApi.unreadCountMine, {}, manager);
+    if (!all.ok || !unread.ok || !count.ok) throw new Error('refused');
+    expect(all.value.length).toBeGreaterThan(unread.value.length);
+    expect(unread.value.every((n) => !n.isRead)).toBe(true);
+    expect(count.value.count).toBe(unread.value.length);
+    const times = all.value.map((n) => n.createdAt);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const two = await callRef(backend, notificationsApi.listMine, { limit: 2 }, manager);
+    expect(two.ok && two.value).toHaveLength(2);
+  });
+
+  it('mark read only the caller’s own; mark all read empties the unread list', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const proprietor = await signInAs(backend, 'proprietor@corvane.test');
+    const theirs = await callRef(backend, notificationsApi.listMine, { unreadOnly: true }, proprietor);
+    const mine = await callRef(backend, notificationsApi.listMine, { unreadOnly: true }, manager);
+    if (!theirs.ok || !mine.ok) throw new Error('refused');
+    expect(await callRef(backend, notificationsApi.markReadMine, { notificationId: theirs.value[0].id }, manager)).toMatchObject({
+      ok: false,
+      code: 'notification_not_found',
+    });
+    expect(await callRef(backend, notificationsApi.markReadMine, { notificationId: mine.value[0].id }, manager)).toMatchObject({ ok: true });
+    expect(await callRef(backend, notificationsApi.unreadCountMine, {}, manager)).toEqual({ ok: true, value: { count: mine.value.length - 1 } });
+    expect(await callRef(backend, notificationsApi.markAllReadMine, {}, manager)).toEqual({ ok: true, value: { count: mine.value.length - 1 } });
+    expect(await callRef(backend, notificationsApi.listMine, { unreadOnly: true }, manager)).toEqual({ ok: true, value: [] });
+    expect(await callRef(backend, notificationsApi.unreadCountMine, {}, proprietor)).toEqual({ ok: true, value: { count: theirs.value.length } });
   });
 });

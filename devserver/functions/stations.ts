@@ -2,8 +2,15 @@ import { v } from 'convex/values';
 import { identityApi } from '../../identity/api';
 import { requireMember, stationScope } from '../core/access';
 import { implement, type Seed } from '../core/functions';
-import type { MeterDisplayUnit, NozzleRecord, StationRecord } from '../core/model';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import type { MeterDisplayUnit, NozzleRecord, StationRecord, TankRecord } from '../core/model';
+import {
+  SAMPLE_NOZZLE_IDS as NOZZLES,
+  SAMPLE_ORGANIZATION_ID,
+  SAMPLE_OTHER_ORGANIZATION_ID,
+  SAMPLE_PUMP_IDS as PUMPS,
+  SAMPLE_STATION_IDS,
+  SAMPLE_TANK_IDS as TANKS,
+} from '../core/sample';
 
 /** The stations the caller may work with, in a stable order. */
 export const listMine = implement(identityApi.listMyStations, {
@@ -62,7 +69,7 @@ const STATIONS: (StationRecord & { _id: string })[] = [
   },
   {
     // Closed for works: listed nowhere, kept for its history.
-    _id: 'stations_treichville',
+    _id: SAMPLE_STATION_IDS.treichville,
     organizationId: SAMPLE_ORGANIZATION_ID,
     name: 'Station Treichville',
     location: 'Abidjan, Treichville',
@@ -70,24 +77,30 @@ const STATIONS: (StationRecord & { _id: string })[] = [
     businessDayCutoff: '06:00',
     isActive: false,
   },
+  {
+    _id: SAMPLE_STATION_IDS.other,
+    organizationId: SAMPLE_OTHER_ORGANIZATION_ID,
+    name: 'Station Centrale',
+    location: 'Lomé, Centre',
+    gpsCoordinates: '6.1319, 1.2228',
+    timeZone: 'Africa/Lome',
+    businessDayCutoff: '06:00',
+    isActive: true,
+  },
 ];
 
-interface SampleTank {
-  fuelType: string;
-  capacity: number;
-  currentVolume: number;
-}
+type SampleTank = Pick<TankRecord, 'fuelType' | 'capacity' | 'currentVolume'> & { _id: string };
 
 interface SampleNozzle {
-  /** Index into the station's tanks. */
-  tank: number;
+  _id: string;
+  tankId: string;
   profile: { displayUnit: MeterDisplayUnit; meterDecimals: number; counterWidth: number };
   currentIndexTicks: string;
 }
 
 interface SampleStation {
   tanks: SampleTank[];
-  pumps: { label: string; isBlocked: boolean; nozzles: SampleNozzle[] }[];
+  pumps: { _id: string; label: string; isBlocked: boolean; nozzles: SampleNozzle[] }[];
 }
 
 const LITRES_2DP = { displayUnit: 'litre', meterDecimals: 2, counterWidth: 7 } as const;
@@ -101,64 +114,80 @@ const LITRES_1DP_SHORT = { displayUnit: 'litre', meterDecimals: 1, counterWidth:
 const LAYOUT: Record<string, SampleStation> = {
   [SAMPLE_STATION_IDS.plateau]: {
     tanks: [
-      { fuelType: 'essence', capacity: 30_000, currentVolume: 12_450 },
-      { fuelType: 'diesel', capacity: 30_000, currentVolume: 18_200 },
-      { fuelType: 'super', capacity: 15_000, currentVolume: 6_300 },
+      { _id: TANKS.plateauEssence, fuelType: 'essence', capacity: 30_000, currentVolume: 12_450 },
+      { _id: TANKS.plateauDiesel, fuelType: 'diesel', capacity: 30_000, currentVolume: 18_200 },
+      { _id: TANKS.plateauSuper, fuelType: 'super', capacity: 15_000, currentVolume: 6_300 },
     ],
     pumps: [
       {
+        _id: PUMPS.plateau1,
         label: 'Pompe 1',
         isBlocked: false,
         nozzles: [
-          { tank: 0, profile: LITRES_2DP, currentIndexTicks: '1234560' },
-          { tank: 1, profile: LITRES_2DP, currentIndexTicks: '2245075' },
+          { _id: NOZZLES.plateau1Essence, tankId: TANKS.plateauEssence, profile: LITRES_2DP, currentIndexTicks: '1234560' },
+          { _id: NOZZLES.plateau1Diesel, tankId: TANKS.plateauDiesel, profile: LITRES_2DP, currentIndexTicks: '2245075' },
         ],
       },
       {
+        _id: PUMPS.plateau2,
         label: 'Pompe 2',
         isBlocked: false,
         nozzles: [
-          { tank: 1, profile: LITRES_1DP_SHORT, currentIndexTicks: '9998500' },
-          { tank: 2, profile: LITRES_1DP_SHORT, currentIndexTicks: '0' },
+          { _id: NOZZLES.plateau2Diesel, tankId: TANKS.plateauDiesel, profile: LITRES_1DP_SHORT, currentIndexTicks: '998500' },
+          { _id: NOZZLES.plateau2Super, tankId: TANKS.plateauSuper, profile: LITRES_1DP_SHORT, currentIndexTicks: '0' },
         ],
       },
     ],
   },
   [SAMPLE_STATION_IDS.hippodrome]: {
     tanks: [
-      { fuelType: 'essence', capacity: 25_000, currentVolume: 9_800 },
-      { fuelType: 'diesel', capacity: 25_000, currentVolume: 0 },
+      { _id: TANKS.hippodromeEssence, fuelType: 'essence', capacity: 25_000, currentVolume: 9_800 },
+      { _id: TANKS.hippodromeDiesel, fuelType: 'diesel', capacity: 25_000, currentVolume: 0 },
     ],
     pumps: [
       {
+        _id: PUMPS.hippodrome1,
         label: 'Pompe 1',
         isBlocked: false,
         nozzles: [
-          { tank: 0, profile: LITRES_2DP, currentIndexTicks: '845020' },
-          { tank: 1, profile: LITRES_2DP, currentIndexTicks: '1520000' },
+          { _id: NOZZLES.hippodrome1Essence, tankId: TANKS.hippodromeEssence, profile: LITRES_2DP, currentIndexTicks: '845020' },
+          { _id: NOZZLES.hippodrome1Diesel, tankId: TANKS.hippodromeDiesel, profile: LITRES_2DP, currentIndexTicks: '1520000' },
         ],
       },
     ],
   },
   [SAMPLE_STATION_IDS.bonanjo]: {
     tanks: [
-      { fuelType: 'essence', capacity: 20_000, currentVolume: 14_000 },
-      { fuelType: 'diesel', capacity: 20_000, currentVolume: 11_500 },
+      { _id: TANKS.bonanjoEssence, fuelType: 'essence', capacity: 20_000, currentVolume: 14_000 },
+      { _id: TANKS.bonanjoDiesel, fuelType: 'diesel', capacity: 20_000, currentVolume: 11_500 },
     ],
     pumps: [
       {
+        _id: PUMPS.bonanjo1,
         label: 'Pompe 1',
         isBlocked: false,
         nozzles: [
-          { tank: 0, profile: LITRES_2DP, currentIndexTicks: '3310040' },
-          { tank: 1, profile: LITRES_2DP, currentIndexTicks: '2870115' },
+          { _id: NOZZLES.bonanjo1Essence, tankId: TANKS.bonanjoEssence, profile: LITRES_2DP, currentIndexTicks: '3310040' },
+          { _id: NOZZLES.bonanjo1Diesel, tankId: TANKS.bonanjoDiesel, profile: LITRES_2DP, currentIndexTicks: '2870115' },
         ],
       },
       {
         // A meter reset waits for approval: no shift may start here.
+        _id: PUMPS.bonanjo2,
         label: 'Pompe 2',
         isBlocked: true,
-        nozzles: [{ tank: 0, profile: LITRES_1DP_SHORT, currentIndexTicks: '120' }],
+        nozzles: [{ _id: NOZZLES.bonanjo2Essence, tankId: TANKS.bonanjoEssence, profile: LITRES_1DP_SHORT, currentIndexTicks: '120' }],
+      },
+    ],
+  },
+  [SAMPLE_STATION_IDS.other]: {
+    tanks: [{ _id: TANKS.otherEssence, fuelType: 'essence', capacity: 20_000, currentVolume: 8_000 }],
+    pumps: [
+      {
+        _id: PUMPS.other1,
+        label: 'Pompe 1',
+        isBlocked: false,
+        nozzles: [{ _id: NOZZLES.other1Essence, tankId: TANKS.otherEssence, profile: LITRES_2DP, currentIndexTicks: '500000' }],
       },
     ],
   },
@@ -169,26 +198,23 @@ export const seed: Seed = ({ store }) => {
     store.insert('stations', station);
     const layout = LAYOUT[station._id];
     if (!layout) continue;
-    const short = station._id.replace(/^stations_/, '');
-    const tankIds = layout.tanks.map((tank, t) =>
-      store.insert('tanks', { _id: `tanks_${short}_${t + 1}`, stationId: station._id, number: t + 1, ...tank }),
-    );
+    const tanks = new Map<string, SampleTank>();
+    layout.tanks.forEach((tank, t) => {
+      tanks.set(tank._id, tank);
+      store.insert('tanks', { ...tank, stationId: station._id, number: t + 1 });
+    });
     layout.pumps.forEach((pump, p) => {
-      const pumpId = store.insert('pumps', {
-        _id: `pumps_${short}_${p + 1}`,
-        stationId: station._id,
-        label: pump.label,
-        number: p + 1,
-        isBlocked: pump.isBlocked,
-      });
+      store.insert('pumps', { _id: pump._id, stationId: station._id, label: pump.label, number: p + 1, isBlocked: pump.isBlocked });
       pump.nozzles.forEach((nozzle, n) => {
+        const tank = tanks.get(nozzle.tankId);
+        if (!tank) throw new Error(`sample nozzle ${nozzle._id} draws from a tank of another station`);
         const record: NozzleRecord & { _id: string } = {
-          _id: `nozzles_${short}_${p + 1}_${n + 1}`,
+          _id: nozzle._id,
           stationId: station._id,
-          pumpId,
+          pumpId: pump._id,
           number: n + 1,
-          fuelType: layout.tanks[nozzle.tank].fuelType,
-          tankId: tankIds[nozzle.tank],
+          fuelType: tank.fuelType,
+          tankId: tank._id,
           ...nozzle.profile,
           currentIndexTicks: nozzle.currentIndexTicks,
         };

@@ -5,7 +5,7 @@ import { requireCaller, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx as Ctx } from '../core/functions';
 import type { UserRecord } from '../core/model';
-import { sha256 } from '../core/sessions';
+import { sha256 } from '../core/hash';
 import { base32Decode, base32Encode, hotp, TOTP_DIGITS, TOTP_PERIOD_SECONDS, totpStep } from '../core/totp';
 
 

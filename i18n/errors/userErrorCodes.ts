@@ -506,6 +506,7 @@ export const USER_ERROR_CODES = [
   'discrepancy_export_role_required',
   'verification_role_required',
   'notification_not_found',
+  'action_item_not_found',
   'sale_volume_invalid',
   'sale_amount_invalid',
   'metered_volume_invalid',

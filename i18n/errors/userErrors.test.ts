@@ -102,6 +102,7 @@ describe('getUserErrorMessage', () => {
     ['[CONVEX A(auth:signIn)] Server Error Uncaught Error: InvalidSecret', 'auth.invalidCredentials'],
     ['Uncaught Error: InvalidAccountId', 'auth.invalidCredentials'],
     ['Uncaught Error: Could not verify code', 'auth.invalidVerificationCode'],
+    ['[CONVEX A(auth:signIn)] Server Error Uncaught Error: Account aminata@corvane.test already exists', 'auth.accountExists'],
   ])('the device or library error %j shows %s', (message, key) => {
     expect(getUserErrorMessage(new Error(message))).toBe(i18n.t(key));
   });

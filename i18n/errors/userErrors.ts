@@ -28,6 +28,8 @@ const GENERIC_FALLBACK = 'Something went wrong. Please try again.';
 
 const SECURE_STORE_WORDS = ['KeyChainException', 'required entitlement is not present', 'ExpoSecureStore'];
 const INVALID_CREDENTIAL_WORDS = ['InvalidSecret', 'InvalidAccountId'];
+// The password provider's refusal of a sign-up whose address has an account.
+const ACCOUNT_EXISTS = /\bAccount \S+ already exists\b/;
 const SERVER_FAILURE = /\[CONVEX(?![A-Za-z0-9_])|Server Error|Uncaught Error|Request ID:/;
 const SLOW_WORDS = ['timeout', 'aborted', 'timed out'];
 const NETWORK_WORDS = ['network', 'fetch', 'enotfound', 'econnrefused'];
@@ -146,6 +148,7 @@ function messageFor(error: unknown): string {
     if (includesAny(message, SECURE_STORE_WORDS)) return textOf('errors.secureStorageUnavailable');
     if (includesAny(message, INVALID_CREDENTIAL_WORDS)) return textOf('auth.invalidCredentials');
     if (message.includes('Could not verify code')) return textOf('auth.invalidVerificationCode');
+    if (ACCOUNT_EXISTS.test(message)) return textOf('auth.accountExists');
   }
   if (error instanceof UserFacingError) return userFacingText(error);
   if (hasData(error)) {

@@ -13,7 +13,7 @@ import { useSubmit } from '@/ui/useSubmit';
 import { signOutWarning, useSignOutDevice } from '../signOut';
 import { AccountCard } from './AccountCard';
 import { RESET_PASSWORD_PATH } from './ForgotPasswordScreen';
-import { normaliseEmail } from './passwordRules';
+import { normaliseEmail } from '../emailAddress';
 import { PhoneSignInNote } from './PhoneSignInNote';
 import { useSessionUser } from './useSessionUser';
 
@@ -81,7 +81,6 @@ export default function ChangePasswordScreen() {
   );
 }
 
-export { ChangePasswordScreen };
 
 const styles = StyleSheet.create({
   page: { gap: SPACE[4] },

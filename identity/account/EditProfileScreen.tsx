@@ -2,19 +2,23 @@ import { useMutation } from 'convex/react';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { FormField } from '@/ui/FormField';
+import { haptics } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
-import { Input } from '@/ui/Input';
-import { Text } from '@/ui/Text';
+import { Screen } from '@/ui/Screen';
 import { SPACE } from '@/ui/tokens';
 import { AccountCard } from './AccountCard';
 import { accountApi } from './api';
-import { haptics } from '@/ui/haptics';
 import { PhoneSignInNote } from './PhoneSignInNote';
+import { isValidProfileName, PROFILE_NAME_MAX } from './profileName';
 import { useSessionUser } from './useSessionUser';
+
+const refusedName = (failure: unknown) =>
+  (failure as { data?: { code?: unknown } } | null)?.data?.code === 'profile_name_invalid';
 
 export default function EditProfileScreen() {
   const { t } = useTranslation();
@@ -24,13 +28,23 @@ export default function EditProfileScreen() {
   // Filled once from what is known at the first draw; later answers do not overwrite typing.
   const [name, setName] = useState(() => user?.name ?? '');
   const [saving, setSaving] = useState(false);
+  const [showRule, setShowRule] = useState(false);
   const inFlight = useRef(false);
   const trimmed = name.trim();
+  const rule = t('errors.profile_name_invalid', { max: PROFILE_NAME_MAX });
+  // Too long is said while typing; empty only once a save was tried.
+  const nameError = showRule || trimmed.length > PROFILE_NAME_MAX ? rule : null;
+
+  const typeName = (typed: string) => {
+    setName(typed);
+    setShowRule(false);
+  };
 
   const handleSave = async () => {
     if (inFlight.current) return;
-    if (trimmed === '') {
-      showAlert(t('common.error'), t('common.required'));
+    if (!isValidProfileName(name)) {
+      haptics.error();
+      setShowRule(true);
       return;
     }
     inFlight.current = true;
@@ -39,8 +53,10 @@ export default function EditProfileScreen() {
       await updateMyProfile({ name: trimmed });
       haptics.success();
       showAlert(t('profile.nameUpdated'), t('profile.nameUpdatedMsg'), [{ text: t('common.ok'), onPress: () => router.back() }]);
-    } catch {
-      showAlert(t('common.error'), t('profile.updateFailed'));
+    } catch (failure) {
+      haptics.error();
+      if (refusedName(failure)) setShowRule(true);
+      else showAlert(t('common.error'), t('profile.updateFailed'));
     } finally {
       inFlight.current = false;
       setSaving(false);
@@ -48,58 +64,45 @@ export default function EditProfileScreen() {
   };
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.page}>
+    <Screen title={t('profile.editProfile')} contentContainerStyle={styles.page}>
       <View style={styles.heading}>
         <Icon symbol="person.fill" size="lg" color={colors.primary} />
-        <Text type="caption" style={{ color: colors.mutedForeground }}>
-          {t('profile.editProfile')}
-        </Text>
       </View>
       <AccountCard>
-        <Text weight="semibold">{t('profile.editName')}</Text>
-        <Input
-          variant="glass"
-          floatingLabel
+        <FormField
           label={t('profile.editName')}
-          placeholder={t('profile.editName')}
-          accessibilityLabel={t('profile.editName')}
           value={name}
-          onChangeText={setName}
+          onChangeText={typeName}
           autoCapitalize="words"
+          autoComplete="name"
+          error={nameError}
+          onSubmitEditing={() => void handleSave()}
         />
         {user?.signInMethod === 'phone' ? (
           <PhoneSignInNote phone={user.phone} />
         ) : (
-          <>
-            <Text weight="semibold">{t('profile.editEmail')}</Text>
-            <View style={styles.readOnly}>
-              <Input
-                variant="glass"
-                floatingLabel
-                label={t('profile.editEmail')}
-                accessibilityLabel={t('profile.editEmail')}
-                value={user?.email ?? ''}
-                editable={false}
-              />
-            </View>
-          </>
+          <FormField
+            label={t('profile.editEmail')}
+            value={user?.email ?? ''}
+            editable={false}
+            selectTextOnFocus={false}
+            hint={t('profile.emailReadOnlyHint')}
+            style={{ color: colors.mutedForeground, backgroundColor: colors.muted }}
+          />
         )}
       </AccountCard>
       <Button
         variant="solid"
         title={t('common.saveChanges')}
         loading={saving}
-        disabled={trimmed === (user?.name ?? '')}
+        disabled={saving || trimmed === (user?.name ?? '')}
         onPress={() => void handleSave()}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
-export { EditProfileScreen };
-
 const styles = StyleSheet.create({
-  page: { padding: SPACE[4], gap: SPACE[4] },
-  heading: { alignItems: 'center', gap: SPACE[2] },
-  readOnly: { opacity: 0.5 },
+  page: { gap: SPACE[4] },
+  heading: { alignItems: 'center' },
 });

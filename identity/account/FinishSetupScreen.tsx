@@ -56,4 +56,3 @@ export default function FinishSetupScreen() {
   );
 }
 
-export { FinishSetupScreen };

@@ -8,12 +8,13 @@ import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 import { FormField } from '@/ui/FormField';
+import { haptics } from '@/ui/haptics';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { useSubmit } from '@/ui/useSubmit';
 import { AuthPanelLayout } from './AuthPanelLayout';
 import { backToSignIn } from './navigation';
-import { normaliseEmail } from './passwordRules';
+import { isEmailAddress, normaliseEmail } from '../emailAddress';
 
 export const RESET_PASSWORD_PATH = '/auth/reset-password';
 
@@ -22,6 +23,7 @@ export default function ForgotPasswordScreen() {
   const colors = useCorvaneColors();
   const { signIn } = useAuthActions();
   const [email, setEmail] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
   const request = useSubmit(
     async (address: string) => {
       await signIn('password', { flow: 'reset', email: address });
@@ -32,7 +34,14 @@ export default function ForgotPasswordScreen() {
 
   const handleSubmit = async () => {
     const address = normaliseEmail(email);
-    if (address) await request.submit(address);
+    if (!address || request.busy) return;
+    // Without this the backend's "no such account" would read as a wrong password.
+    if (!isEmailAddress(address)) {
+      haptics.error();
+      setEmailError(t('auth.invalidEmail'));
+      return;
+    }
+    await request.submit(address);
   };
 
   return (
@@ -41,7 +50,11 @@ export default function ForgotPasswordScreen() {
       <FormField
         label={t('auth.email')}
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(typed) => {
+          setEmail(typed);
+          setEmailError(null);
+        }}
+        error={emailError}
         placeholder={t('auth.emailPlaceholder')}
         keyboardType="email-address"
         autoCapitalize="none"
@@ -68,7 +81,6 @@ export default function ForgotPasswordScreen() {
   );
 }
 
-export { ForgotPasswordScreen };
 
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACE[1], padding: SPACE[2] },

@@ -3,15 +3,14 @@ import { useAuthActions } from '@convex-dev/auth/react';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { UserFacingError } from '@/i18n/errors';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
-import { Icon } from '@/ui/Icon';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 import { FormField } from '@/ui/FormField';
 import { haptics } from '@/ui/haptics';
-import { Input } from '@/ui/Input';
+import { PasswordInput } from '@/ui/PasswordInput';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { useSubmit } from '@/ui/useSubmit';
@@ -98,29 +97,19 @@ export default function ResetPasswordScreen() {
         textContentType="oneTimeCode"
       />
       <FormField label={t('auth.newPassword')}>
-        <View style={styles.row}>
-          <Input
-            value={password}
-            onChangeText={setPassword}
-            placeholder={t('auth.passwordPlaceholder')}
-            accessibilityLabel={t('auth.newPassword')}
-            secureTextEntry={!showPasswords}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            style={styles.grow}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={eyeLabel}
-            hitSlop={8}
-            onPress={() => setShowPasswords((shown) => !shown)}
-            style={styles.eye}
-          >
-            <Icon symbol={showPasswords ? 'eye.slash' : 'eye'} color={colors.mutedForeground} />
-          </Pressable>
-        </View>
+        <PasswordInput
+          value={password}
+          onChangeText={setPassword}
+          placeholder={t('auth.passwordPlaceholder')}
+          accessibilityLabel={t('auth.newPassword')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          shown={showPasswords}
+          onToggleShown={() => setShowPasswords((shown) => !shown)}
+          toggleLabel={eyeLabel}
+        />
       </FormField>
       <FormField
         label={t('auth.confirmPassword')}
@@ -150,11 +139,7 @@ export default function ResetPasswordScreen() {
   );
 }
 
-export { ResetPasswordScreen };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
-  grow: { flex: 1 },
-  eye: { padding: SPACE[2] },
   back: { alignItems: 'center', padding: SPACE[2] },
 });

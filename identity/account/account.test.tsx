@@ -5,15 +5,15 @@ import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
-import { action } from '@/devserver/core/functions';
+import { action, mutation } from '@/devserver/core/functions';
 import { i18n, initI18n } from '@/i18n';
 import type { CurrentUser } from '../currentUser';
 import { savePin } from '../pinStore';
 import { SELECTED_STATION_KEY } from '../storageKeys';
 import { VerifiedUserContext } from '../VerifiedUserContext';
 import { markTrainingDone, TRAINING_FLAG_KEYS } from '../training/trainingFlags';
-import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { EditProfileScreen } from './EditProfileScreen';
+import ChangePasswordScreen from './ChangePasswordScreen';
+import EditProfileScreen from './EditProfileScreen';
 import { screenWrapper } from './testProviders';
 
 jest.mock('expo-router', () => ({
@@ -168,18 +168,46 @@ describe('EditProfileScreen', () => {
     expect(router.back).toHaveBeenCalled();
   });
 
+  const RULE = 'Enter a name (100 characters maximum).';
+
   it.each([
-    ['blanks only', '   ', ['Error', 'Required'], 'Aminata Coulibaly'],
-    ['a name the backend refuses', 'x'.repeat(101), ['Error', 'Update Failed'], 'Aminata Coulibaly'],
-  ])('%s: says so and keeps the field', async (_case, typed, expected, stored) => {
+    ['blanks only', '   ', false],
+    ['a 300-character name', 'x'.repeat(300), true],
+  ])('%s: the rule shows under the field and nothing is sent', async (_case, typed, whileTyping) => {
     await renderSignedIn(<EditProfileScreen />);
     await waitFor(() => expect(nameField().props.value).toBe('Aminata Coulibaly'));
     fireEvent.changeText(nameField(), typed);
+    expect(screen.queryByText(RULE) !== null).toBe(whileTyping);
+    await press('Save Changes');
+    expect(screen.getByText(RULE)).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    expect(nameField().props.value).toBe(typed);
+    expect(env.backend.store.get<{ name: string }>('users', 'users_manager')?.name).toBe('Aminata Coulibaly');
+    // The rule goes once the name is typed again.
+    fireEvent.changeText(nameField(), 'Aminata');
+    expect(screen.queryByText(RULE)).toBeNull();
+  });
+
+  it('says "Update Failed" when the backend cannot be reached, and keeps the field', async () => {
+    await renderSignedIn(<EditProfileScreen />);
+    await waitFor(() => expect(nameField().props.value).toBe('Aminata Coulibaly'));
+    env.backend.registry.set(
+      'authz:updateMyProfile',
+      mutation(() => {
+        throw new Error('Network request failed');
+      }),
+    );
+    fireEvent.changeText(nameField(), 'Aminata K.');
     await press('Save Changes');
     await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(lastAlert().slice(0, 2)).toEqual(expected);
-    expect(nameField().props.value).toBe(typed);
-    expect(env.backend.store.get<{ name: string }>('users', 'users_manager')?.name).toBe(stored);
+    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Update Failed']);
+    expect(nameField().props.value).toBe('Aminata K.');
+  });
+
+  it('says why the e-mail cannot be edited', async () => {
+    await renderSignedIn(<EditProfileScreen />);
+    expect(await screen.findByText('This is the address you sign in with; it cannot be changed here.')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.editable).toBe(false);
   });
 });
 

@@ -7,8 +7,8 @@ import { i18n, initI18n } from '@/i18n';
 import { setOfflineSession } from '@/identity/offlineSession';
 import { enqueue } from '@/sync/queueStore';
 import { AuthContext } from '../AuthContext';
-import { FinishSetupScreen } from './FinishSetupScreen';
-import { NoOrganizationScreen } from './NoOrganizationScreen';
+import FinishSetupScreen from './FinishSetupScreen';
+import NoOrganizationScreen from './NoOrganizationScreen';
 import { screenWrapper } from './testProviders';
 
 process.env.EXPO_PUBLIC_WEB_APP_URL = 'https://app.corvane.test';

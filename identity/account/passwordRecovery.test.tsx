@@ -3,9 +3,9 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { action } from '@/devserver/core/functions';
 import { i18n, initI18n } from '@/i18n';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import ForgotPasswordScreen from './ForgotPasswordScreen';
 import { checkResetInput } from './passwordRules';
-import { ResetPasswordScreen } from './ResetPasswordScreen';
+import ResetPasswordScreen from './ResetPasswordScreen';
 import { screenWrapper } from './testProviders';
 
 jest.mock('expo-router', () => ({
@@ -76,6 +76,14 @@ describe('reset checks on the device', () => {
 });
 
 describe('password recovery against the backend', () => {
+  it('names a malformed address under its field and asks for no code', async () => {
+    await requestCode('manager@corvane');
+    expect(screen.getByText('Enter a valid email address, such as name@example.com.')).toBeTruthy();
+    expect(screen.queryByText('The email or password is incorrect. Please try again.')).toBeNull();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(env.lastCode(EMAIL)).toBeFalsy();
+  });
+
   it('requests a code, resets with it and signs in with the new password', async () => {
     await requestCode('  Manager@Corvane.TEST ');
     expect(router.push).toHaveBeenCalledWith({ pathname: '/auth/reset-password', params: { email: EMAIL } });
@@ -91,11 +99,12 @@ describe('password recovery against the backend', () => {
     await expect(env.signIn(EMAIL)).rejects.toThrow(/failed/);
   });
 
-  it('shows the refusal of an unknown address and keeps what was typed', async () => {
+  it('answers an unknown address as a known one, so the form tells no one which accounts exist; no code is sent', async () => {
     await requestCode('nobody@corvane.test');
-    expect(await screen.findByText('The email or password is incorrect. Please try again.')).toBeTruthy();
-    expect(screen.getByLabelText('EMAIL').props.value).toBe('nobody@corvane.test');
-    expect(router.push).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(router.push).toHaveBeenCalledWith({ pathname: '/auth/reset-password', params: { email: 'nobody@corvane.test' } }),
+    );
+    expect(env.lastCode('nobody@corvane.test')).toBeNull();
   });
 
   it('sends nothing for blanks only', async () => {

@@ -1,11 +1,6 @@
 export const MIN_PASSWORD_LENGTH = 8;
 const RESET_CODE = /^[0-9]{6}$/;
 
-/** The address an account is known by: what was typed, without surrounding blanks, in lower case. */
-export function normaliseEmail(typed: string | null | undefined): string {
-  return (typed ?? '').trim().toLowerCase();
-}
-
 export type ResetCheck = 'missing_email' | 'code_format' | 'mismatch' | 'too_short' | null;
 
 /** The device's checks before a reset is sent, in the order they are reported; nothing is trimmed. */

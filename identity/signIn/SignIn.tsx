@@ -8,14 +8,14 @@ import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 import { FormField } from '@/ui/FormField';
+import { PasswordInput } from '@/ui/PasswordInput';
+import { haptics } from '@/ui/haptics';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { useSubmit } from '@/ui/useSubmit';
 
+import { isEmailAddress, normaliseEmail } from '../emailAddress';
 import { EmailVerification } from './EmailVerification';
-import { PasswordInput } from './PasswordInput';
-
-export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 export function SignIn() {
   const { t } = useTranslation();
@@ -26,13 +26,14 @@ export function SignIn() {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [codeStep, setCodeStep] = useState(false);
+  const [emailError, setEmailError] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
 
   // The success haptic belongs to a finished sign-in, not to the code step that may follow.
   const form = useSubmit(
     async () => {
       Keyboard.dismiss();
-      const address = normalizeEmail(email);
+      const address = normaliseEmail(email);
       const { signingIn } = await signIn('password', { flow: 'signIn', email: address, password });
       setPassword('');
       if (!signingIn) {
@@ -45,7 +46,19 @@ export function SignIn() {
   );
 
   const submit = () => {
-    if (email.trim() && password) void form.submit();
+    if (!email.trim() || !password || form.busy) return;
+    // A mistyped address would come back as "wrong e-mail or password": say what is wrong instead.
+    if (!isEmailAddress(normaliseEmail(email))) {
+      haptics.error();
+      setEmailError(t('auth.invalidEmail'));
+      return;
+    }
+    void form.submit();
+  };
+
+  const typeEmail = (typed: string) => {
+    setEmail(typed);
+    setEmailError(null);
   };
 
   if (codeStep) {
@@ -70,7 +83,8 @@ export function SignIn() {
         size="lg"
         radius="lg"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={typeEmail}
+        error={emailError}
         placeholder={t('auth.emailPlaceholder')}
         keyboardType="email-address"
         autoCapitalize="none"
@@ -96,6 +110,9 @@ export function SignIn() {
         }
       >
         <PasswordInput
+          variant="glass"
+          size="lg"
+          radius="lg"
           ref={passwordRef}
           value={password}
           onChangeText={setPassword}

@@ -6,14 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 import { FormField } from '@/ui/FormField';
+import { PasswordInput } from '@/ui/PasswordInput';
+import { haptics } from '@/ui/haptics';
 import { SPACE } from '@/ui/tokens';
 import { useSubmit } from '@/ui/useSubmit';
 
+import { MIN_PASSWORD_LENGTH } from '../account/passwordRules';
+import { isEmailAddress, normaliseEmail } from '../emailAddress';
 import { EmailVerification } from './EmailVerification';
-import { PasswordInput } from './PasswordInput';
-import { normalizeEmail } from './SignIn';
-
-export const MIN_PASSWORD_LENGTH = 8;
 
 export function SignUp() {
   const { t } = useTranslation();
@@ -23,12 +23,13 @@ export function SignUp() {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [codeStep, setCodeStep] = useState(false);
+  const [emailError, setEmailError] = useState<string | null>(null);
 
   const ready = name.trim() !== '' && email.trim() !== '' && password.length >= MIN_PASSWORD_LENGTH;
 
   const form = useSubmit(
     async () => {
-      const address = normalizeEmail(email);
+      const address = normaliseEmail(email);
       const { signingIn } = await signIn('password', { flow: 'signUp', name: name.trim(), email: address, password });
       setPassword('');
       if (!signingIn) {
@@ -39,6 +40,15 @@ export function SignUp() {
     },
     { successHaptic: (signingIn) => signingIn },
   );
+
+  const submit = () => {
+    if (!isEmailAddress(normaliseEmail(email))) {
+      haptics.error();
+      setEmailError(t('auth.invalidEmail'));
+      return;
+    }
+    void form.submit();
+  };
 
   if (codeStep) {
     return <EmailVerification email={email} onUseDifferentEmail={() => setCodeStep(false)} />;
@@ -64,7 +74,11 @@ export function SignUp() {
         size="lg"
         radius="lg"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(typed) => {
+          setEmail(typed);
+          setEmailError(null);
+        }}
+        error={emailError}
         placeholder={t('auth.emailPlaceholder')}
         keyboardType="email-address"
         autoCapitalize="none"
@@ -72,6 +86,9 @@ export function SignUp() {
       />
       <FormField label={t('auth.password')} labelTone="caption">
         <PasswordInput
+          variant="glass"
+          size="lg"
+          radius="lg"
           value={password}
           onChangeText={setPassword}
           placeholder={t('auth.passwordPlaceholder')}
@@ -83,7 +100,7 @@ export function SignUp() {
       </FormField>
       <Button
         title={t('auth.createAccount')}
-        onPress={() => void form.submit()}
+        onPress={submit}
         loading={form.busy}
         disabled={form.busy || !ready}
         variant="solid"

@@ -48,6 +48,20 @@ describe('SignIn', () => {
     expect(screen.getByLabelText('PASSWORD').props.value).toBe('');
   });
 
+  test('a malformed address is named under its field and nothing is sent', async () => {
+    renderForm(<SignIn />);
+    fireEvent.changeText(screen.getByLabelText('EMAIL'), 'manager.corvane.test');
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), env.backend.settings.samplePassword);
+    fireEvent.press(button('Sign In'));
+    expect(await screen.findByText('Enter a valid email address, such as name@example.com.')).toBeTruthy();
+    expect(screen.queryByText('The email or password is incorrect. Please try again.')).toBeNull();
+    // Typing again clears it; a well-formed address goes through.
+    fireEvent.changeText(screen.getByLabelText('EMAIL'), 'manager@corvane.test');
+    expect(screen.queryByText('Enter a valid email address, such as name@example.com.')).toBeNull();
+    fireEvent.press(button('Sign In'));
+    await waitFor(async () => expect(await session()).toEqual(expect.any(String)));
+  });
+
   test('the button waits for an address and a password; "Forgot?" opens the reset screen', () => {
     renderForm(<SignIn />);
     expect(button('Sign In')).toBeDisabled();
@@ -85,6 +99,30 @@ describe('SignUp', () => {
     await waitFor(async () => expect(await session()).toEqual(expect.any(String)));
     const user = env.backend.store.first<{ email?: string; name: string }>('users', (u) => u.email === 'fatou@example.com');
     expect(user?.name).toBe('Fatou Diallo');
+  });
+
+  test.each([
+    ['a malformed address', 'fatou@example', 'Enter a valid email address, such as name@example.com.'],
+  ])('%s is refused in words', async (_case, typed, message) => {
+    renderForm(<SignUp />);
+    fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Fatou Diallo');
+    fireEvent.changeText(screen.getByLabelText('EMAIL'), typed);
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), '12345678');
+    fireEvent.press(button('Create Account'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(env.backend.store.list<{ email?: string }>('users', (u) => u.email === typed)).toHaveLength(typed.includes('.') ? 1 : 0);
+  });
+
+  test('an address that has an account is answered as a new one, and its owner is told by mail', async () => {
+    renderForm(<SignUp />);
+    fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Fatou Diallo');
+    fireEvent.changeText(screen.getByLabelText('EMAIL'), 'manager@corvane.test');
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), '12345678');
+    fireEvent.press(button('Create Account'));
+    expect(await screen.findByText('We sent a 6-digit code to manager@corvane.test. Check your inbox.')).toBeTruthy();
+    expect(env.logs.some((line) => line.includes('e-mail to manager@corvane.test: an account exists'))).toBe(true);
+    expect(env.lastCode('manager@corvane.test')).toBeNull();
+    expect(env.backend.store.list<{ email?: string }>('users', (u) => u.email === 'manager@corvane.test')).toHaveLength(1);
   });
 
   test('a name of spaces keeps the button disabled; "Edit" returns to the form', async () => {

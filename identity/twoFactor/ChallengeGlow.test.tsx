@@ -4,7 +4,6 @@ import { RadialGradient, Stop } from 'react-native-svg';
 import { setUpTests } from 'react-native-reanimated';
 import { ChallengeGlow } from './ChallengeGlow';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
 
 it('is a soft radial light fading to nothing, not a solid disc, and takes no touches', () => {

@@ -154,4 +154,8 @@ it('explains an overdue enrolment and offers help while two-factor is off', asyn
   expect(await screen.findByText(/^To protect your station's money and data/)).toBeTruthy();
   expect(screen.getByText('Need help?')).toBeTruthy();
   expect(screen.getByText('Step 1 of 3: install Google Authenticator')).toBeTruthy();
+
+  // The help card's sign-out asks first, with the shared confirmation.
+  fireEvent.press(screen.getByText('Sign Out'));
+  await waitFor(() => expect(lastAlert()).toEqual(['Sign Out', 'Sign out now?']));
 });

@@ -1,1 +1,1 @@
-export { Inbox as default } from '@/shell/placeholders';
+export { Inbox as default } from '@/inbox/InboxScreen';

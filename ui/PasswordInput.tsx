@@ -1,9 +1,9 @@
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
-import { Icon } from '@/ui/Icon';
-import { Input, type InputProps } from '@/ui/Input';
+import { useCorvaneColors } from './ColorSchemeProvider';
+import { Icon } from './Icon';
+import { Input, type InputProps } from './Input';
 
 export type PasswordInputProps = InputProps & {
   shown: boolean;
@@ -11,7 +11,7 @@ export type PasswordInputProps = InputProps & {
   toggleLabel?: string;
 };
 
-/** A password input with its eye button inside the right end. */
+/** The app's one password field: the input with its eye button inside its right end. */
 export const PasswordInput = forwardRef<TextInput, PasswordInputProps>(function PasswordInput(
   { shown, onToggleShown, toggleLabel, ...rest },
   ref,
@@ -19,7 +19,7 @@ export const PasswordInput = forwardRef<TextInput, PasswordInputProps>(function 
   const colors = useCorvaneColors();
   return (
     <View>
-      <Input ref={ref} variant="glass" size="lg" radius="lg" secureTextEntry={!shown} style={styles.input} {...rest} />
+      <Input ref={ref} secureTextEntry={!shown} {...rest} style={[styles.input, rest.style]} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={toggleLabel}

@@ -1,0 +1,54 @@
+import { actionItemsApi } from '../../inbox/api';
+import { callRef, createTestServer, signInAs } from '../core/testing';
+
+let backend: ReturnType<typeof createTestServer>;
+beforeEach(() => {
+  backend = createTestServer();
+});
+
+describe('action items', () => {
+  it('list the caller’s own open items, most pressing first, and the badge counts the same items', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const listed = await callRef(backend, actionItemsApi.listMine, { status: 'open', limit: 100 }, manager);
+    if (!listed.ok) throw new Error(listed.code);
+    const priorities = listed.value.map((i) => i.priority);
+    expect(priorities).toEqual([...priorities].sort((a, b) => ['urgent', 'high', 'normal', 'low'].indexOf(a) - ['urgent', 'high', 'normal', 'low'].indexOf(b)));
+    expect(listed.value.every((i) => i.status === 'open')).toBe(true);
+    const stats = await callRef(backend, actionItemsApi.statsMine, {}, manager);
+    expect(stats).toMatchObject({ ok: true, value: { open: listed.value.length } });
+    const limited = await callRef(backend, actionItemsApi.listMine, { status: 'open', limit: 2 }, manager);
+    expect(limited.ok && limited.value.map((i) => i.id)).toEqual(listed.value.slice(0, 2).map((i) => i.id));
+  });
+
+  it('mark done only the caller’s own open item; another’s, a closed one or an unknown id is not found', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const proprietor = await signInAs(backend, 'proprietor@corvane.test');
+    const own = await callRef(backend, actionItemsApi.listMine, { status: 'open' }, manager);
+    const theirs = await callRef(backend, actionItemsApi.listMine, { status: 'open' }, proprietor);
+    if (!own.ok || !theirs.ok) throw new Error('list refused');
+    const first = own.value[0].id;
+
+    expect(await callRef(backend, actionItemsApi.markDoneMine, { actionItemId: theirs.value[0].id }, manager)).toMatchObject({
+      ok: false,
+      code: 'action_item_not_found',
+    });
+    expect(await callRef(backend, actionItemsApi.markDoneMine, { actionItemId: first }, manager)).toEqual({ ok: true, value: null });
+    for (const id of [first, 'action_items_nope']) {
+      expect(await callRef(backend, actionItemsApi.markDoneMine, { actionItemId: id }, manager)).toMatchObject({
+        ok: false,
+        code: 'action_item_not_found',
+      });
+    }
+    const after = await callRef(backend, actionItemsApi.listMine, { status: 'open' }, manager);
+    expect(after.ok && after.value.map((i) => i.id)).toEqual(own.value.slice(1).map((i) => i.id));
+  });
+
+  it.each([0, 201, 2.5])('refuse a limit of %p', async (limit) => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    expect(await callRef(backend, actionItemsApi.listMine, { limit }, manager)).toMatchObject({ ok: false, code: 'request_invalid' });
+  });
+
+  it('refuse a caller without a session', async () => {
+    expect(await callRef(backend, actionItemsApi.listMine, {}, null)).toMatchObject({ ok: false, code: 'unauthenticated' });
+  });
+});
