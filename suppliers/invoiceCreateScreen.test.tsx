@@ -53,7 +53,11 @@ afterEach(() => {
 });
 
 const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1] as [string, string, AlertButton[] | undefined];
-const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+// Buttons that follow the role appear once it has answered: wait for them.
+const press = async (name: string | RegExp) => {
+  const button = await screen.findByRole('button', { name });
+  await act(async () => fireEvent.press(button));
+};
 const chip = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('radio', { name })));
 const type = (label: string, text: string) => act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
 const typeIn = (placeholder: string, text: string) =>

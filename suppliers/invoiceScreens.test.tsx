@@ -45,7 +45,11 @@ afterEach(() => {
 });
 
 const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1] as [string, string, AlertButton[] | undefined];
-const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+// Buttons that follow the role appear once it has answered: wait for them.
+const press = async (name: string | RegExp) => {
+  const button = await screen.findByRole('button', { name });
+  await act(async () => fireEvent.press(button));
+};
 /** Presses the alert's button of that text, as the user would. */
 const answer = (text: string) =>
   act(async () =>

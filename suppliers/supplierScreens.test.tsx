@@ -48,7 +48,11 @@ afterEach(() => {
 });
 
 const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1] as [string, string, AlertButton[] | undefined];
-const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+// Buttons that follow the role appear once it has answered: wait for them.
+const press = async (name: string | RegExp) => {
+  const button = await screen.findByRole('button', { name });
+  await act(async () => fireEvent.press(button));
+};
 const chip = (name: string) => act(async () => fireEvent.press(screen.getByRole('radio', { name })));
 const guardActive = () => mockGuard.active[mockGuard.active.length - 1];
 const stored = (name: string) => env.backend.store.list('suppliers', (s) => s.name === name);
@@ -66,7 +70,7 @@ describe('SupplierListScreen', () => {
       pathname: '/supplier/[id]',
       params: { id: 'suppliers_garage_central' },
     });
-    expect(screen.getByTestId('fab-button')).toBeTruthy();
+    expect(await screen.findByTestId('fab-button')).toBeTruthy();
   });
 
   it('shows the status dots by status, and the empty state for a type nobody has', async () => {
@@ -204,7 +208,6 @@ describe('SupplierDetailScreen', () => {
   it('sends a name with "&" to the delivery form encoded', async () => {
     mockParams.current = { id: 'suppliers_petro_ivoire' };
     await renderSignedIn(env, 'inventory@corvane.test', <SupplierDetailScreen />);
-    await screen.findByText('Petro Ivoire & Fils');
     await press('Record Delivery');
     expect(mockRouter.push).toHaveBeenCalledWith(
       '/stock/delivery?supplierId=suppliers_petro_ivoire&supplierName=Petro%20Ivoire%20%26%20Fils',
