@@ -44,6 +44,7 @@ beforeAll(async () => {
   for (const clientId of [PLATEAU_CLIENT, HIPPODROME_CLIENT, OTHER_CLIENT]) {
     store.insert(PDF_SOURCE_TABLES.creditPayments, { _id: `payment_of_${clientId}`, clientId, amount: 25_000 });
   }
+  store.insert(PDF_SOURCE_TABLES.legacyCreditPayments, { _id: 'legacy_payment_of_plateau', clientId: PLATEAU_CLIENT, amount: 40_000 });
   store.insert(PDF_SOURCE_TABLES.purchaseOrders, { _id: 'purchaseOrders_pdf', organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.plateau });
   server = createDevServer({ backend, routes: extraRoutes });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -66,6 +67,7 @@ describe('PDF service of the local backend', () => {
     ['a report', '/api/reports/pdf', report, 'accountant'],
     ['a credit receipt', '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'accountant'],
     ["a credit receipt of the cashier's own station", '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'cashier'],
+    ['a receipt of an earlier payment record', '/api/receipts/credit', receipt(PLATEAU_CLIENT, 'legacy_payment_of_plateau'), 'accountant'],
     ['a purchase order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf', locale: 'en' }, 'accountant'],
   ])('answers %s with a PDF document', async (_case, path, body, who) => {
     const reply = await post(path, JSON.stringify(body), tokens[who]);

@@ -18,6 +18,7 @@ const PURCHASE_ORDER_ROLES: readonly Role[] = ['station_manager', 'inventory_man
 export const PDF_SOURCE_TABLES = {
   creditClients: 'creditClients',
   creditPayments: 'creditPayments',
+  legacyCreditPayments: 'legacyCreditPayments',
   purchaseOrders: 'purchaseOrders',
 } as const;
 
@@ -32,6 +33,9 @@ interface Stored {
   stationId?: unknown;
   clientId?: unknown;
   name?: unknown;
+  amount?: unknown;
+  receivedAt?: unknown;
+  reference?: unknown;
 }
 
 /** Reads a table that another module declares (it may not be loaded yet, in which case nothing is found). */
@@ -115,11 +119,20 @@ function receiptDocument(ctx: QueryCtx, kind: string, body: Body): Document | nu
     const client = ownRecord(ctx, PDF_SOURCE_TABLES.creditClients, clientId, caller.organizationId);
     requireStation(caller, client);
     // The payment must be one of that client's: a receipt is never made up for an id.
-    const payment = storedRecord(ctx, PDF_SOURCE_TABLES.creditPayments, paymentId);
+    const payment =
+      storedRecord(ctx, PDF_SOURCE_TABLES.creditPayments, paymentId) ??
+      storedRecord(ctx, PDF_SOURCE_TABLES.legacyCreditPayments, paymentId);
     if (!payment || payment.clientId !== clientId) fail('not_found');
     return {
       title: french ? 'Reçu de paiement' : 'Payment receipt',
-      lines: [caller.organization?.name ?? '', typeof client.name === 'string' ? client.name : clientId, paymentId],
+      lines: [
+        caller.organization?.name ?? '',
+        typeof client.name === 'string' ? client.name : clientId,
+        paymentId,
+        ...(typeof payment.amount === 'number' ? [`${payment.amount} F CFA`] : []),
+        ...(isTime(payment.receivedAt) ? [day(payment.receivedAt)] : []),
+        ...(typeof payment.reference === 'string' && payment.reference ? [payment.reference] : []),
+      ],
     };
   }
   const { orderId } = body;

@@ -22,7 +22,7 @@ async function signInAsManager(page: Page) {
   await expect(page.getByTestId('tab-home')).toBeVisible();
 }
 
-test('a malformed address is named on sign-in and forgot-password; an existing one on sign-up says it has an account', async ({ page }) => {
+test('a malformed address is named on sign-in and forgot-password; an existing one on sign-up goes on as a new one', async ({ page }) => {
   await page.goto('/');
   await page.getByPlaceholder('name@example.com').fill('manager.corvane.test');
   await page.getByPlaceholder('Enter your password').fill(PASSWORD);
@@ -46,9 +46,8 @@ test('a malformed address is named on sign-in and forgot-password; an existing o
   await page.getByPlaceholder('name@example.com').fill('manager@corvane.test');
   await page.getByPlaceholder('Enter your password').fill('a-new-password');
   await page.getByRole('button', { name: 'Create Account' }).click();
-  await expect(
-    page.getByText('An account already exists with this email. Sign in, or reset your password if you forgot it.'),
-  ).toBeVisible();
+  // Which addresses have an account is not told; the owner is told by mail instead.
+  await expect(page.getByText('We sent a 6-digit code to manager@corvane.test. Check your inbox.')).toBeVisible();
 });
 
 test('the password fields of sign-in and reset carry their eye inside the field', async ({ page }) => {
@@ -58,7 +57,8 @@ test('the password fields of sign-in and reset carry their eye inside the field'
 
   await page.getByRole('link', { name: 'Forgot Password' }).click();
   // The sign-in screen stays mounted under the one pushed over it.
-  await page.getByPlaceholder('name@example.com').last().fill('manager@corvane.test');
+  // Another address than the sign-up's above: code requests to one address are spaced.
+  await page.getByPlaceholder('name@example.com').last().fill('accountant@corvane.test');
   await page.getByText('Send Reset Code', { exact: true }).click();
   const field = await box(page.getByLabel('NEW PASSWORD'));
   const eye = await box(page.getByRole('button', { name: 'Show password' }).last());

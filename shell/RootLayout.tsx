@@ -1,7 +1,8 @@
 // The language set-up loads before anything else of the app.
 import '@/i18n';
 import '@/inbox/push';
-// Feature folders register the lists their capture screens open from.
+// Capture lists register at load, so their device copies refresh before a screen opens.
+import '@/cash/handover/captureLists';
 import '@/suppliers/captureLists';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';

@@ -1,1 +1,1 @@
-export { CreditSalesScreen as default } from '@/shell/placeholders';
+export { default } from '@/credit/CreditSalesScreen';

@@ -1,1 +1,1 @@
-export { CreateDepositScreen as default } from '@/shell/placeholders';
+export { CreateDepositScreen as default } from '@/cash/deposit/CreateDepositScreen';

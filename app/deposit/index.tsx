@@ -1,1 +1,1 @@
-export { DepositsScreen as default } from '@/shell/placeholders';
+export { DepositsScreen as default } from '@/cash/deposit/DepositsScreen';

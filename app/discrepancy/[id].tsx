@@ -1,1 +1,1 @@
-export { DiscrepancyDetailScreen as default } from '@/shell/placeholders';
+export { DiscrepancyDetailScreen as default } from '@/cash/discrepancy/DiscrepancyDetailScreen';

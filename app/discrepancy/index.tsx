@@ -1,1 +1,1 @@
-export { DiscrepancyListScreen as default } from '@/shell/placeholders';
+export { DiscrepancyListScreen as default } from '@/cash/discrepancy/DiscrepancyListScreen';

@@ -1,1 +1,1 @@
-export { FuelPriceScreen as default } from '@/shell/placeholders';
+export { FuelPriceScreen as default } from '@/cash/fuelPrice/FuelPriceScreen';

@@ -1,1 +1,1 @@
-export { HandoverScreen as default } from '@/shell/placeholders';
+export { HandoverScreen as default } from '@/cash/handover/HandoverScreen';

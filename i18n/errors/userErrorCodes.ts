@@ -281,6 +281,8 @@ export const USER_ERROR_CODES = [
   'shift_already_corrected',
   'shift_correction_role_required',
   'discrepancy_already_resolved',
+  'discrepancy_already_investigating',
+  'discrepancy_note_required',
   'platform_admin_no_organization',
   'invitation_setup_pending',
   'organization_name_invalid',

@@ -1,1 +1,1 @@
-export { UpdateFuelPriceScreen as default } from '@/shell/placeholders';
+export { UpdateFuelPriceScreen as default } from '@/cash/fuelPrice/UpdateFuelPriceScreen';

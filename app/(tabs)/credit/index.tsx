@@ -1,1 +1,1 @@
-export { Credit as default } from '@/shell/placeholders';
+export { default } from '@/credit/CreditScreen';

@@ -1,1 +1,1 @@
-export { CreditClientDetailScreen as default } from '@/shell/placeholders';
+export { default } from '@/credit/CreditClientDetailScreen';

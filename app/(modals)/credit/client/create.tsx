@@ -1,1 +1,1 @@
-export { CreateCreditClientScreen as default } from '@/shell/placeholders';
+export { default } from '@/credit/CreateCreditClientScreen';

@@ -1,1 +1,1 @@
-export { CreatePaymentScreen as default } from '@/shell/placeholders';
+export { default } from '@/credit/CreatePaymentScreen';

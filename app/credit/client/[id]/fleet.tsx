@@ -1,1 +1,1 @@
-export { FleetScreen as default } from '@/shell/placeholders';
+export { default } from '@/credit/FleetScreen';

@@ -1,1 +1,1 @@
-export { EditCreditClientScreen as default } from '@/shell/placeholders';
+export { default } from '@/credit/EditCreditClientScreen';

@@ -1,0 +1,10 @@
+import { makeFunctionReference } from 'convex/server';
+
+import type { BankDepositInput, DepositList, DepositListArgs } from './deposit';
+
+export const depositsApi = {
+  recordDepositMine: makeFunctionReference<'mutation', BankDepositInput, { depositId: string }>(
+    'customerOrders:recordDepositMine',
+  ),
+  listDepositsMine: makeFunctionReference<'query', DepositListArgs, DepositList>('customerOrders:listDepositsMine'),
+};

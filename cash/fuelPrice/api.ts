@@ -1,0 +1,8 @@
+import { makeFunctionReference } from 'convex/server';
+
+import type { FuelPrice, FuelPriceChangeInput } from './fuelPrice';
+
+export const fuelPricesApi = {
+  listCurrentMine: makeFunctionReference<'query', { stationId: string }, FuelPrice[]>('fuelPrices:listCurrentMine'),
+  setManyMine: makeFunctionReference<'mutation', FuelPriceChangeInput, null>('fuelPrices:setManyMine'),
+};

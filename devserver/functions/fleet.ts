@@ -1,0 +1,268 @@
+import { paginationOptsValidator } from 'convex/server';
+import { v } from 'convex/values';
+import { fleetApi } from '../../credit/api';
+import type { FleetFuelType, FleetVehicle, ReadingUnit } from '../../credit/fleetRecords';
+import { idempotent, requireRole, stationScope } from '../core/access';
+import { fail } from '../core/errors';
+import { implement, type QueryCtx, type Seed } from '../core/functions';
+import type { Role } from '../core/model';
+import { paginate } from '../core/pagination';
+import { SAMPLE_ORGANIZATION_ID } from '../core/sample';
+import type { Row } from '../core/tables';
+import { visibleClient } from './creditClients';
+
+export interface FleetVehicleRecord {
+  organizationId: string;
+  clientId: string;
+  registration: string;
+  fuelType: FleetFuelType;
+  readingUnit: ReadingUnit;
+  dailyLimitMilliliters: number;
+  timeZone: string;
+  cutoffMinutes: number;
+  isActive: boolean;
+  lastReading: number | null;
+  driverCodes: string[];
+}
+
+export interface FleetFuelingRecord {
+  organizationId: string;
+  vehicleId: string;
+  businessDate: string;
+  volumeMilliliters: number;
+  reading: number;
+  readingUnit: ReadingUnit;
+  driverCode: string;
+  amountXof: number;
+}
+
+declare module '../core/tables' {
+  interface Tables {
+    fleetVehicles: FleetVehicleRecord;
+    fleetFuelings: FleetFuelingRecord;
+  }
+}
+
+export const FLEET_VIEW_ROLES: readonly Role[] = [
+  'station_manager',
+  'regional_manager',
+  'proprietor',
+  'accountant',
+  'cashier',
+  'shift_supervisor',
+];
+export const FLEET_MANAGE_ROLES: readonly Role[] = ['station_manager', 'regional_manager', 'proprietor'];
+export const REGISTRATION_MAX = 40;
+export const DRIVER_CODES_MAX = 20;
+export const ALLOWANCE_DECIMALS = 3;
+const DRIVER_CODE = /^[A-Za-z0-9_-]{2,40}$/;
+
+const fuelType = v.union(v.literal('essence'), v.literal('diesel'), v.literal('super'));
+const readingUnit = v.union(v.literal('km'), v.literal('mi'), v.literal('hours'));
+
+const requireViewer = (ctx: QueryCtx) => requireRole(ctx, FLEET_VIEW_ROLES, { code: 'fleet_manage_role_required' });
+
+/** The customer whose fleet the caller may change; a shared customer only by an organisation-wide manager. */
+function managedClient(ctx: QueryCtx, clientId: string) {
+  const caller = requireRole(ctx, FLEET_MANAGE_ROLES, { code: 'fleet_manage_role_required' });
+  const client = visibleClient(ctx, caller, clientId);
+  if (!client) fail('credit_client_not_found');
+  if (!client.stationId && stationScope(caller) !== null) fail('fleet_organization_scope_required');
+  return { caller, client };
+}
+
+/** Litres to whole millilitres; refused beyond three decimals. */
+function allowanceMilliliters(liters: number): number {
+  const ml = Math.round(liters * 1000);
+  if (!Number.isFinite(liters) || liters <= 0 || Math.abs(ml - liters * 1000) > 1e-6 || !Number.isSafeInteger(ml)) {
+    fail('fleet_allowance_invalid', { decimals: ALLOWANCE_DECIMALS });
+  }
+  return ml;
+}
+
+function driverCodes(codes: string[]): string[] {
+  const normalised = codes.map((c) => c.trim().toUpperCase());
+  if (
+    normalised.length < 1 ||
+    normalised.length > DRIVER_CODES_MAX ||
+    normalised.some((c) => !DRIVER_CODE.test(c)) ||
+    new Set(normalised).size !== normalised.length
+  ) {
+    fail('fleet_driver_codes_invalid', { max: DRIVER_CODES_MAX });
+  }
+  return normalised;
+}
+
+function checkBusinessDay(timeZone: string, cutoffMinutes: number): void {
+  let valid = Number.isInteger(cutoffMinutes) && cutoffMinutes >= 0 && cutoffMinutes <= 1439 && timeZone.length > 0;
+  if (valid) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone });
+    } catch {
+      valid = false;
+    }
+  }
+  if (!valid) fail('fleet_business_day_invalid');
+}
+
+const registrationKey = (registration: string) => registration.replace(/[\s-]/g, '').toUpperCase();
+
+function toVehicle(row: Row<'fleetVehicles'>): FleetVehicle {
+  const { organizationId: _org, clientId: _client, _creationTime, ...vehicle } = row;
+  return vehicle;
+}
+
+export const vehiclesMine = implement(fleetApi.vehiclesMine, {
+  kind: 'query',
+  args: { clientId: v.string() },
+  handler: (ctx, { clientId }) => {
+    const caller = requireViewer(ctx);
+    const client = visibleClient(ctx, caller, clientId);
+    if (!client) return { required: false, vehicles: [] };
+    const vehicles = ctx.store
+      .list('fleetVehicles', (vh) => vh.clientId === client._id)
+      .sort((a, b) => a._creationTime - b._creationTime || (a._id < b._id ? -1 : 1))
+      .map(toVehicle);
+    return { required: client.fleetRequired === true, vehicles };
+  },
+});
+
+export const createVehicleMine = implement(fleetApi.createVehicleMine, {
+  kind: 'mutation',
+  args: {
+    clientId: v.string(),
+    registration: v.string(),
+    fuelType,
+    readingUnit,
+    dailyLimitLiters: v.number(),
+    timeZone: v.string(),
+    cutoffMinutes: v.number(),
+    driverCodes: v.array(v.string()),
+    idempotencyKey: v.string(),
+  },
+  refusals: {
+    dailyLimitLiters: { code: 'fleet_allowance_invalid', params: { decimals: ALLOWANCE_DECIMALS } },
+    driverCodes: { code: 'fleet_driver_codes_invalid', params: { max: DRIVER_CODES_MAX } },
+  },
+  handler: (ctx, args) => {
+    const { caller, client } = managedClient(ctx, args.clientId);
+    const { idempotencyKey, ...input } = args;
+    return idempotent(ctx, { key: idempotencyKey, args: input, ownerId: caller.userId }, () => {
+      const registration = input.registration.trim();
+      if (!registration || registration.length > REGISTRATION_MAX) fail('fleet_registration_invalid', { max: REGISTRATION_MAX });
+      const key = registrationKey(registration);
+      if (ctx.store.first('fleetVehicles', (vh) => vh.organizationId === caller.organizationId && registrationKey(vh.registration) === key)) {
+        fail('fleet_registration_exists');
+      }
+      const dailyLimitMilliliters = allowanceMilliliters(input.dailyLimitLiters);
+      checkBusinessDay(input.timeZone, input.cutoffMinutes);
+      const codes = driverCodes(input.driverCodes);
+      const vehicleId = ctx.store.insert('fleetVehicles', {
+        organizationId: caller.organizationId,
+        clientId: client._id,
+        registration,
+        fuelType: input.fuelType,
+        readingUnit: input.readingUnit,
+        dailyLimitMilliliters,
+        timeZone: input.timeZone,
+        cutoffMinutes: input.cutoffMinutes,
+        isActive: true,
+        lastReading: null,
+        driverCodes: codes,
+      });
+      // The first vehicle turns the controls on; the customer may turn them off again.
+      const isFirst = ctx.store.list('fleetVehicles', (vh) => vh.clientId === client._id).length === 1;
+      if (isFirst) ctx.store.patch('creditClients', client._id, { fleetRequired: true });
+      return { vehicleId };
+    });
+  },
+});
+
+export const setRequiredMine = implement(fleetApi.setRequiredMine, {
+  kind: 'mutation',
+  args: { clientId: v.string(), required: v.boolean() },
+  handler: (ctx, { clientId, required }) => {
+    const { client } = managedClient(ctx, clientId);
+    if (required && !ctx.store.first('fleetVehicles', (vh) => vh.clientId === client._id && vh.isActive)) {
+      fail('fleet_vehicle_required_first');
+    }
+    ctx.store.patch('creditClients', client._id, { fleetRequired: required });
+    return null;
+  },
+});
+
+export const updateVehiclePolicyMine = implement(fleetApi.updateVehiclePolicyMine, {
+  kind: 'mutation',
+  args: { vehicleId: v.string(), isActive: v.boolean(), dailyLimitLiters: v.number(), driverCodes: v.array(v.string()) },
+  refusals: {
+    dailyLimitLiters: { code: 'fleet_allowance_invalid', params: { decimals: ALLOWANCE_DECIMALS } },
+    driverCodes: { code: 'fleet_driver_codes_invalid', params: { max: DRIVER_CODES_MAX } },
+  },
+  handler: (ctx, args) => {
+    const caller = requireRole(ctx, FLEET_MANAGE_ROLES, { code: 'fleet_manage_role_required' });
+    const vehicle = ctx.store.get('fleetVehicles', args.vehicleId);
+    if (!vehicle || !visibleClient(ctx, caller, vehicle.clientId)) fail('fleet_vehicle_not_found');
+    managedClient(ctx, vehicle.clientId);
+    ctx.store.patch('fleetVehicles', vehicle._id, {
+      isActive: args.isActive,
+      dailyLimitMilliliters: allowanceMilliliters(args.dailyLimitLiters),
+      driverCodes: driverCodes(args.driverCodes),
+    });
+    return null;
+  },
+});
+
+export const fuelingsPageMine = implement(fleetApi.fuelingsPageMine, {
+  kind: 'query',
+  args: { vehicleId: v.string(), paginationOpts: paginationOptsValidator },
+  handler: (ctx, { vehicleId, paginationOpts }) => {
+    const caller = requireViewer(ctx);
+    const vehicle = ctx.store.get('fleetVehicles', vehicleId);
+    const rows = vehicle && visibleClient(ctx, caller, vehicle.clientId) ? ctx.store.list('fleetFuelings', (f) => f.vehicleId === vehicle._id) : [];
+    const result = paginate(rows, paginationOpts, { order: 'desc', key: (f) => [f.businessDate, f._creationTime, f._id] });
+    return {
+      ...result,
+      page: result.page.map(({ _id, businessDate, volumeMilliliters, reading, readingUnit, driverCode, amountXof }) => ({
+        _id,
+        businessDate,
+        volumeMilliliters,
+        reading,
+        readingUnit,
+        driverCode,
+        amountXof,
+      })),
+    };
+  },
+});
+
+/** Transports Sahel runs three trucks; one is parked. */
+export const seed: Seed = ({ store, now }) => {
+  const organizationId = SAMPLE_ORGANIZATION_ID;
+  const clientId = 'creditClients_sahel';
+  const trucks: (Omit<FleetVehicleRecord, 'organizationId' | 'clientId'> & { _id: string })[] = [
+    { _id: 'fleetVehicles_sahel_1', registration: 'AB-1234-MD', fuelType: 'diesel', readingUnit: 'km', dailyLimitMilliliters: 250_000, timeZone: 'Africa/Bamako', cutoffMinutes: 360, isActive: true, lastReading: 184_230, driverCodes: ['DRV-014', 'DRV-022'] },
+    { _id: 'fleetVehicles_sahel_2', registration: 'AB-5871-MD', fuelType: 'diesel', readingUnit: 'km', dailyLimitMilliliters: 180_500, timeZone: 'Africa/Bamako', cutoffMinutes: 360, isActive: true, lastReading: 92_417, driverCodes: ['DRV-031'] },
+    { _id: 'fleetVehicles_sahel_3', registration: 'Groupe électrogène GE-02', fuelType: 'diesel', readingUnit: 'hours', dailyLimitMilliliters: 60_000, timeZone: 'Africa/Bamako', cutoffMinutes: 0, isActive: false, lastReading: null, driverCodes: [] },
+  ];
+  for (const truck of trucks) store.insert('fleetVehicles', { ...truck, organizationId, clientId });
+  store.patch('creditClients', clientId, { fleetRequired: true });
+  const day = (daysAgo: number) => new Date(now - daysAgo * 86_400_000).toISOString().slice(0, 10);
+  const fuelings: [number, number, number, string][] = [
+    [1, 240_000, 184_230, 'DRV-014'],
+    [3, 180_000, 183_710, 'DRV-022'],
+    [6, 200_000, 183_105, 'DRV-014'],
+  ];
+  fuelings.forEach(([daysAgo, volumeMilliliters, reading, driverCode], index) => {
+    store.insert('fleetFuelings', {
+      _id: `fleetFuelings_sahel_${index + 1}`,
+      organizationId,
+      vehicleId: 'fleetVehicles_sahel_1',
+      businessDate: day(daysAgo),
+      volumeMilliliters,
+      reading,
+      readingUnit: 'km',
+      driverCode,
+      amountXof: Math.round((volumeMilliliters / 1000) * 815),
+    });
+  });
+};

@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PASSWORD = process.env.CORVANE_SAMPLE_PASSWORD || 'corvane-demo-2027';
+
+test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByPlaceholder('name@example.com').fill(email);
+  await page.getByPlaceholder('Enter your password').fill(PASSWORD);
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByText('Not Now', { exact: true }).click();
+  await page.getByText('Skip', { exact: true }).click();
+}
+
+/** The PDF a click downloads: its file name and first bytes. */
+async function pdfOf(page: Page, click: () => Promise<void>) {
+  const download = page.waitForEvent('download');
+  await click();
+  const file = await download;
+  const chunks: Buffer[] = [];
+  for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
+  return { name: file.suggestedFilename(), head: Buffer.concat(chunks).subarray(0, 5).toString() };
+}
+
+test('a station manager finds a customer, shares a repayment receipt and opens the recent sales', async ({ page }) => {
+  await signIn(page, 'manager@corvane.test');
+  await page.getByTestId('tab-credit').click();
+  await expect(page.getByText('Visible customer balances'.toUpperCase())).toBeVisible();
+  await expect(page.getByText('6 clients')).toBeVisible();
+
+  await page.getByPlaceholder('Search clients...').fill('sahel');
+  await expect(page.getByText('Garage du Centre')).toHaveCount(0);
+  await page.getByText('Transports Sahel SARL').click();
+
+  await expect(page.getByText('Record Payment')).toBeVisible();
+  await expect(page.getByText('Payments', { exact: true })).toBeVisible();
+  const receipt = await pdfOf(page, () => page.getByText('Share Receipt').first().click());
+  expect(receipt.name).toMatch(/^receipt-creditPayments_[A-Za-z0-9_]+\.pdf$/);
+  expect(receipt.head).toBe('%PDF-');
+
+  await page.goto('/credit/sales');
+  await expect(page.getByText('Credit Sales').first()).toBeVisible();
+  await expect(page.getByText('Garage du Centre').first()).toBeVisible();
+  await expect(page.getByText('5,000 / 11,563 FCFA paid')).toBeVisible();
+  await page.getByText('Transports Sahel SARL').first().click();
+  await expect(page.getByText('Record Payment')).toBeVisible();
+});
+
+test('a cashier records a repayment from the customer page, shares its receipt and sees the balance fall', async ({ page }) => {
+  await signIn(page, 'cashier@corvane.test');
+  await page.getByTestId('tab-credit').click();
+  await page.getByText('Garage du Centre').click();
+  await expect(page.getByTestId('credit-balance')).toHaveText('780,000 F CFA');
+  await page.getByText('Record Payment').click();
+
+  await expect(page.getByText('For Garage du Centre. Balance: 780,000 F CFA')).toBeVisible();
+  await page.getByLabel('Amount (FCFA)').fill('100 000');
+  await page.getByText('Mobile Money').click();
+  await page.getByLabel('Reference').fill('OM-77120045');
+  await page.getByText('Record Payment').last().click();
+
+  await expect(page.getByText('Payment Recorded')).toBeVisible();
+  await expect(page.getByText('100,000 F CFA allocated to outstanding sales.')).toBeVisible();
+  const receipt = await pdfOf(page, () => page.getByRole('button', { name: 'Share Receipt' }).click());
+  expect(receipt.name).toMatch(/^receipt-creditPayments_[A-Za-z0-9_]+\.pdf$/);
+  expect(receipt.head).toBe('%PDF-');
+
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByTestId('credit-balance')).toHaveText('680,000 F CFA');
+  await expect(page.getByText(/^Mobile Money$/).first()).toBeVisible();
+});
