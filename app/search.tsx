@@ -1,1 +1,1 @@
-export { SearchScreen as default } from '@/shell/placeholders';
+export { default } from '@/more/SearchScreen';

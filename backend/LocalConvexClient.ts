@@ -41,6 +41,21 @@ interface Watched {
   generation: number;
   running: boolean;
   stale: boolean;
+  /** Local answers of mutations under way, newest last; `settledAt` is the run generation when the mutation ended. */
+  optimistic: { mutation: number; value: unknown; settledAt: number | null }[];
+}
+
+/** What a mutation's optimistic update is given: the loaded answers of live queries. */
+export interface LocalOptimisticStore {
+  getQuery(query: FunctionReference<'query'>, args?: Record<string, unknown>): unknown;
+  setQuery(query: FunctionReference<'query'>, args: Record<string, unknown>, value: unknown): void;
+  getAllQueries(query: FunctionReference<'query'>): { args: Record<string, unknown>; value: unknown }[];
+}
+
+type OptimisticUpdate = (store: LocalOptimisticStore, args: Record<string, unknown>) => void;
+
+function queryKey(path: string, args: Record<string, unknown>): string {
+  return `${path}:${JSON.stringify(convexToJson(args as Value))}`;
 }
 
 const STATUS_CODE_UDF_FAILED = 560;
@@ -85,6 +100,7 @@ export class LocalConvexClient {
   private unsubscribeChanges: (() => void) | null = null;
   private feedVersion = -1;
   private feedAbort: AbortController | null = null;
+  private mutationCounter = 0;
 
   constructor(address: string, options: LocalClientOptions = {}) {
     this.address = address.replace(/\/+$/, '');
@@ -162,13 +178,57 @@ export class LocalConvexClient {
     return this.call('query', nameOf(fn as FunctionReference<Kind>), args);
   }
 
-  async mutation(fn: FunctionReference<'mutation'> | string, args: Record<string, unknown> = {}, _options?: unknown): Promise<any> {
+  async mutation(
+    fn: FunctionReference<'mutation'> | string,
+    args: Record<string, unknown> = {},
+    options?: { optimisticUpdate?: OptimisticUpdate },
+  ): Promise<any> {
+    const mutation = ++this.mutationCounter;
+    const touched = options?.optimisticUpdate ? this.applyOptimistic(mutation, options.optimisticUpdate, args) : [];
     await this.authReady;
     try {
       return await this.call('mutation', nameOf(fn as FunctionReference<Kind>), args);
     } finally {
+      // The local answer stays until the backend's own answer to a run started after this point replaces it.
+      for (const w of touched) {
+        for (const layer of w.optimistic) if (layer.mutation === mutation) layer.settledAt = w.generation;
+      }
       this.invalidateAll();
     }
+  }
+
+  /** Runs an optimistic update against the loaded answers; answers the queries it rewrote. */
+  private applyOptimistic(mutation: number, update: OptimisticUpdate, args: Record<string, unknown>): Watched[] {
+    const touched = new Set<Watched>();
+    const current = (w: Watched): unknown => {
+      const top = w.optimistic[w.optimistic.length - 1];
+      if (top) return top.value;
+      return w.result && 'value' in w.result ? w.result.value : undefined;
+    };
+    const store: LocalOptimisticStore = {
+      getQuery: (query, queryArgs = {}) => {
+        const w = this.watched.get(queryKey(getFunctionName(query), queryArgs));
+        return w ? current(w) : undefined;
+      },
+      setQuery: (query, queryArgs, value) => {
+        const w = this.watched.get(queryKey(getFunctionName(query), queryArgs));
+        if (!w) return;
+        w.optimistic.push({ mutation, value, settledAt: null });
+        touched.add(w);
+      },
+      getAllQueries: (query) => {
+        const path = getFunctionName(query);
+        return [...this.watched.values()].filter((w) => w.path === path).map((w) => ({ args: w.args, value: current(w) }));
+      },
+    };
+    try {
+      update(store, args);
+    } catch (error) {
+      for (const w of touched) w.optimistic = w.optimistic.filter((layer) => layer.mutation !== mutation);
+      throw error;
+    }
+    for (const w of touched) for (const listener of [...w.listeners]) listener();
+    return [...touched];
   }
 
   async action(fn: FunctionReference<'action'> | string, args: Record<string, unknown> = {}): Promise<any> {
@@ -241,11 +301,11 @@ export class LocalConvexClient {
 
   watchQuery(fn: FunctionReference<'query'>, args: Record<string, unknown> = {}, _options?: unknown) {
     const path = getFunctionName(fn);
-    const key = `${path}:${JSON.stringify(convexToJson(args as Value))}`;
+    const key = queryKey(path, args);
     const entry = (): Watched => {
       let w = this.watched.get(key);
       if (!w) {
-        w = { path, args, listeners: new Set(), result: undefined, generation: 0, running: false, stale: true };
+        w = { path, args, listeners: new Set(), result: undefined, generation: 0, running: false, stale: true, optimistic: [] };
         this.watched.set(key, w);
       }
       return w;
@@ -261,7 +321,10 @@ export class LocalConvexClient {
         };
       },
       localQueryResult: () => {
-        const result = this.watched.get(key)?.result;
+        const w = this.watched.get(key);
+        const top = w?.optimistic[w.optimistic.length - 1];
+        if (top) return top.value;
+        const result = w?.result;
         if (!result) return undefined;
         if ('error' in result) throw result.error;
         return result.value;
@@ -299,6 +362,7 @@ export class LocalConvexClient {
       return;
     }
     w.result = result;
+    w.optimistic = w.optimistic.filter((layer) => layer.settledAt === null || layer.settledAt >= generation);
     for (const listener of [...w.listeners]) listener();
     if (w.stale) void this.run(key);
   }

@@ -16,7 +16,7 @@ import { hasTypedText } from '@/ui/formChanges';
 import { playError, playSuccess } from '@/ui/haptics';
 import { Screen } from '@/ui/Screen';
 import { SegmentedControl } from '@/ui/SegmentedControl';
-import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
+import { SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { creditClientsApi } from './api';
 import { CenteredText } from './CenteredText';
@@ -123,6 +123,6 @@ export default function CreateCreditClientScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
+  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL },
   field: { gap: SPACING.XS },
 });

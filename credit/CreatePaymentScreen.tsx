@@ -25,7 +25,7 @@ import { Icon } from '@/ui/Icon';
 import { Input } from '@/ui/Input';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
+import { SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { Centered, CenteredText } from './CenteredText';
 import { creditClientsApi } from './api';
@@ -247,7 +247,7 @@ export default function CreatePaymentScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
+  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL },
   center: { textAlign: 'center' },
   field: { gap: SPACING.XS },
   amount: { textAlign: 'center', fontSize: 28 },

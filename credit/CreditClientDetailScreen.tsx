@@ -20,7 +20,7 @@ import { getColorValue } from '@/ui/palette';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
+import { SPACING } from '@/ui/tokens';
 import { showAlert } from '@/ui/alert';
 import { CenteredText } from './CenteredText';
 import { creditClientsApi, creditsApi } from './api';
@@ -366,7 +366,7 @@ function PaymentCard(props: {
 
 const styles = StyleSheet.create({
   // Horizontal padding spelled out: on the web the screen's safe-area zeros would override the shorthand.
-  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
+  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
   identity: { borderRadius: 20, padding: SPACING.MD, alignItems: 'center', gap: SPACING.SM },
   avatar: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },

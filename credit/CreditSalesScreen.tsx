@@ -16,7 +16,7 @@ import { Icon } from '@/ui/Icon';
 import { Skeleton } from '@/ui/Skeleton';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
+import { SPACING } from '@/ui/tokens';
 import { creditClientsApi } from './api';
 import { creditShortDate, groupedAmount, saleLiters } from './creditFormat';
 import { creditFuelLabel, type CreditSale } from './records';
@@ -115,7 +115,7 @@ function SaleRow({ sale, index }: { sale: CreditSale; index: number }) {
 
 const styles = StyleSheet.create({
   // Horizontal padding spelled out: on the web the screen's safe-area zeros would override the shorthand.
-  content: { paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
+  content: { paddingTop: SPACING.MD, paddingBottom: SPACING.XL },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
   card: { padding: SPACING.MD, gap: SPACING.XS, marginBottom: SPACING.SM },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.SM },

@@ -16,7 +16,7 @@ import { Screen } from '@/ui/Screen';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Switch } from '@/ui/Switch';
 import { Text } from '@/ui/Text';
-import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
+import { SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { Centered, CenteredText } from './CenteredText';
 import { creditClientsApi } from './api';
@@ -164,7 +164,7 @@ export default function EditCreditClientScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
+  content: { gap: SPACING.MD, paddingTop: SPACING.MD, paddingBottom: SPACING.XL },
   field: { gap: SPACING.XS },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM, padding: SPACING.MD },
   grow: { flex: 1 },

@@ -18,7 +18,7 @@ import { FieldLabel, FormField } from '@/ui/FormField';
 import { GlassCard } from '@/ui/GlassCard';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { SCREEN_PADDING, SPACING } from '@/ui/tokens';
+import { SPACING } from '@/ui/tokens';
 import { useSubmit } from '@/ui/useSubmit';
 import { fleetApi } from './api';
 import { FLEET_FUEL_TYPES, READING_UNITS, type FleetFuelType, type FleetVehicle, type ReadingUnit } from './fleetRecords';
@@ -299,7 +299,7 @@ function History({ vehicleId, language }: { vehicleId: string; language: string 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: SPACING.MD, paddingBottom: SPACING.XL, paddingLeft: SCREEN_PADDING, paddingRight: SCREEN_PADDING },
+  content: { paddingTop: SPACING.MD, paddingBottom: SPACING.XL },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
   body: { gap: SPACING.MD },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.SM },

@@ -18,6 +18,7 @@ import { InvitationAcceptance } from '@/identity/signIn/InvitationAcceptance';
 import { OfflineBanner } from '@/sync/OfflineBanner';
 import { OfflineCopyRefresher } from '@/sync/OfflineCopyRefresher';
 import { SyncFailureBanner } from '@/sync/SyncFailureBanner';
+import { SyncDrainStarter } from '@/sync/SyncStatus';
 import { PUSH_ONBOARDING_KEY, setupNotificationResponseHandler } from '@/inbox/push';
 import { useRegisterPushToken } from '@/inbox/useRegisterPushToken';
 import { useAccentColor } from '@/ui/AccentColorProvider';
@@ -80,6 +81,7 @@ export function AppContent() {
     <>
       <InvitationAcceptance />
       <OfflineCopyRefresher />
+      <SyncDrainStarter />
       <GatedContent />
     </>
   );

@@ -1,5 +1,6 @@
 // Positions and distances of field captures. Pure: the capture itself is in gpsCapture.ts.
 import { formatNumber } from '@/i18n/format/numbers';
+import type { CapturedLocation } from '@/sync/captureTypes';
 
 /** Time allowed for a fresh fix. */
 export const LOCATION_TIMEOUT_MS = 10000;
@@ -22,13 +23,11 @@ export type GpsCaptureResult =
   | { status: 'granted'; latitude: number; longitude: number; accuracy: number | null }
   | { status: 'error'; message: string };
 
-/** Why a shift start carries no position proven within the station radius. */
-export type GpsSkipReason = 'permission_denied' | 'timeout' | 'manager_override' | 'no_station_coords';
+export type { GpsSkipReason } from '@/sync/captureTypes';
 
 export type StationCoords = { latitude: number; longitude: number };
 
-/** A granted fix as a capture input stores it: the accuracy only when there is one. */
-export type CapturedLocation = { latitude: number; longitude: number; accuracy?: number };
+export type { CapturedLocation };
 
 export function capturedLocation(result: Extract<GpsCaptureResult, { status: 'granted' }>): CapturedLocation {
   return result.accuracy == null

@@ -2,13 +2,9 @@
 // volumes stay exact ratios of litres, and rounding happens once, at the very end.
 // Pure: no React, no platform modules, no clock; the backend computes with it too.
 
-export type MeterDisplayUnit = 'litre' | 'us_gallon' | 'imperial_gallon';
+import type { MeterDisplayUnit } from '../sync/captureTypes';
 
-export type MeterProfile = {
-  displayUnit?: MeterDisplayUnit;
-  meterDecimals: number;
-  counterWidth: number;
-};
+export type { MeterDisplayUnit, MeterProfile } from '../sync/captureTypes';
 
 /** An exact volume: numerator / denominator litres. Never reduced. */
 export type LitreRatio = { numerator: bigint; denominator: bigint };

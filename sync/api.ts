@@ -144,3 +144,47 @@ export const captureApi = {
   /** Online only: never queued. */
   createCreditSale: makeFunctionReference<'mutation', CreditSaleArgs, unknown>('creditClients:createSaleMine'),
 };
+
+// ---- the review and reconciliation of saved operations -----------------------------
+
+export type ConflictCorrection = { nozzleId: string; resolvedEndIndex: number };
+
+export type ResolveConflictArgs = {
+  shiftId: string;
+  corrections: ConflictCorrection[];
+  auditNote: string;
+};
+
+export type DeliveryReconciliationDecision = 'recorded' | 'no_delivery';
+
+export type ReconcileOfflineDeliveryArgs = {
+  queueId: string;
+  tankId: string;
+  litersDelivered: number;
+  invoiceNumber?: string;
+  idempotencyKey: string;
+  decision: DeliveryReconciliationDecision;
+  deliveryId?: string;
+  reason: string;
+};
+
+/** What a conflict card reads of its shift. */
+export type ConflictShift = {
+  shiftId: string;
+  pumpId: string;
+  pumpLabel?: string | null;
+  employeeName?: string | null;
+  startedAt: number;
+};
+
+export const syncReviewApi = {
+  resolveConflict: makeFunctionReference<'mutation', ResolveConflictArgs, { shiftId: string; corrected: number }>(
+    'shiftCorrections:resolveConflictMine',
+  ),
+  reconcileOfflineDelivery: makeFunctionReference<
+    'mutation',
+    ReconcileOfflineDeliveryArgs,
+    { reconciliationId: string }
+  >('stock:reconcileOfflineDeliveryMine'),
+  getShift: makeFunctionReference<'query', { shiftId: string }, ConflictShift | null>('shifts:getMine'),
+};

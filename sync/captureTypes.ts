@@ -15,7 +15,8 @@ export type MeterDisplayUnit = 'litre' | 'us_gallon' | 'imperial_gallon';
 
 /** The meter installed on a nozzle, as the station detail gave it when the reading was made. */
 export type MeterProfile = {
-  displayUnit: MeterDisplayUnit;
+  /** Absent on a record means "litre"; a shift start always sends it. */
+  displayUnit?: MeterDisplayUnit;
   /** Digits after the decimal point, 0..4. */
   meterDecimals: number;
   /** Whole digits of the counter, 1..9. */

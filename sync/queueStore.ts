@@ -104,10 +104,16 @@ export function updateItemStatus(
   );
 }
 
-export function incrementRetry(id: string, lastError?: string, session?: OfflineSession): Promise<void> {
+/** Counts one more attempt; the item is marked failed unless told otherwise. */
+export function incrementRetry(
+  id: string,
+  lastError?: string,
+  session?: OfflineSession,
+  status: SyncQueueStatus = 'failed',
+): Promise<void> {
   return editQueue(session, (items) =>
     items.map((i) =>
-      i.id === id ? { ...i, retryCount: i.retryCount + 1, status: 'failed', ...(lastError ? { lastError } : {}) } : i,
+      i.id === id ? { ...i, retryCount: i.retryCount + 1, status, ...(lastError ? { lastError } : {}) } : i,
     ),
   );
 }

@@ -30,6 +30,10 @@ export function playError(): Promise<void> {
   return quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error));
 }
 
+export function playWarning(): Promise<void> {
+  return quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning));
+}
+
 export function playSelection(): Promise<void> {
   return quietly(() => Haptics.selectionAsync());
 }
@@ -41,5 +45,6 @@ export const haptics = {
   heavy: () => void playImpact('heavy'),
   success: () => void playSuccess(),
   error: () => void playError(),
+  warning: () => void playWarning(),
   selection: () => void playSelection(),
 };

@@ -1,1 +1,1 @@
-export { AccountProfileRoute as default } from '@/shell/placeholders';
+export { AccountProfileRoute as default } from '@/more/ProfileScreen';

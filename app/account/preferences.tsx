@@ -1,1 +1,1 @@
-export { Preferences as default } from '@/shell/placeholders';
+export { Preferences as default } from '@/more/ProfileScreen';

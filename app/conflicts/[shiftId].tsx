@@ -1,1 +1,1 @@
-export { ConflictResolutionScreen as default } from '@/shell/placeholders';
+export { default } from '@/sync/ConflictResolutionScreen';

@@ -1,1 +1,1 @@
-export { ConflictListScreen as default } from '@/shell/placeholders';
+export { default } from '@/sync/ConflictListScreen';

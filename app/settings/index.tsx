@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '@/shell/placeholders';
+export { default } from '@/more/SettingsScreen';

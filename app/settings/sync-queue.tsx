@@ -1,1 +1,1 @@
-export { SyncQueueScreen as default } from '@/shell/placeholders';
+export { default } from '@/sync/SyncQueueScreen';

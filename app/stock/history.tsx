@@ -1,1 +1,1 @@
-export { DeliveryHistoryScreen as default } from '@/shell/placeholders';
+export { DeliveryHistoryScreen as default } from '@/stock/DeliveryHistoryScreen';

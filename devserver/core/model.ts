@@ -1,3 +1,5 @@
+import type { MeterDisplayUnit } from '../../sync/captureTypes';
+
 /** Record shapes of the core tables, which more than one module reads. */
 
 export const ROLES = [
@@ -73,7 +75,7 @@ export interface IdempotencyRecord {
 export const FUEL_TYPES = ['essence', 'diesel', 'super'] as const;
 export type FuelType = (typeof FUEL_TYPES)[number];
 
-export type MeterDisplayUnit = 'litre' | 'us_gallon' | 'imperial_gallon';
+export type { MeterDisplayUnit };
 
 export interface StationRecord {
   organizationId: string;

@@ -1,1 +1,1 @@
-export { StartShiftScreen as default } from '@/shell/placeholders';
+export { StartShiftScreen as default } from '@/shifts/start/StartShiftScreen';

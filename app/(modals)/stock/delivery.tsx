@@ -1,1 +1,1 @@
-export { RecordDeliveryScreen as default } from '@/shell/placeholders';
+export { RecordDeliveryScreen as default } from '@/stock/RecordDeliveryScreen';

@@ -1,1 +1,1 @@
-export { Stock as default } from '@/shell/placeholders';
+export { Stock as default } from '@/stock/StockScreen';

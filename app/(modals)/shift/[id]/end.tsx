@@ -1,1 +1,1 @@
-export { EndShiftScreen as default } from '@/shell/placeholders';
+export { EndShiftScreen as default } from '@/shifts/end/EndShiftScreen';

@@ -1,0 +1,17 @@
+import { makeFunctionReference } from 'convex/server';
+import { captureApi } from '@/sync/api';
+import { listSuppliersMine } from '@/sync/supplierDirectory';
+import type { Delivery, DeliveryResult, PurchaseOrder, TankLevel } from './records';
+
+export const stockApi = {
+  /** Without `stationId`: every tank the caller may see, across stations. */
+  listTankLevelsMine: makeFunctionReference<'query', { stationId?: string }, TankLevel[]>('stock:listTankLevelsMine'),
+  listDeliveriesMine: makeFunctionReference<'query', { limit?: number }, Delivery[]>('stock:listDeliveriesMine'),
+  getDeliveryMine: makeFunctionReference<'query', { deliveryId: string }, Delivery | null>('stock:getDeliveryMine'),
+  recordDeliveryMine: captureApi.recordDelivery,
+  listSuppliersMine,
+  getPurchaseOrderMine: makeFunctionReference<'query', { orderId: string }, PurchaseOrder | null>('purchaseOrders:getMine'),
+};
+
+/** The typed answer of a recorded delivery (the capture reference leaves it open). */
+export type RecordDeliveryAnswer = DeliveryResult;
