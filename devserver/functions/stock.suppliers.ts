@@ -1,8 +1,7 @@
 import { v } from 'convex/values';
-import { canManageStock, canViewStock } from '../../identity/permissions';
+import { canManageStock } from '../../identity/permissions';
 import type { Supplier, SupplierRow } from '../../i18n/suppliers';
-import { supplierInvoicesApi, suppliersApi } from '../../suppliers/api';
-import type { InvoiceDelivery } from '../../suppliers/invoiceRecords';
+import { suppliersApi } from '../../suppliers/api';
 import { hasStationAccess, requireRole, stationScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
@@ -504,22 +503,7 @@ export const seed: Seed = ({ store, now }) => {
   });
 };
 
-// ---- deliveries as the invoice screens read them ------------------------------------
-
-/** Those who see stock see its deliveries, at the stations of their scope. */
-export const DELIVERY_READER_ROLES: readonly Role[] = ROLES.filter((role) => canViewStock(role));
-export const DELIVERY_LIST_MAX = 200;
-
-function toInvoiceDelivery(d: Row<'deliveries'>): InvoiceDelivery {
-  return {
-    id: d._id,
-    supplierId: d.supplierId,
-    deliveredAt: d.deliveredAt,
-    fuelType: d.fuelType,
-    litersDelivered: d.litersDelivered,
-    ...(d.totalCost !== undefined ? { totalCost: d.totalCost } : {}),
-  };
-}
+// ---- deliveries as the invoice capture checks them ---------------------------------
 
 /** The delivery when the caller's organisation and stations hold it, else null. */
 export function visibleDelivery(ctx: QueryCtx, caller: Caller & { organizationId: string }, deliveryId: string) {
@@ -528,35 +512,3 @@ export function visibleDelivery(ctx: QueryCtx, caller: Caller & { organizationId
   if (!hasStationAccess(caller, delivery.stationId)) return null;
   return delivery;
 }
-
-export const listDeliveriesMine = implement(supplierInvoicesApi.listDeliveriesMine, {
-  kind: 'query',
-  args: { limit: v.number() },
-  handler: (ctx, { limit }) => {
-    const caller = requireRole(ctx, DELIVERY_READER_ROLES, {
-      code: 'stock_view_role_required',
-    });
-    if (!(Number.isInteger(limit) && limit >= 1)) fail('request_invalid', { field: 'limit' });
-    const scope = stationScope(caller);
-    return ctx.store
-      .list(
-        'deliveries',
-        (d) => d.organizationId === caller.organizationId && (scope === null || scope.has(d.stationId)),
-      )
-      .sort((a, b) => b.deliveredAt - a.deliveredAt || (a._id < b._id ? 1 : -1))
-      .slice(0, Math.min(limit, DELIVERY_LIST_MAX))
-      .map(toInvoiceDelivery);
-  },
-});
-
-export const getDeliveryMine = implement(supplierInvoicesApi.getDeliveryMine, {
-  kind: 'query',
-  args: { deliveryId: v.string() },
-  handler: (ctx, { deliveryId }) => {
-    const caller = requireRole(ctx, DELIVERY_READER_ROLES, {
-      code: 'stock_view_role_required',
-    });
-    const delivery = visibleDelivery(ctx, caller, deliveryId);
-    return delivery ? toInvoiceDelivery(delivery) : null;
-  },
-});
