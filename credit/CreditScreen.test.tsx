@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { i18n } from '@/i18n';
 import { creditTestBackend, type CreditTestBackend } from './testing/creditTestBackend';
+import { REPORT_DEBTOR_IDS } from '@/devserver/functions/creditClients.reports';
 import Credit from './CreditScreen';
 
 // The router's small ESM-only dependency is not transformed by the jest config; this mirrors it.
@@ -23,6 +24,8 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   backend = creditTestBackend();
+  // The tab's cases are written against the smaller sample, without the overdue report debtors.
+  for (const id of REPORT_DEBTOR_IDS) backend.env.backend.store.delete('creditClients', id);
 });
 afterEach(() => backend.env.dispose());
 

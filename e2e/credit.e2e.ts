@@ -27,7 +27,7 @@ test('a station manager finds a customer, shares a repayment receipt and opens t
   await signIn(page, 'manager@corvane.test');
   await page.getByTestId('tab-credit').click();
   await expect(page.getByText('Visible customer balances'.toUpperCase())).toBeVisible();
-  await expect(page.getByText('6 clients')).toBeVisible();
+  await expect(page.getByText('13 clients')).toBeVisible();
 
   await page.getByPlaceholder('Search clients...').fill('sahel');
   await expect(page.getByText('Garage du Centre')).toHaveCount(0);

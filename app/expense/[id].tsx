@@ -1,1 +1,1 @@
-export { ExpenseDetailScreen as default } from '@/shell/placeholders';
+export { ExpenseDetailScreen as default } from '@/cash/expense/ExpenseDetailScreen';

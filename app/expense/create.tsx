@@ -1,1 +1,1 @@
-export { CreateExpenseScreen as default } from '@/shell/placeholders';
+export { CreateExpenseScreen as default } from '@/cash/expense/CreateExpenseScreen';

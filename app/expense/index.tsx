@@ -1,1 +1,1 @@
-export { ExpenseListScreen as default } from '@/shell/placeholders';
+export { ExpenseListScreen as default } from '@/cash/expense/ExpenseListScreen';

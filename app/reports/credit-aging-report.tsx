@@ -1,1 +1,1 @@
-export { CreditAgingReportScreen as default } from '@/shell/placeholders';
+export { CreditAgingReportScreen as default } from '@/reports/CreditAgingReportScreen';

@@ -1,1 +1,1 @@
-export { CreditReportScreen as default } from '@/shell/placeholders';
+export { CreditReportScreen as default } from '@/reports/CreditReportScreen';

@@ -1,1 +1,1 @@
-export { ReportsHubScreen as default } from '@/shell/placeholders';
+export { ReportsHubScreen as default } from '@/reports/ReportsHubScreen';

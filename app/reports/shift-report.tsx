@@ -1,1 +1,1 @@
-export { ShiftReportScreen as default } from '@/shell/placeholders';
+export { ShiftReportScreen as default } from '@/reports/ShiftReportScreen';

@@ -1,1 +1,1 @@
-export { StationComparisonScreen as default } from '@/shell/placeholders';
+export { StationComparisonScreen as default } from '@/reports/StationComparisonScreen';

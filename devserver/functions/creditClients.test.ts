@@ -19,11 +19,18 @@ describe('who sees which customers', () => {
     const { page, isDone } = await runRef(backend, creditClientsApi.listPageMine, { paginationOpts: first }, token);
     expect(isDone).toBe(true);
     expect(names(page)).toEqual([
+      'Ambulances du Plateau',
+      'Bâtir & Co, SARL',
       'Boulangerie Kanté',
+      'Clinique Sainte-Anne',
+      'Ets Traoré Frères',
       'Garage du Centre',
+      'Hôtel Le Baobab',
       'Mairie du Plateau',
       'Pharmacie Espoir',
       'Seydou Diarra',
+      'Société Minière du Nord',
+      'Taxi Express Kouamé',
       'Transports Sahel SARL',
     ]);
     expect(await runRef(backend, creditClientsApi.getMine, { clientId: 'creditClients_niger' }, token)).toBeNull();
@@ -48,7 +55,7 @@ describe('who sees which customers', () => {
       paymentTerms: '30d',
     });
     const { page } = await runRef(backend, creditClientsApi.listPageMine, { paginationOpts: first }, token);
-    expect(page).toHaveLength(8);
+    expect(page).toHaveLength(15);
     expect(names(page)).not.toContain('Ailleurs SA');
   });
 
@@ -77,7 +84,7 @@ describe('customer list', () => {
       runRef(backend, creditClientsApi.listPageMine, { ...args, paginationOpts: first }, token).then((r) => names(r.page));
     expect(await list({ search: 'KANTE' })).toEqual(['Boulangerie Kanté']);
     expect(await list({ search: '  sahel ' })).toEqual(['Transports Sahel SARL']);
-    expect(await list({ status: 'suspended' })).toEqual(['Seydou Diarra']);
+    expect(await list({ status: 'suspended' })).toEqual(['Ambulances du Plateau', 'Seydou Diarra']);
     expect(await list({ search: 'sahel', status: 'suspended' })).toEqual([]);
     expect(await callRef(backend, creditClientsApi.listPageMine, { status: 'closed', paginationOpts: first } as never, token)).toMatchObject({
       ok: false,
@@ -100,8 +107,8 @@ describe('customer list', () => {
       if (page.isDone) break;
       cursor = page.continueCursor;
     }
-    expect(seen).toHaveLength(8);
-    expect(new Set(seen).size).toBe(8);
+    expect(seen).toHaveLength(15);
+    expect(new Set(seen).size).toBe(15);
   });
 });
 
@@ -113,9 +120,9 @@ describe('summary', () => {
     expect(summary).toEqual({
       amount: visible.reduce((sum, c) => sum + c.currentBalance, 0),
       finiteCreditLimit: visible.filter((c) => !c.isUnlimited).reduce((sum, c) => sum + c.creditLimit, 0),
-      count: 6,
-      activeCount: 5,
-      inactiveCount: 1,
+      count: 13,
+      activeCount: 11,
+      inactiveCount: 2,
       unlimitedCount: 1,
       isExact: true,
     });

@@ -379,10 +379,10 @@ export const updateMine = implement(creditClientsApi.updateMine, {
 
 // ---- sample records -----------------------------------------------------------
 
-const DAY = 86_400_000;
+export const DAY = 86_400_000;
 
 /** Plateau pump prices, whole FCFA per litre. */
-const PRICE: Record<string, number> = { essence: 875, diesel: 815, super: 925 };
+export const PRICE: Record<string, number> = { essence: 875, diesel: 815, super: 925 };
 
 type SampleSale = [daysAgo: number, fuelType: string, liters: number, paid: number | 'full'];
 type SamplePayment = [daysAgo: number, amount: number, method: CreditPaymentMethod, reference?: string, stationId?: string];

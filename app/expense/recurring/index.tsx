@@ -1,1 +1,1 @@
-export { RecurringExpenseListScreen as default } from '@/shell/placeholders';
+export { RecurringExpenseListScreen as default } from '@/cash/expense/RecurringExpenseListScreen';

@@ -1,0 +1,417 @@
+import { v } from "convex/values";
+import { expensesApi } from "../../cash/expense/api";
+import type {
+  ExpenseFrequency,
+  RecurringExpense,
+} from "../../cash/expense/records";
+import { idempotent, requireRole } from "../core/access";
+import { fail } from "../core/errors";
+import { implement, type QueryCtx, type Seed } from "../core/functions";
+import type { Role } from "../core/model";
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from "../core/sample";
+import { EXPENSE_VIEW_ROLES, SAMPLE_CATEGORY_IDS } from "./expenseCategories";
+import {
+  checkAmount,
+  checkDescription,
+  cleanText,
+  requireCategory,
+  requireStationRole,
+  visibleTo,
+  type StoredPaymentMethod,
+} from "./expenses";
+
+export interface RecurringExpenseRecord {
+  organizationId: string;
+  stationId?: string;
+  categoryId: string;
+  description: string;
+  amount: number;
+  paymentMethod?: StoredPaymentMethod;
+  payeeName?: string;
+  notes?: string;
+  frequency: ExpenseFrequency;
+  startDate: number;
+  endDate: number | null;
+  autoApprove: boolean;
+  isActive: boolean;
+  nextDueDate: number;
+  createdBy: string;
+  createdAt: number;
+}
+
+declare module "../core/tables" {
+  interface Tables {
+    recurringExpenses: RecurringExpenseRecord;
+  }
+}
+
+export const RECURRING_MANAGE_ROLES: readonly Role[] = [
+  "accountant",
+  "regional_manager",
+  "proprietor",
+];
+/** Above this, a generated expense must not pass without somebody's decision. */
+export const AUTO_APPROVE_MAX = 500_000;
+const DAY = 86_400_000;
+
+const FREQUENCY = v.union(
+  v.literal("weekly"),
+  v.literal("biweekly"),
+  v.literal("monthly"),
+  v.literal("quarterly"),
+  v.literal("semiannual"),
+  v.literal("annual"),
+);
+const METHOD = v.union(
+  v.literal("cash"),
+  v.literal("mobile_money"),
+  v.literal("bank_transfer"),
+  v.literal("cheque"),
+  v.literal("other"),
+);
+
+const MONTHS: Partial<Record<ExpenseFrequency, number>> = {
+  monthly: 1,
+  quarterly: 3,
+  semiannual: 6,
+  annual: 12,
+};
+
+/** The occurrence after `ms`: weeks add days, months keep the day of month (the last day when shorter). */
+export function nextOccurrence(
+  ms: number,
+  frequency: ExpenseFrequency,
+): number {
+  if (frequency === "weekly") return ms + 7 * DAY;
+  if (frequency === "biweekly") return ms + 14 * DAY;
+  const at = new Date(ms);
+  const months = at.getUTCMonth() + (MONTHS[frequency] ?? 1);
+  const lastDay = new Date(
+    Date.UTC(at.getUTCFullYear(), months + 1, 0),
+  ).getUTCDate();
+  return Date.UTC(
+    at.getUTCFullYear(),
+    months,
+    Math.min(at.getUTCDate(), lastDay),
+  );
+}
+
+/** The first occurrence from `startDate` on that is not before today (UTC). */
+export function firstDueFrom(
+  startDate: number,
+  frequency: ExpenseFrequency,
+  now: number,
+): number {
+  const today = Math.floor(now / DAY) * DAY;
+  let due = startDate;
+  for (let i = 0; due < today && i < 10_000; i += 1)
+    due = nextOccurrence(due, frequency);
+  return due;
+}
+
+const isStartOfDay = (ms: number) =>
+  Number.isSafeInteger(ms) && ms > 0 && ms % DAY === 0;
+const isEndOfDay = (ms: number) =>
+  Number.isSafeInteger(ms) && ms > 0 && (ms + 1) % DAY === 0;
+
+function toTemplate(
+  record: RecurringExpenseRecord & { _id: string },
+): RecurringExpense {
+  const {
+    _id,
+    organizationId: _o,
+    createdBy: _c,
+    createdAt: _ca,
+    ...fields
+  } = record as typeof record & { _creationTime?: number };
+  const { _creationTime: _t, ...rest } = fields as typeof fields & {
+    _creationTime?: number;
+  };
+  return { id: _id, ...rest };
+}
+
+function visibleTemplate(
+  ctx: QueryCtx,
+  caller: Parameters<typeof visibleTo>[0],
+  id: string,
+) {
+  const record = ctx.store.get("recurringExpenses", id);
+  if (
+    !record ||
+    record.organizationId !== caller.user.organizationId ||
+    !visibleTo(caller, record)
+  )
+    return null;
+  return record;
+}
+
+function requireManagedTemplate(ctx: QueryCtx, id: string) {
+  const viewer = requireRole(ctx, RECURRING_MANAGE_ROLES, {
+    code: "recurring_expense_manage_role_required",
+  });
+  const record = visibleTemplate(ctx, viewer, id);
+  if (!record) fail("recurring_expense_not_found");
+  const caller = requireStationRole(
+    ctx,
+    RECURRING_MANAGE_ROLES,
+    record.stationId,
+    "recurring_expense_manage_role_required",
+  );
+  return { caller, record };
+}
+
+function checkAutoApprove(autoApprove: boolean, amount: number) {
+  if (autoApprove && amount > AUTO_APPROVE_MAX)
+    fail("recurring_expense_over_approval_threshold");
+}
+
+export const listMine = implement(expensesApi.listRecurring, {
+  kind: "query",
+  args: {},
+  handler: (ctx) => {
+    const caller = requireRole(ctx, EXPENSE_VIEW_ROLES, {
+      code: "recurring_expense_view_role_required",
+    });
+    return ctx.store
+      .list(
+        "recurringExpenses",
+        (r) =>
+          r.organizationId === caller.organizationId && visibleTo(caller, r),
+      )
+      .sort(
+        (a, b) =>
+          Number(b.isActive) - Number(a.isActive) ||
+          a.nextDueDate - b.nextDueDate,
+      )
+      .map(toTemplate);
+  },
+});
+
+export const getMine = implement(expensesApi.getRecurring, {
+  kind: "query",
+  args: { recurringExpenseId: v.string() },
+  handler: (ctx, { recurringExpenseId }) => {
+    const caller = requireRole(ctx, RECURRING_MANAGE_ROLES, {
+      code: "recurring_expense_manage_role_required",
+    });
+    const record = visibleTemplate(ctx, caller, recurringExpenseId);
+    return record ? toTemplate(record) : null;
+  },
+});
+
+export const createMine = implement(expensesApi.createRecurring, {
+  kind: "mutation",
+  args: {
+    description: v.string(),
+    amount: v.number(),
+    categoryId: v.string(),
+    paymentMethod: METHOD,
+    frequency: FREQUENCY,
+    startDate: v.number(),
+    endDate: v.optional(v.number()),
+    autoApprove: v.boolean(),
+    payeeName: v.optional(v.string()),
+    notes: v.optional(v.string()),
+    stationId: v.optional(v.string()),
+    idempotencyKey: v.string(),
+  },
+  handler: (ctx, args) => {
+    const caller = requireStationRole(
+      ctx,
+      RECURRING_MANAGE_ROLES,
+      args.stationId,
+      "recurring_expense_manage_role_required",
+    );
+    const { idempotencyKey, ...rest } = args;
+    return idempotent(
+      ctx,
+      { key: idempotencyKey, args: rest, ownerId: caller.userId },
+      () => {
+        const description = checkDescription(rest.description);
+        checkAmount(rest.amount);
+        requireCategory(ctx, caller.organizationId, rest.categoryId);
+        if (!isStartOfDay(rest.startDate))
+          fail("request_invalid", { field: "startDate" });
+        if (
+          rest.endDate !== undefined &&
+          (!isEndOfDay(rest.endDate) || rest.endDate < rest.startDate)
+        ) {
+          fail("request_invalid", { field: "endDate" });
+        }
+        checkAutoApprove(rest.autoApprove, rest.amount);
+        const payeeName = cleanText(rest.payeeName, "payeeName");
+        const notes = cleanText(rest.notes, "notes");
+        const endDate = rest.endDate ?? null;
+        const nextDueDate = firstDueFrom(
+          rest.startDate,
+          rest.frequency,
+          ctx.now,
+        );
+        const recurringExpenseId = ctx.store.insert("recurringExpenses", {
+          organizationId: caller.organizationId,
+          ...(rest.stationId ? { stationId: rest.stationId } : {}),
+          categoryId: rest.categoryId,
+          description,
+          amount: rest.amount,
+          paymentMethod: rest.paymentMethod,
+          ...(payeeName ? { payeeName } : {}),
+          ...(notes ? { notes } : {}),
+          frequency: rest.frequency,
+          startDate: rest.startDate,
+          endDate,
+          autoApprove: rest.autoApprove,
+          isActive: endDate === null || endDate >= nextDueDate,
+          nextDueDate,
+          createdBy: caller.userId,
+          createdAt: ctx.now,
+        });
+        return { recurringExpenseId };
+      },
+    );
+  },
+});
+
+export const updateMine = implement(expensesApi.updateRecurring, {
+  kind: "mutation",
+  args: {
+    recurringExpenseId: v.string(),
+    description: v.string(),
+    amount: v.number(),
+    frequency: FREQUENCY,
+    endDate: v.union(v.number(), v.null()),
+    autoApprove: v.boolean(),
+    notes: v.union(v.string(), v.null()),
+  },
+  handler: (ctx, args) => {
+    const { record } = requireManagedTemplate(ctx, args.recurringExpenseId);
+    const description = checkDescription(args.description);
+    checkAmount(args.amount);
+    if (
+      args.endDate !== null &&
+      (!isEndOfDay(args.endDate) || args.endDate < record.startDate)
+    ) {
+      fail("request_invalid", { field: "endDate" });
+    }
+    checkAutoApprove(args.autoApprove, args.amount);
+    const notes =
+      args.notes === null ? undefined : cleanText(args.notes, "notes");
+    // An end before the next occurrence pauses the template; moving it on does not restart it by itself.
+    const paused = args.endDate !== null && args.endDate < record.nextDueDate;
+    ctx.store.patch("recurringExpenses", args.recurringExpenseId, {
+      description,
+      amount: args.amount,
+      frequency: args.frequency,
+      endDate: args.endDate,
+      autoApprove: args.autoApprove,
+      notes,
+      ...(paused ? { isActive: false } : {}),
+    });
+    return { recurringExpenseId: args.recurringExpenseId };
+  },
+});
+
+export const toggleMine = implement(expensesApi.toggleRecurring, {
+  kind: "mutation",
+  args: { recurringExpenseId: v.string() },
+  handler: (ctx, { recurringExpenseId }) => {
+    const { record } = requireManagedTemplate(ctx, recurringExpenseId);
+    if (record.isActive) {
+      ctx.store.patch("recurringExpenses", recurringExpenseId, {
+        isActive: false,
+      });
+    } else {
+      if (record.endDate !== null && record.endDate < ctx.now)
+        fail("recurring_expense_end_passed");
+      const nextDueDate = firstDueFrom(
+        record.nextDueDate,
+        record.frequency,
+        ctx.now,
+      );
+      if (record.endDate !== null && record.endDate < nextDueDate)
+        fail("recurring_expense_not_resumable");
+      ctx.store.patch("recurringExpenses", recurringExpenseId, {
+        isActive: true,
+        nextDueDate,
+      });
+    }
+    return toTemplate(ctx.store.get("recurringExpenses", recurringExpenseId)!);
+  },
+});
+
+export const seed: Seed = ({ store, now }) => {
+  const today = Math.floor(now / DAY) * DAY;
+  const at = new Date(today);
+  const firstOfNextMonth = Date.UTC(
+    at.getUTCFullYear(),
+    at.getUTCMonth() + 1,
+    1,
+  );
+  const C = SAMPLE_CATEGORY_IDS;
+  const base = {
+    organizationId: SAMPLE_ORGANIZATION_ID,
+    createdBy: "users_accountant",
+    createdAt: now - 90 * DAY,
+  };
+  const rows: (RecurringExpenseRecord & { _id: string })[] = [
+    {
+      ...base,
+      _id: "recurring_expenses_plateau_security",
+      stationId: SAMPLE_STATION_IDS.plateau,
+      categoryId: C.security,
+      description: "Contrat de gardiennage Plateau",
+      amount: 250_000,
+      paymentMethod: "bank_transfer",
+      payeeName: "Sécurité Lagune",
+      frequency: "monthly",
+      startDate: Date.UTC(at.getUTCFullYear() - 1, 0, 1),
+      endDate: null,
+      autoApprove: true,
+      isActive: true,
+      nextDueDate: firstOfNextMonth,
+    },
+    {
+      ...base,
+      _id: "recurring_expenses_hippodrome_cleaning",
+      stationId: SAMPLE_STATION_IDS.hippodrome,
+      categoryId: C.cleaning,
+      description: "Nettoyage hebdomadaire de la boutique",
+      amount: 15_000,
+      paymentMethod: "cash",
+      notes: "Équipe de Mme Diarra",
+      frequency: "weekly",
+      startDate: today - 21 * DAY,
+      endDate: today + 90 * DAY - 1,
+      autoApprove: false,
+      isActive: true,
+      nextDueDate: today + 7 * DAY,
+    },
+    {
+      ...base,
+      _id: "recurring_expenses_internet_paused",
+      categoryId: C.utilities,
+      description: "Abonnement internet siège",
+      amount: 35_000,
+      paymentMethod: "mobile_money",
+      frequency: "monthly",
+      startDate: today - 180 * DAY,
+      endDate: today - 1,
+      autoApprove: true,
+      isActive: false,
+      nextDueDate: firstOfNextMonth,
+    },
+    {
+      ...base,
+      _id: "recurring_expenses_insurance_off",
+      categoryId: C.maintenance,
+      description: "Assurance multirisque des stations",
+      amount: 1_200_000,
+      frequency: "annual",
+      startDate: Date.UTC(at.getUTCFullYear(), 2, 1),
+      endDate: null,
+      autoApprove: false,
+      isActive: false,
+      nextDueDate: Date.UTC(at.getUTCFullYear(), 2, 1),
+    },
+  ];
+  for (const row of rows) store.insert("recurringExpenses", row);
+};

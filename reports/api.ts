@@ -1,0 +1,75 @@
+import { makeFunctionReference } from 'convex/server';
+
+/** Customers in each overdue bucket at the time asked. */
+export interface CreditAgingSummary {
+  withinTerms: number;
+  days30: number;
+  days60: number;
+  days90: number;
+  days90plus: number;
+}
+
+/** What the credit report reads of a customer. */
+export interface ReportCreditClient {
+  id: string;
+  name: string;
+  status: 'active' | 'suspended' | (string & {});
+  /** Whole FCFA owed. */
+  currentBalance: number;
+  /** Whole FCFA. */
+  creditLimit: number;
+}
+
+export interface ReportCreditSummary {
+  amount: number;
+  activeCount: number;
+  count: number;
+}
+
+export const reportCreditApi = {
+  agingMine: makeFunctionReference<'query', { nowMs: number }, CreditAgingSummary>('creditClients:agingMine'),
+  outstandingMine: makeFunctionReference<'query', Record<string, never>, { amount: number }>('creditClients:outstandingMine'),
+  listMine: makeFunctionReference<'query', { limit: number }, ReportCreditClient[]>('creditClients:listMine'),
+  summaryMine: makeFunctionReference<'query', Record<string, never>, ReportCreditSummary>('creditClients:summaryMine'),
+};
+
+export type ShiftStatus = 'open' | 'closed' | 'closed_zero_sales' | (string & {});
+
+/** What the reports read of a row of the caller's shifts, newest first. */
+export interface ReportShift {
+  id: string;
+  status: ShiftStatus;
+  startedAt: number;
+  totalLitersSold?: number;
+  totalRevenue?: number;
+}
+
+export const reportShiftsApi = {
+  listMine: makeFunctionReference<'query', { limit: number; stationId?: string }, ReportShift[]>('shifts:listMine'),
+};
+
+export interface StationComparisonRow {
+  stationId: string;
+  name: string;
+  isActive: boolean;
+  closedShifts: number;
+  revenue: number;
+  liters: number;
+  cashShortage: number;
+  cashOverage: number;
+  reconciledShifts: number;
+}
+
+export interface StationComparison {
+  rows: StationComparisonRow[];
+  fromMs: number;
+  toMs: number;
+}
+
+export type StationComparisonArgs = { fromDate: string; toDate: string; timeZone: string; cutoffMinutes: number };
+
+export const teamAnalyticsApi = {
+  stationComparisonCalendarMine: makeFunctionReference<'query', StationComparisonArgs, StationComparison>(
+    'teamAnalytics:stationComparisonCalendarMine',
+  ),
+};
