@@ -3,6 +3,7 @@ import '@/i18n';
 import '@/inbox/push';
 // Capture lists register at load, so their device copies refresh before a screen opens.
 import '@/cash/handover/captureLists';
+import '@/suppliers/captureLists';
 import '@/cash/expense/captureLists';
 import '@/stock/captureLists';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';

@@ -18,6 +18,7 @@ import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { useSubmit } from '@/ui/useSubmit';
+import { PAGE_PADDING } from './pagePadding';
 import { suppliersApi } from './api';
 import { ChoiceChips } from './SupplierParts';
 import {
@@ -78,14 +79,25 @@ function SupplierForm() {
     void form.submit(result.input);
   };
 
-  const typeOptions = useMemo(() => SUPPLIER_TYPES.map((value) => ({ value, label: supplierTypeLabel(t, value) })), [t]);
+  const typeOptions = useMemo(
+    () =>
+      SUPPLIER_TYPES.map((value) => ({
+        value,
+        label: supplierTypeLabel(t, value),
+      })),
+    [t],
+  );
   const termsOptions = useMemo(
-    () => SUPPLIER_PAYMENT_TERMS.map(({ key }) => ({ value: key, label: t(`supplier.paymentTermsLabels.${key}`) })),
+    () =>
+      SUPPLIER_PAYMENT_TERMS.map(({ key }) => ({
+        value: key,
+        label: t(`supplier.paymentTermsLabels.${key}`),
+      })),
     [t],
   );
 
   return (
-    <Screen title={t('supplier.new')} contentContainerStyle={styles.form}>
+    <Screen title={t('supplier.new')} contentContainerStyle={[PAGE_PADDING, styles.form]}>
       <FormField
         label={`${t('common.name')} *`}
         value={values.name}
@@ -167,7 +179,12 @@ export default function CreateSupplierScreen() {
 const styles = StyleSheet.create({
   form: { gap: SPACE[5] },
   group: { gap: SPACE[2] },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE[6] },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACE[6],
+  },
   centredText: { textAlign: 'center' },
   notes: { minHeight: 88, textAlignVertical: 'top', paddingTop: SPACE[3] },
 });

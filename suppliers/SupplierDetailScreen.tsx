@@ -2,7 +2,15 @@ import { useQuery } from 'convex/react';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { canManageStock } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
 import {
@@ -21,6 +29,7 @@ import type { IconSymbol } from '@/ui/icons';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
+import { PAGE_PADDING } from './pagePadding';
 import { suppliersApi } from './api';
 import { recordDeliveryHref } from './supplierDirectory';
 import {
@@ -103,7 +112,12 @@ function HeaderCard({ supplier }: { supplier: Supplier }) {
         </View>
         <View
           testID={active ? 'supplier-status-active' : 'supplier-status-inactive'}
-          style={[styles.headerPill, { backgroundColor: active ? `${onPrimary}26` : colors.destructiveLight }]}
+          style={[
+            styles.headerPill,
+            {
+              backgroundColor: active ? `${onPrimary}26` : colors.destructiveLight,
+            },
+          ]}
         >
           <View style={[styles.dot, { backgroundColor: active ? colors.success : colors.destructive }]} />
           <Text type="xs" weight="semibold" style={{ color: active ? onPrimary : colors.destructive }}>
@@ -269,7 +283,11 @@ export default function SupplierDetailScreen() {
   }
 
   return (
-    <Screen title="" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+    <Screen
+      title=""
+      contentContainerStyle={PAGE_PADDING}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
       {body}
     </Screen>
   );
@@ -277,12 +295,33 @@ export default function SupplierDetailScreen() {
 
 const styles = StyleSheet.create({
   page: { gap: SPACE[4] },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SPACE[12] },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: SPACE[12],
+  },
   card: { padding: SPACE[4] },
-  header: { borderRadius: 20, padding: SPACE[6], alignItems: 'center', gap: SPACE[3] },
-  headerAvatar: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    borderRadius: 20,
+    padding: SPACE[6],
+    alignItems: 'center',
+    gap: SPACE[3],
+  },
+  headerAvatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centered: { textAlign: 'center' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: SPACE[2] },
+  pills: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: SPACE[2],
+  },
   headerPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -297,14 +336,38 @@ const styles = StyleSheet.create({
   figureRule: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
   pressed: { opacity: 0.85 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], paddingVertical: SPACE[2] },
-  infoIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[3],
+    paddingVertical: SPACE[2],
+  },
+  infoIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   flexShrink: { flex: 1, minWidth: 0 },
   hairline: { height: StyleSheet.hairlineWidth, marginVertical: SPACE[1] },
   sectionTitle: { marginBottom: SPACE[1] },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: SPACE[2] },
+  priceRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: SPACE[2],
+  },
   deliveries: { gap: SPACE[2] },
-  deliveryCard: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], padding: SPACE[3] },
+  deliveryCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[3],
+    padding: SPACE[3],
+  },
   invoice: { maxWidth: '40%' },
-  noDeliveries: { alignItems: 'center', gap: SPACE[2], paddingVertical: SPACE[6] },
+  noDeliveries: {
+    alignItems: 'center',
+    gap: SPACE[2],
+    paddingVertical: SPACE[6],
+  },
 });

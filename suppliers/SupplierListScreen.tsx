@@ -61,7 +61,9 @@ export default function SupplierListScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const { role } = useUserRole();
-  const suppliers = useQuery(suppliersApi.listSuppliersMine, { limit: SUPPLIER_LIST_LIMIT });
+  const suppliers = useQuery(suppliersApi.listSuppliersMine, {
+    limit: SUPPLIER_LIST_LIMIT,
+  });
   const [filter, setFilter] = useState<SupplierTypeFilter>('all');
   const { refreshing, onRefresh } = useLiveRefresh();
 
@@ -77,17 +79,7 @@ export default function SupplierListScreen() {
   const open = useCallback((id: string) => router.push({ pathname: '/supplier/[id]', params: { id } }), [router]);
 
   return (
-    <Screen
-      title={t('supplier.title')}
-      scroll={false}
-      padded={false}
-      edges={[]}
-      decoration={
-        canManageStock(role) ? (
-          <FAB icon="plus" onPress={() => router.push('/supplier/create')} />
-        ) : null
-      }
-    >
+    <Screen title={t('supplier.title')} scroll={false} padded={false} edges={[]}>
       <FlatList
         data={rows}
         keyExtractor={(item) => item.id}
@@ -100,19 +92,34 @@ export default function SupplierListScreen() {
         }
         ListEmptyComponent={
           suppliers === undefined ? null : (
-            <EmptyState icon="shippingbox" title={t('supplier.noSuppliers')} subtitle={t('supplier.noSuppliersSubtitle')} />
+            <EmptyState
+              icon="shippingbox"
+              title={t('supplier.noSuppliers')}
+              subtitle={t('supplier.noSuppliersSubtitle')}
+            />
           )
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
+      {canManageStock(role) ? <FAB icon="plus" onPress={() => router.push('/supplier/create')} /> : null}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: SCREEN_PADDING, paddingBottom: 120, gap: SPACE[3], flexGrow: 1 },
+  list: {
+    padding: SCREEN_PADDING,
+    paddingBottom: 120,
+    gap: SPACE[3],
+    flexGrow: 1,
+  },
   filters: { marginBottom: SPACE[1] },
-  card: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], padding: SPACE[4] },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[3],
+    padding: SPACE[4],
+  },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   cardBody: { flex: 1, gap: SPACE[1], minWidth: 0 },
   trailing: { alignItems: 'center', gap: SPACE[2] },

@@ -1,5 +1,5 @@
 import colors from 'tailwindcss/colors';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { supplierInitials, supplierTypeTint, type SupplierTint } from '@/i18n/suppliers';
 import { useColorScheme, useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { playImpact } from '@/ui/haptics';
@@ -27,7 +27,15 @@ export function SupplierAvatar({ name, type, size = 44 }: { name: string; type: 
   const tint = useSupplierTint(type);
   return (
     <View
-      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2, backgroundColor: tint.fill }]}
+      style={[
+        styles.avatar,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: tint.fill,
+        },
+      ]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
@@ -57,17 +65,24 @@ export function ChoiceChips<V extends string>({
   selected,
   onSelect,
   haptic = false,
+  scroll = false,
+  selectedColor,
   testID,
 }: {
   options: readonly ChipOption<V>[];
-  selected: V;
+  selected: V | null;
   onSelect: (value: V) => void;
   haptic?: boolean;
+  /** One row that scrolls sideways, in place of wrapping. */
+  scroll?: boolean;
+  /** The chosen chip's colour; the primary colour by default. */
+  selectedColor?: string;
   testID?: string;
 }) {
   const palette = useCorvaneColors();
-  return (
-    <View style={styles.chips} accessibilityRole="radiogroup" testID={testID}>
+  const chosenColor = selectedColor ?? palette.primary;
+  const chips = (
+    <View style={scroll ? styles.row : styles.chips} accessibilityRole="radiogroup" testID={testID}>
       {options.map((option) => {
         const chosen = option.value === selected;
         return (
@@ -83,14 +98,19 @@ export function ChoiceChips<V extends string>({
             style={[
               styles.chip,
               chosen
-                ? { backgroundColor: palette.primary, borderColor: palette.primary }
-                : { backgroundColor: palette.surfacePrimary, borderColor: palette.border },
+                ? { backgroundColor: chosenColor, borderColor: chosenColor }
+                : {
+                    backgroundColor: palette.surfacePrimary,
+                    borderColor: palette.border,
+                  },
             ]}
           >
             <Text
               type="sm"
               weight={chosen ? 'semibold' : 'medium'}
-              style={{ color: chosen ? palette.primaryForeground : palette.foreground }}
+              style={{
+                color: chosen ? palette.primaryForeground : palette.foreground,
+              }}
             >
               {option.label}
             </Text>
@@ -99,11 +119,32 @@ export function ChoiceChips<V extends string>({
       })}
     </View>
   );
+  return scroll ? (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      {chips}
+    </ScrollView>
+  ) : (
+    chips
+  );
 }
 
 const styles = StyleSheet.create({
   avatar: { alignItems: 'center', justifyContent: 'center' },
-  pill: { alignSelf: 'flex-start', paddingHorizontal: SPACE[2], paddingVertical: 2, borderRadius: 9999, maxWidth: '100%' },
+  pill: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: SPACE[2],
+    paddingVertical: 2,
+    borderRadius: 9999,
+    maxWidth: '100%',
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2] },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 9999, borderWidth: 1, minHeight: 36, justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: SPACE[2] },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 9999,
+    borderWidth: 1,
+    minHeight: 36,
+    justifyContent: 'center',
+  },
 });

@@ -6,9 +6,9 @@ function plainSpaces(text: string): string {
 }
 
 function plainNumber(value: number, language?: string): string {
-  const text = new Intl.NumberFormat(appLocale(language), { maximumFractionDigits: 3 }).format(
-    Object.is(value, -0) ? 0 : value,
-  );
+  const text = new Intl.NumberFormat(appLocale(language), {
+    maximumFractionDigits: 3,
+  }).format(Object.is(value, -0) ? 0 : value);
   return plainSpaces(text);
 }
 
@@ -26,7 +26,10 @@ export function formatSupplierPrice(value: number, language?: string): string {
 }
 
 export function formatDeliveryCount(value: number, language?: string): string {
-  return new Intl.NumberFormat(appLocale(language), { useGrouping: false, maximumFractionDigits: 0 }).format(value);
+  return new Intl.NumberFormat(appLocale(language), {
+    useGrouping: false,
+    maximumFractionDigits: 0,
+  }).format(value);
 }
 
 /** Day, short month and year in the locale's order, in the device's time zone. */

@@ -7,15 +7,31 @@ function form(values: Partial<SupplierFormValues>): SupplierFormValues {
 describe('buildSupplierInput', () => {
   it('trims the texts and leaves blank ones out', () => {
     expect(
-      buildSupplierInput(form({ name: '  Sahel Fuel ', phone: ' +223 70 ', contactPerson: '  ', notes: ' night only ' })),
+      buildSupplierInput(
+        form({
+          name: '  Sahel Fuel ',
+          phone: ' +223 70 ',
+          contactPerson: '  ',
+          notes: ' night only ',
+        }),
+      ),
     ).toEqual({
       ok: true,
-      input: { name: 'Sahel Fuel', type: 'fuel', paymentTerms: 'cash', phoneMain: '+223 70', notes: 'night only' },
+      input: {
+        name: 'Sahel Fuel',
+        type: 'fuel',
+        paymentTerms: 'cash',
+        phoneMain: '+223 70',
+        notes: 'night only',
+      },
     });
   });
 
   it('refuses a name of spaces before reading any price', () => {
-    expect(buildSupplierInput(form({ name: '   ', priceEssence: '0' }))).toEqual({ ok: false, problem: 'nameRequired' });
+    expect(buildSupplierInput(form({ name: '   ', priceEssence: '0' }))).toEqual({
+      ok: false,
+      problem: 'nameRequired',
+    });
   });
 
   it('sends the stored terms value of the chip', () => {
@@ -52,7 +68,12 @@ describe('buildSupplierInput', () => {
     ['other', {}],
   ] as const)('sends prices for type %s only: %j', (type, prices) => {
     // Hidden prices are not read for other types, not even an invalid one.
-    const values = form({ type, priceEssence: '700', priceSuper: '750,5', priceDiesel: type === 'fuel' ? '' : '0' });
+    const values = form({
+      type,
+      priceEssence: '700',
+      priceSuper: '750,5',
+      priceDiesel: type === 'fuel' ? '' : '0',
+    });
     expect(buildSupplierInput(values)).toEqual({
       ok: true,
       input: { name: 'Sahel Fuel', type, paymentTerms: 'cash', ...prices },

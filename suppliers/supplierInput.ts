@@ -44,8 +44,7 @@ export const EMPTY_SUPPLIER_FORM: SupplierFormValues = {
 };
 
 export type SupplierInputResult =
-  | { ok: true; input: SupplierInput }
-  | { ok: false; problem: 'nameRequired' | 'invalidPrice' };
+  { ok: true; input: SupplierInput } | { ok: false; problem: 'nameRequired' | 'invalidPrice' };
 
 const PRICE_FIELDS = ['priceEssence', 'priceDiesel', 'priceSuper'] as const;
 
@@ -57,7 +56,11 @@ const PRICE_FIELDS = ['priceEssence', 'priceDiesel', 'priceSuper'] as const;
 export function buildSupplierInput(values: SupplierFormValues): SupplierInputResult {
   const name = values.name.trim();
   if (name === '') return { ok: false, problem: 'nameRequired' };
-  const input: SupplierInput = { name, type: values.type, paymentTerms: paymentTermsValue(values.terms) };
+  const input: SupplierInput = {
+    name,
+    type: values.type,
+    paymentTerms: paymentTermsValue(values.terms),
+  };
   const phone = values.phone.trim();
   if (phone !== '') input.phoneMain = phone;
   const contact = values.contactPerson.trim();

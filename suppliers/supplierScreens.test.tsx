@@ -7,7 +7,13 @@ import SupplierDetailScreen from './SupplierDetailScreen';
 import SupplierListScreen from './SupplierListScreen';
 import { renderSignedIn } from './testing/renderSignedIn';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true), dismiss: jest.fn() };
+const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  dismiss: jest.fn(),
+};
 const mockParams: { current: Record<string, string> } = { current: {} };
 const mockGuard: { active: boolean[] } = { active: [] };
 jest.mock('expo-router', () => ({
@@ -42,7 +48,11 @@ afterEach(() => {
 });
 
 const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1] as [string, string, AlertButton[] | undefined];
-const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+// Buttons that follow the role appear once it has answered: wait for them.
+const press = async (name: string | RegExp) => {
+  const button = await screen.findByRole('button', { name });
+  await act(async () => fireEvent.press(button));
+};
 const chip = (name: string) => act(async () => fireEvent.press(screen.getByRole('radio', { name })));
 const guardActive = () => mockGuard.active[mockGuard.active.length - 1];
 const stored = (name: string) => env.backend.store.list('suppliers', (s) => s.name === name);
@@ -56,12 +66,17 @@ describe('SupplierListScreen', () => {
     expect(screen.queryByText('Sahel Fuel Distribution')).toBeNull();
     expect(screen.getByText('Garage Central Pièces')).toBeTruthy();
     await press(/^Garage Central Pièces/);
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/supplier/[id]', params: { id: 'suppliers_garage_central' } });
-    expect(screen.getByTestId('fab-button')).toBeTruthy();
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/supplier/[id]',
+      params: { id: 'suppliers_garage_central' },
+    });
+    expect(await screen.findByTestId('fab-button')).toBeTruthy();
   });
 
   it('shows the status dots by status, and the empty state for a type nobody has', async () => {
-    env.backend.store.patch('suppliers', 'suppliers_lavage_pro', { type: 'fuel' });
+    env.backend.store.patch('suppliers', 'suppliers_lavage_pro', {
+      type: 'fuel',
+    });
     await renderSignedIn(env, 'proprietor@corvane.test', <SupplierListScreen />);
     await screen.findByText('Boutique Express');
     const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
@@ -106,13 +121,21 @@ describe('CreateSupplierScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText(i18n.t('supplier.namePlaceholder')), 'Pièces Auto');
     await press('Add Supplier');
     await waitFor(() => expect(lastAlert()[0]).toBe('Supplier Added'));
-    expect(stored('Pièces Auto')[0]).toMatchObject({ type: 'parts', priceEssence: null });
+    expect(stored('Pièces Auto')[0]).toMatchObject({
+      type: 'parts',
+      priceEssence: null,
+    });
     expect(guardActive()).toBe(false);
   });
 
   it.each([
     ['a blank name', '   ', '800', ['Required', 'Supplier name is required']],
-    ['a price with a group space', 'Alpha', '1 000', ['Invalid', 'Enter a valid unit cost with at most three decimal places.']],
+    [
+      'a price with a group space',
+      'Alpha',
+      '1 000',
+      ['Invalid', 'Enter a valid unit cost with at most three decimal places.'],
+    ],
   ])('stops %s on the device', async (_case, name, price, expected) => {
     await renderSignedIn(env, 'inventory@corvane.test', <CreateSupplierScreen />);
     fireEvent.changeText(await screen.findByPlaceholderText(i18n.t('supplier.namePlaceholder')), name);
@@ -127,7 +150,10 @@ describe('CreateSupplierScreen', () => {
     fireEvent.changeText(await screen.findByPlaceholderText(i18n.t('supplier.namePlaceholder')), 'A');
     await press('Add Supplier');
     await waitFor(() =>
-      expect(lastAlert().slice(0, 2)).toEqual(['Error', 'The supplier name must contain between 2 and 120 characters.']),
+      expect(lastAlert().slice(0, 2)).toEqual([
+        'Error',
+        'The supplier name must contain between 2 and 120 characters.',
+      ]),
     );
     expect(screen.getByDisplayValue('A')).toBeTruthy();
   });
@@ -159,7 +185,11 @@ describe('SupplierDetailScreen', () => {
   };
 
   it('lists the first 10 of 25 deliveries, with figures, terms and the prices set', async () => {
-    env.backend.store.patch('suppliers', 'suppliers_lavage_pro', { type: 'fuel', priceDiesel: 765, paymentTerms: '60d' });
+    env.backend.store.patch('suppliers', 'suppliers_lavage_pro', {
+      type: 'fuel',
+      priceDiesel: 765,
+      paymentTerms: '60d',
+    });
     addDeliveries('suppliers_lavage_pro', 25);
     mockParams.current = { id: 'suppliers_lavage_pro' };
     await renderSignedIn(env, 'inventory@corvane.test', <SupplierDetailScreen />);
@@ -178,9 +208,6 @@ describe('SupplierDetailScreen', () => {
   it('sends a name with "&" to the delivery form encoded', async () => {
     mockParams.current = { id: 'suppliers_petro_ivoire' };
     await renderSignedIn(env, 'inventory@corvane.test', <SupplierDetailScreen />);
-    await screen.findByText('Petro Ivoire & Fils');
-    // The button waits for the role.
-    await screen.findByRole('button', { name: 'Record Delivery' });
     await press('Record Delivery');
     expect(mockRouter.push).toHaveBeenCalledWith(
       '/stock/delivery?supplierId=suppliers_petro_ivoire&supplierName=Petro%20Ivoire%20%26%20Fils',
@@ -188,7 +215,9 @@ describe('SupplierDetailScreen', () => {
   });
 
   it('shows a suspended supplier as Inactive, with no deliveries and no contact', async () => {
-    env.backend.store.patch('suppliers', 'suppliers_niger_energies', { contactPerson: undefined });
+    env.backend.store.patch('suppliers', 'suppliers_niger_energies', {
+      contactPerson: undefined,
+    });
     mockParams.current = { id: 'suppliers_niger_energies' };
     await renderSignedIn(env, 'inventory@corvane.test', <SupplierDetailScreen />);
     expect(await screen.findByText('Inactive')).toBeTruthy();

@@ -1,1 +1,1 @@
-export { SupplierInvoiceDetailScreen as default } from '@/shell/placeholders';
+export { default } from '@/suppliers/SupplierInvoiceDetailScreen';

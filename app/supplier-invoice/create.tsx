@@ -1,1 +1,1 @@
-export { CreateSupplierInvoiceScreen as default } from '@/shell/placeholders';
+export { default } from '@/suppliers/CreateSupplierInvoiceScreen';

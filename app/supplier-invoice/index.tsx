@@ -1,1 +1,1 @@
-export { SupplierInvoiceListScreen as default } from '@/shell/placeholders';
+export { default } from '@/suppliers/SupplierInvoiceListScreen';

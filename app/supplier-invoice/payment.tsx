@@ -1,1 +1,1 @@
-export { RecordSupplierPaymentScreen as default } from '@/shell/placeholders';
+export { default } from '@/suppliers/RecordSupplierPaymentScreen';

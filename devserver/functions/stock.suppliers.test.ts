@@ -88,9 +88,13 @@ describe('stock:getSupplierMine', () => {
   });
 
   test('another organisation’s supplier and an unknown id answer null', async () => {
+    backend.store.insert('organizations', {
+      ...(backend.store.get('organizations', 'organizations_demo') as object),
+      _id: 'organizations_elsewhere',
+    } as never);
     backend.store.insert('suppliers', {
       _id: 'suppliers_elsewhere',
-      organizationId: 'organizations_other',
+      organizationId: 'organizations_elsewhere',
       name: 'Ailleurs SA',
       type: 'fuel',
       status: 'active',

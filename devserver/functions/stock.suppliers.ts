@@ -2,7 +2,7 @@ import { v } from 'convex/values';
 import { canManageStock } from '../../identity/permissions';
 import type { Supplier, SupplierRow } from '../../i18n/suppliers';
 import { suppliersApi } from '../../suppliers/api';
-import { requireRole, stationScope } from '../core/access';
+import { hasStationAccess, requireRole, stationScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import { ROLES, type Role } from '../core/model';
@@ -85,11 +85,16 @@ export const listSuppliersMine = implement(suppliersApi.listSuppliersMine, {
   kind: 'query',
   args: { limit: v.optional(v.number()), status: v.optional(v.string()) },
   handler: (ctx, { limit, status }) => {
-    const caller = requireRole(ctx, SUPPLIER_DIRECTORY_ROLES, { code: 'supplier_directory_role_required' });
+    const caller = requireRole(ctx, SUPPLIER_DIRECTORY_ROLES, {
+      code: 'supplier_directory_role_required',
+    });
     if (limit !== undefined && !(Number.isInteger(limit) && limit >= 1)) fail('request_invalid', { field: 'limit' });
     const take = Math.min(limit ?? 100, SUPPLIER_LIST_MAX);
     return ctx.store
-      .list('suppliers', (s) => s.organizationId === caller.organizationId && (status === undefined || s.status === status))
+      .list(
+        'suppliers',
+        (s) => s.organizationId === caller.organizationId && (status === undefined || s.status === status),
+      )
       .sort(byName)
       .slice(0, take)
       .map(toRow);
@@ -114,7 +119,9 @@ export const getSupplierMine = implement(suppliersApi.getSupplierMine, {
   kind: 'query',
   args: { supplierId: v.string() },
   handler: (ctx, { supplierId }) => {
-    const caller = requireRole(ctx, SUPPLIER_DIRECTORY_ROLES, { code: 'supplier_directory_role_required' });
+    const caller = requireRole(ctx, SUPPLIER_DIRECTORY_ROLES, {
+      code: 'supplier_directory_role_required',
+    });
     const supplier = ctx.store.get('suppliers', supplierId);
     // Another organisation's supplier does not exist for this caller.
     if (!supplier || supplier.organizationId !== caller.organizationId) return null;
@@ -174,15 +181,21 @@ export const createSupplierMine = implement(suppliersApi.createSupplierMine, {
     priceSuper: { code: 'stock_supplier_price_invalid' },
   },
   handler: (ctx, args) => {
-    const caller = requireRole(ctx, SUPPLIER_DIRECTORY_ROLES, { code: 'supplier_directory_role_required' });
+    const caller = requireRole(ctx, SUPPLIER_DIRECTORY_ROLES, {
+      code: 'supplier_directory_role_required',
+    });
     const name = args.name.trim().replace(/\s+/g, ' ');
     if (name.length < SUPPLIER_NAME_MIN || name.length > SUPPLIER_NAME_MAX) {
-      fail('stock_supplier_name_invalid', { min: SUPPLIER_NAME_MIN, max: SUPPLIER_NAME_MAX });
+      fail('stock_supplier_name_invalid', {
+        min: SUPPLIER_NAME_MIN,
+        max: SUPPLIER_NAME_MAX,
+      });
     }
-    const prices = { priceEssence: null, priceDiesel: null, priceSuper: null } as Record<
-      (typeof PRICE_FIELDS)[number],
-      number | null
-    >;
+    const prices = {
+      priceEssence: null,
+      priceDiesel: null,
+      priceSuper: null,
+    } as Record<(typeof PRICE_FIELDS)[number], number | null>;
     for (const field of PRICE_FIELDS) {
       const price = args[field];
       if (price === undefined) continue;
@@ -317,21 +330,153 @@ export const seed: Seed = ({ store, now }) => {
 
   // Twelve deliveries from Sahel Fuel over six weeks, more than its page lists, at
   // two stations; two from Petro Ivoire. Tank volumes follow each delivery.
-  const plan: { supplier: keyof typeof SAMPLE_SUPPLIER_IDS; station: 'plateau' | 'hippodrome'; tank: number; fuel: string; liters: number; daysAgo: number; invoice?: string; price: number }[] = [
-    { supplier: 'sahel', station: 'plateau', tank: 1, fuel: 'essence', liters: 12_000, daysAgo: 1, invoice: 'BL-2026-0412', price: 812.5 },
-    { supplier: 'sahel', station: 'plateau', tank: 2, fuel: 'diesel', liters: 9_500.5, daysAgo: 3, invoice: 'BL-2026-0398', price: 765 },
-    { supplier: 'sahel', station: 'hippodrome', tank: 1, fuel: 'essence', liters: 8_000, daysAgo: 6, price: 812.5 },
-    { supplier: 'sahel', station: 'plateau', tank: 3, fuel: 'super', liters: 6_000, daysAgo: 9, invoice: 'BL-2026-0371', price: 868.125 },
-    { supplier: 'sahel', station: 'plateau', tank: 1, fuel: 'essence', liters: 11_250, daysAgo: 12, invoice: 'BL-2026-0355', price: 810 },
-    { supplier: 'sahel', station: 'hippodrome', tank: 2, fuel: 'diesel', liters: 10_000, daysAgo: 15, invoice: 'BL-2026-0340', price: 762 },
-    { supplier: 'sahel', station: 'plateau', tank: 2, fuel: 'diesel', liters: 9_000, daysAgo: 19, price: 762 },
-    { supplier: 'sahel', station: 'plateau', tank: 1, fuel: 'essence', liters: 12_500, daysAgo: 23, invoice: 'BL-2026-0301', price: 808 },
-    { supplier: 'sahel', station: 'hippodrome', tank: 1, fuel: 'essence', liters: 7_800.25, daysAgo: 27, invoice: 'BL-2026-0288', price: 808 },
-    { supplier: 'sahel', station: 'plateau', tank: 3, fuel: 'super', liters: 5_500, daysAgo: 31, invoice: 'BL-2026-0270', price: 865 },
-    { supplier: 'sahel', station: 'plateau', tank: 2, fuel: 'diesel', liters: 9_800, daysAgo: 36, invoice: 'BL-2026-0252', price: 760 },
-    { supplier: 'sahel', station: 'plateau', tank: 1, fuel: 'essence', liters: 12_000, daysAgo: 42, invoice: 'BL-2026-0231', price: 805 },
-    { supplier: 'ivoire', station: 'plateau', tank: 2, fuel: 'diesel', liters: 15_000, daysAgo: 5, invoice: 'PI-88120', price: 770 },
-    { supplier: 'ivoire', station: 'hippodrome', tank: 2, fuel: 'diesel', liters: 12_000, daysAgo: 20, price: 768 },
+  const plan: {
+    supplier: keyof typeof SAMPLE_SUPPLIER_IDS;
+    station: 'plateau' | 'hippodrome';
+    tank: number;
+    fuel: string;
+    liters: number;
+    daysAgo: number;
+    invoice?: string;
+    price: number;
+  }[] = [
+    {
+      supplier: 'sahel',
+      station: 'plateau',
+      tank: 1,
+      fuel: 'essence',
+      liters: 12_000,
+      daysAgo: 1,
+      invoice: 'BL-2026-0412',
+      price: 812.5,
+    },
+    {
+      supplier: 'sahel',
+      station: 'plateau',
+      tank: 2,
+      fuel: 'diesel',
+      liters: 9_500.5,
+      daysAgo: 3,
+      invoice: 'BL-2026-0398',
+      price: 765,
+    },
+    {
+      supplier: 'sahel',
+      station: 'hippodrome',
+      tank: 1,
+      fuel: 'essence',
+      liters: 8_000,
+      daysAgo: 6,
+      price: 812.5,
+    },
+    {
+      supplier: 'sahel',
+      station: 'plateau',
+      tank: 3,
+      fuel: 'super',
+      liters: 6_000,
+      daysAgo: 9,
+      invoice: 'BL-2026-0371',
+      price: 868.125,
+    },
+    {
+      supplier: 'sahel',
+      station: 'plateau',
+      tank: 1,
+      fuel: 'essence',
+      liters: 11_250,
+      daysAgo: 12,
+      invoice: 'BL-2026-0355',
+      price: 810,
+    },
+    {
+      supplier: 'sahel',
+      station: 'hippodrome',
+      tank: 2,
+      fuel: 'diesel',
+      liters: 10_000,
+      daysAgo: 15,
+      invoice: 'BL-2026-0340',
+      price: 762,
+    },
+    {
+      supplier: 'sahel',
+      station: 'plateau',
+      tank: 2,
+      fuel: 'diesel',
+      liters: 9_000,
+      daysAgo: 19,
+      price: 762,
+    },
+    {
+      supplier: 'sahel',
+      station: 'plateau',
+      tank: 1,
+      fuel: 'essence',
+      liters: 12_500,
+      daysAgo: 23,
+      invoice: 'BL-2026-0301',
+      price: 808,
+    },
+    {
+      supplier: 'sahel',
+      station: 'hippodrome',
+      tank: 1,
+      fuel: 'essence',
+      liters: 7_800.25,
+      daysAgo: 27,
+      invoice: 'BL-2026-0288',
+      price: 808,
+    },
+    {
+      supplier: 'sahel',
+      station: 'plateau',
+      tank: 3,
+      fuel: 'super',
+      liters: 5_500,
+      daysAgo: 31,
+      invoice: 'BL-2026-0270',
+      price: 865,
+    },
+    {
+      supplier: 'sahel',
+      station: 'plateau',
+      tank: 2,
+      fuel: 'diesel',
+      liters: 9_800,
+      daysAgo: 36,
+      invoice: 'BL-2026-0252',
+      price: 760,
+    },
+    {
+      supplier: 'sahel',
+      station: 'plateau',
+      tank: 1,
+      fuel: 'essence',
+      liters: 12_000,
+      daysAgo: 42,
+      invoice: 'BL-2026-0231',
+      price: 805,
+    },
+    {
+      supplier: 'ivoire',
+      station: 'plateau',
+      tank: 2,
+      fuel: 'diesel',
+      liters: 15_000,
+      daysAgo: 5,
+      invoice: 'PI-88120',
+      price: 770,
+    },
+    {
+      supplier: 'ivoire',
+      station: 'hippodrome',
+      tank: 2,
+      fuel: 'diesel',
+      liters: 12_000,
+      daysAgo: 20,
+      price: 768,
+    },
   ];
   const names = new Map(suppliers.map((s) => [s._id, s.name]));
   plan.forEach((entry, index) => {
@@ -357,3 +502,13 @@ export const seed: Seed = ({ store, now }) => {
     });
   });
 };
+
+// ---- deliveries as the invoice capture checks them ---------------------------------
+
+/** The delivery when the caller's organisation and stations hold it, else null. */
+export function visibleDelivery(ctx: QueryCtx, caller: Caller & { organizationId: string }, deliveryId: string) {
+  const delivery = ctx.store.get('deliveries', deliveryId);
+  if (!delivery || delivery.organizationId !== caller.organizationId) return null;
+  if (!hasStationAccess(caller, delivery.stationId)) return null;
+  return delivery;
+}

@@ -1,10 +1,11 @@
-import { useConvexAuth } from "convex/react";
-import { render } from "@testing-library/react-native";
-import type { ReactElement, ReactNode } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
-import type { TestBackend } from "@/backend/testing";
-import { AccentColorProvider } from "@/ui/AccentColorProvider";
-import { ColorSchemeProvider } from "@/ui/ColorSchemeProvider";
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useConvexAuth } from 'convex/react';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TestBackend } from '@/backend/testing';
+import { AccentColorProvider } from '@/ui/AccentColorProvider';
+import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -17,22 +18,21 @@ function SignedIn({ children }: { children: ReactNode }) {
 }
 
 /** Renders a screen of these folders for a sample user, over the in-process backend. */
-export async function renderSignedIn(
-  env: TestBackend,
-  email: string,
-  ui: ReactElement,
-) {
+export async function renderSignedIn(env: TestBackend, email: string, ui: ReactElement) {
   const tokens = await env.signIn(email);
+  const queries = new QueryClient();
   render(
-    <env.Providers>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ColorSchemeProvider>
-          <AccentColorProvider>
-            <SignedIn>{ui}</SignedIn>
-          </AccentColorProvider>
-        </ColorSchemeProvider>
-      </SafeAreaProvider>
-    </env.Providers>,
+    <QueryClientProvider client={queries}>
+      <env.Providers>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <ColorSchemeProvider>
+            <AccentColorProvider>
+              <SignedIn>{ui}</SignedIn>
+            </AccentColorProvider>
+          </ColorSchemeProvider>
+        </SafeAreaProvider>
+      </env.Providers>
+    </QueryClientProvider>,
   );
   return tokens;
 }
