@@ -21,8 +21,12 @@ test('an inventory manager records a delivery and sees the tank rise and the del
 
   const tank = page.getByTestId('tank-card-tanks_plateau_1');
   await expect(tank.getByText('Tank 1 · Essence')).toBeVisible();
-  await expect(tank.getByText('12,450 / 30,000 L')).toBeVisible();
-  await expect(tank.getByText('42%')).toBeVisible();
+  // The sample tank holds 12,450 L, less whatever an earlier journey's shift sold from it.
+  const level = tank.getByText(/^[\d,]+ \/ 30,000 L$/);
+  await expect(level).toBeVisible();
+  const before = Number(((await level.textContent()) ?? '').split(' / ')[0].replace(/,/g, ''));
+  expect(before).toBeGreaterThan(0);
+  const litres = (value: number) => value.toLocaleString('en-US');
 
   await page.getByRole('button', { name: 'Record Delivery' }).click();
   await expect(page).toHaveURL(/\/stock\/delivery$/);
@@ -37,13 +41,13 @@ test('an inventory manager records a delivery and sees the tank rise and the del
 
   await expect(page).toHaveURL(/\/stock$/, { timeout: 15_000 });
   expect(dialogs).toEqual(['Delivery Recorded\n\nThe delivery has been recorded successfully.']);
-  await expect(tank.getByText('17,450 / 30,000 L')).toBeVisible();
-  await expect(tank.getByText('58%')).toBeVisible();
+  await expect(tank.getByText(`${litres(before + 5000)} / 30,000 L`)).toBeVisible();
+  await expect(tank.getByText(`${Math.round(((before + 5000) / 30_000) * 100)}%`)).toBeVisible();
 
   await page.getByRole('button', { name: 'Delivery History' }).click();
   await expect(page).toHaveURL(/\/stock\/history$/);
   const first = page.locator('[data-testid^="delivery-"]').first();
   await expect(first).toContainText('+5,000L');
-  await expect(first).toContainText('12,450L → 17,450L');
+  await expect(first).toContainText(`${litres(before)}L → ${litres(before + 5000)}L`);
   await expect(first).toContainText('Supplier: Sahel Fuel Distribution');
 });
