@@ -49,9 +49,9 @@ describe('credit reports', () => {
   });
 
   it.each([
-    ['supervisor@corvane.test', reportCreditApi.agingMine, { nowMs: NOW }, 'financial_reports_role_required'],
-    ['cashier@corvane.test', reportCreditApi.outstandingMine, {}, 'financial_reports_role_required'],
-    ['platform@corvane.test', reportCreditApi.agingMine, { nowMs: NOW }, 'financial_reports_role_required'],
+    ['supervisor@corvane.test', reportCreditApi.agingMine, { nowMs: NOW }, 'financial_report_role_required'],
+    ['cashier@corvane.test', reportCreditApi.outstandingMine, {}, 'financial_report_role_required'],
+    ['platform@corvane.test', reportCreditApi.agingMine, { nowMs: NOW }, 'financial_report_role_required'],
     ['pompist@corvane.test', reportCreditApi.listMine, { limit: 10 }, 'credit_view_role_required'],
     ['manager@corvane.test', reportCreditApi.agingMine, { nowMs: 1.5 }, 'request_invalid'],
     ['manager@corvane.test', reportCreditApi.listMine, { limit: 101 }, 'request_invalid'],

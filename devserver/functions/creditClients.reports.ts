@@ -11,7 +11,7 @@ import { DAY, isVisibleClient, PRICE, requireCreditViewer, toCreditClient, type 
 export const FINANCIAL_REPORT_ROLES: readonly Role[] = ['station_manager', 'accountant', 'regional_manager', 'proprietor'];
 export const MAX_LIST_LIMIT = 100;
 
-const requireReportViewer = (ctx: QueryCtx) => requireRole(ctx, FINANCIAL_REPORT_ROLES, { code: 'financial_reports_role_required' });
+const requireReportViewer = (ctx: QueryCtx) => requireRole(ctx, FINANCIAL_REPORT_ROLES, { code: 'financial_report_role_required' });
 
 const TERM_DAYS: Record<string, number> = { '7d': 7, '15d': 15, '30d': 30, '45d': 45, '60d': 60 };
 

@@ -37,8 +37,8 @@ describe('station comparison', () => {
   });
 
   it.each([
-    ['supervisor@corvane.test', period, 'financial_reports_role_required'],
-    ['cashier@corvane.test', period, 'financial_reports_role_required'],
+    ['supervisor@corvane.test', period, 'financial_report_role_required'],
+    ['cashier@corvane.test', period, 'financial_report_role_required'],
     ['manager@corvane.test', { ...period, fromDate: '2026-10-01' }, 'request_invalid'],
     ['manager@corvane.test', { ...period, timeZone: 'utc' }, 'request_invalid'],
     ['manager@corvane.test', { ...period, timeZone: 'Mars/Olympus' }, 'request_invalid'],

@@ -14,7 +14,7 @@ export const stationComparisonCalendarMine = implement(teamAnalyticsApi.stationC
   kind: 'query',
   args: { fromDate: v.string(), toDate: v.string(), timeZone: v.string(), cutoffMinutes: v.number() },
   handler: (ctx, { fromDate, toDate, timeZone, cutoffMinutes }) => {
-    const caller = requireRole(ctx, FINANCIAL_REPORT_ROLES, { code: 'financial_reports_role_required' });
+    const caller = requireRole(ctx, FINANCIAL_REPORT_ROLES, { code: 'financial_report_role_required' });
     const window = businessDayWindow(fromDate, toDate, timeZone, cutoffMinutes);
     if (window === null) fail('request_invalid', { field: 'period' });
     const scope = stationScope(caller);

@@ -70,6 +70,7 @@ export const USER_ERROR_CODES = [
   'nozzle_has_readings',
   'station_name_invalid',
   'station_location_invalid',
+  'station_coordinates_invalid',
   'station_deactivate_open_shift',
   'fuel_price_invalid',
   'fuel_price_must_be_immediate',
