@@ -1,10 +1,15 @@
 import { ConvexAuthProvider } from '@convex-dev/auth/react';
-import type { ConvexReactClient } from 'convex/react';
+import { useConvexAuth, type ConvexReactClient } from 'convex/react';
 import type { ReactNode } from 'react';
 import { createDevBackend, type DevBackend } from '@/devserver';
 import { addModule, loadRegistry } from '@/devserver/core/registry';
 import { createInProcessFetch, type InProcessFetch } from './inProcess';
 import { LocalConvexClient } from './LocalConvexClient';
+
+/** Draws its children once the auth client holds the session, as the app's signed-in screens appear. */
+export function SignedIn({ children }: { children: ReactNode }) {
+  return useConvexAuth().isAuthenticated ? children : null;
+}
 
 /** Token storage of the auth provider, kept in memory for a test. */
 export class MemoryStorage {

@@ -5,11 +5,11 @@ import { Alert } from 'react-native';
 import type { TestBackend } from '@/backend/testing';
 import { setOfflineSession } from '@/identity/offlineSession';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useConvexAuth } from 'convex/react';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
+import { SignedIn } from '@/backend/testing';
 
 /** The alert the screen showed last, as [title, message, buttons]. */
 export function lastAlert() {
@@ -48,10 +48,6 @@ export async function waitForAlert(title: string) {
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 // Signed-in screens exist only once the auth client holds its session, as under the root stack.
-function SignedIn({ children }: { children: ReactNode }) {
-  return useConvexAuth().isAuthenticated ? children : null;
-}
-
 /** A stock screen for a sample user over the in-process backend, with the query client captures run in. */
 export async function renderStock(env: TestBackend, email: string, ui: ReactElement) {
   await env.signIn(email);

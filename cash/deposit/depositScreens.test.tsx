@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useConvexAuth } from 'convex/react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { createTestBackend, type TestBackend } from '@/backend/testing';
+import { createTestBackend, SignedIn, type TestBackend } from '@/backend/testing';
 import { mutation, type FunctionDef } from '@/devserver/core/functions';
 import { fail } from '@/devserver/core/errors';
 import { i18n, initI18n } from '@/i18n';
@@ -59,9 +58,6 @@ afterEach(() => {
   alert.mockRestore();
 });
 
-function SignedIn({ children }: { children: React.ReactNode }) {
-  return useConvexAuth().isAuthenticated ? children : null;
-}
 async function show(ui: React.ReactElement, email = 'manager@corvane.test') {
   await env.signIn(email);
   render(

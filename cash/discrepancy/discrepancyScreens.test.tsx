@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useConvexAuth } from 'convex/react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { createTestBackend, type TestBackend } from '@/backend/testing';
+import { createTestBackend, SignedIn, type TestBackend } from '@/backend/testing';
 import { query, type FunctionDef } from '@/devserver/core/functions';
 import { i18n, initI18n } from '@/i18n';
 import { SelectedStationProvider } from '@/identity/SelectedStationProvider';
@@ -62,10 +61,6 @@ function watchList(gate?: Promise<void>) {
 }
 
 // Signed-in screens exist only once the auth client holds its session, as in the root stack.
-function SignedIn({ children }: { children: React.ReactNode }) {
-  return useConvexAuth().isAuthenticated ? children : null;
-}
-
 async function show(ui: React.ReactElement, email = 'manager@corvane.test') {
   await env.signIn(email);
   render(

@@ -11,15 +11,12 @@ import { setOfflineSession } from "@/identity/offlineSession";
 import { SelectedStationProvider } from "@/identity/SelectedStationProvider";
 import { AccentColorProvider } from "@/ui/AccentColorProvider";
 import { ColorSchemeProvider } from "@/ui/ColorSchemeProvider";
+import { SignedIn } from '@/backend/testing';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 34 },
 };
-
-function SignedIn({ children }: { children: ReactNode }) {
-  return useConvexAuth().isAuthenticated ? children : null;
-}
 
 /** Signs the sample user in (with their offline session) and draws the screen in the app's providers. */
 export async function showSignedIn(

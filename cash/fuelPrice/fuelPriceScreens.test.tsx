@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useConvexAuth } from 'convex/react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { createTestBackend, type TestBackend } from '@/backend/testing';
+import { createTestBackend, SignedIn, type TestBackend } from '@/backend/testing';
 import { i18n, initI18n } from '@/i18n';
 import { SelectedStationProvider } from '@/identity/SelectedStationProvider';
 import { ALL_STATIONS_ID } from '@/identity/stationList';
@@ -42,9 +41,6 @@ afterEach(() => {
   alert.mockRestore();
 });
 
-function SignedIn({ children }: { children: React.ReactNode }) {
-  return useConvexAuth().isAuthenticated ? children : null;
-}
 async function show(ui: React.ReactElement, email = 'manager@corvane.test') {
   await env.signIn(email);
   render(

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useConvexAuth } from 'convex/react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { createTestBackend, type TestBackend } from '@/backend/testing';
+import { createTestBackend, SignedIn, type TestBackend } from '@/backend/testing';
 import { mutation, query, type FunctionDef } from '@/devserver/core/functions';
 import { fail } from '@/devserver/core/errors';
 import { i18n, initI18n } from '@/i18n';
@@ -66,10 +65,6 @@ afterEach(() => {
   alert.mockRestore();
   (NetInfo.refresh as jest.Mock).mockResolvedValue({ type: 'wifi', isConnected: true, isInternetReachable: true, details: {} });
 });
-
-function SignedIn({ children }: { children: React.ReactNode }) {
-  return useConvexAuth().isAuthenticated ? children : null;
-}
 
 async function show(email: string) {
   await env.signIn(email);

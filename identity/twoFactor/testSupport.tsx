@@ -1,15 +1,8 @@
-import { useConvexAuth } from 'convex/react';
 import type { ReactNode } from 'react';
-import { createTestBackend, type TestBackend } from '@/backend/testing';
+import { createTestBackend, SignedIn, type TestBackend } from '@/backend/testing';
 import { action } from '@/devserver/core/functions';
 import { totpCode } from '@/devserver/core/totp';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
-
-/** As in the app, the signed-in screens appear once the auth client holds the session. */
-function SignedIn({ children }: { children: ReactNode }) {
-  const { isAuthenticated } = useConvexAuth();
-  return isAuthenticated ? children : null;
-}
 
 /** A local backend whose clock the test moves, and a count of each two-factor call it receives. */
 export function twoFactorBackend(start = Date.UTC(2027, 2, 1, 8)) {

@@ -1,15 +1,9 @@
-import { useConvexAuth } from 'convex/react';
 import type { ReactNode } from 'react';
-import { createTestBackend } from '@/backend/testing';
+import { createTestBackend, SignedIn } from '@/backend/testing';
 import { fail } from '@/devserver/core/errors';
 import { mutation } from '@/devserver/core/functions';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ToastProvider } from '@/ui/ToastProvider';
-
-function SignedIn({ children }: { children: ReactNode }) {
-  const { isAuthenticated } = useConvexAuth();
-  return isAuthenticated ? children : null;
-}
 
 /**
  * The in-process backend with the sample organisation, whose mutations named in

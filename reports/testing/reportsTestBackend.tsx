@@ -1,15 +1,9 @@
-import { useConvexAuth } from 'convex/react';
 import type { ReactNode } from 'react';
-import { createTestBackend } from '@/backend/testing';
+import { createTestBackend, SignedIn } from '@/backend/testing';
 import { query } from '@/devserver/core/functions';
 import { SelectedStationProvider } from '@/identity/SelectedStationProvider';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
-
-function SignedIn({ children }: { children: ReactNode }) {
-  const { isAuthenticated } = useConvexAuth();
-  return isAuthenticated ? children : null;
-}
 
 /** The in-process backend with the sample data, the app's providers, and a log of each report query's arguments. */
 export function reportsTestBackend() {

@@ -3,12 +3,11 @@ import { NEAR_WRAP_SHIFT_ID, nearWrapShift } from '@/devserver/functions/shifts.
 import NetInfo from '@react-native-community/netinfo';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useConvexAuth } from 'convex/react';
 import { router, useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createTestBackend, type TestBackend } from '@/backend/testing';
+import { createTestBackend, SignedIn, type TestBackend } from '@/backend/testing';
 import type { ShiftRecord } from '@/devserver/functions/shifts';
 import { setOfflineSession } from '@/identity/offlineSession';
 import { i18n, initI18n } from '@/i18n';
@@ -85,10 +84,6 @@ const pressAlert = (text: string) =>
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const stored = (id: string) => env.backend.store.get<ShiftRecord>('shifts', id)!;
-
-function SignedIn({ children }: { children: ReactNode }) {
-  return useConvexAuth().isAuthenticated ? children : null;
-}
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,11 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useConvexAuth } from 'convex/react';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { createTestBackend, type TestBackend } from '@/backend/testing';
+import { createTestBackend, SignedIn, type TestBackend } from '@/backend/testing';
 import type { ShiftRecord } from '@/devserver/functions/shifts';
 import { nearWrapShift } from '@/devserver/functions/shifts.fixtures';
 import { setOfflineSession } from '@/identity/offlineSession';
@@ -70,10 +69,6 @@ const press = (name: string) => act(async () => fireEvent.press(screen.getByRole
 const shiftsOf = (employeeId: string) => env.backend.store.list<ShiftRecord>('shifts', (s) => s.employeeId === employeeId);
 
 // As in the root stack, the signed-in screens exist once the auth client holds its session.
-function SignedIn({ children }: { children: ReactNode }) {
-  return useConvexAuth().isAuthenticated ? children : null;
-}
-
 function screenProviders() {
   const queryClient = new QueryClient();
   return function Wrapper({ children }: { children: ReactNode }) {

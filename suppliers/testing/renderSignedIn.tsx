@@ -1,11 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useConvexAuth } from 'convex/react';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestBackend } from '@/backend/testing';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
+import { SignedIn } from '@/backend/testing';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -13,10 +13,6 @@ const METRICS = {
 };
 
 // The signed-in screens exist only once the auth client holds its session, as in the root stack.
-function SignedIn({ children }: { children: ReactNode }) {
-  return useConvexAuth().isAuthenticated ? children : null;
-}
-
 /** Renders a screen of these folders for a sample user, over the in-process backend. */
 export async function renderSignedIn(env: TestBackend, email: string, ui: ReactElement) {
   const tokens = await env.signIn(email);

@@ -1,15 +1,9 @@
-import { useConvexAuth } from 'convex/react';
 import type { ReactNode } from 'react';
-import { createTestBackend, type TestBackendOptions } from '@/backend/testing';
+import { createTestBackend, SignedIn, type TestBackendOptions } from '@/backend/testing';
 import { SelectedStationProvider } from '@/identity/SelectedStationProvider';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 import { ToastProvider } from '@/ui/ToastProvider';
-
-function SignedIn({ children }: { children: ReactNode }) {
-  const { isAuthenticated } = useConvexAuth();
-  return isAuthenticated ? children : null;
-}
 
 /** The in-process backend with the sample data and the providers the team screens need. */
 export function teamTestBackend(options: TestBackendOptions = {}) {
