@@ -64,7 +64,8 @@ export class DataFileError extends Error {
 /** The journal grows to this size before it is folded into the data file. */
 export const COMPACT_JOURNAL_BYTES = 4 * 1024 * 1024;
 
-const byCreation = (a: Doc, b: Doc) => a._creationTime - b._creationTime || (a._id < b._id ? -1 : a._id > b._id ? 1 : 0);
+// Records made in the same millisecond keep the order they were made in (stable sort over insertion order), as the backend's creation order does.
+const byCreation = (a: Doc, b: Doc) => a._creationTime - b._creationTime;
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -8,7 +8,11 @@ beforeEach(() => {
 });
 
 const stored = () =>
-  backend.store.list<{ userId: string; token: string; platform: string }>('pushTokens').map(({ userId, token, platform }) => ({ userId, token, platform }));
+  backend.store
+    .list<{ userId: string; token: string; platform: string }>('pushTokens')
+    .map(({ userId, token, platform }) => ({ userId, token, platform }))
+    // Row order follows generated ids, which carry no meaning here.
+    .sort((a, b) => a.token.localeCompare(b.token));
 
 describe('push token functions', () => {
   it('keep one row per user and token, and a token moves to the user who registered it last', async () => {
@@ -24,8 +28,8 @@ describe('push token functions', () => {
     ]);
     await register('T1', cashier);
     expect(stored()).toEqual([
-      { userId: 'users_manager', token: 'T2', platform: 'android' },
       { userId: 'users_cashier', token: 'T1', platform: 'android' },
+      { userId: 'users_manager', token: 'T2', platform: 'android' },
     ]);
   });
 
