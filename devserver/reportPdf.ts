@@ -228,10 +228,12 @@ function profitLossBody(w: Writer, f: ProfitLossFigures, locale: Locale, t: Reco
 }
 
 function expensesBody(w: Writer, lines: ExpenseLine[], locale: Locale, t: Record<string, string>) {
+  const category = (l: ExpenseLine) => (locale === 'fr' ? l.categoryFr : l.category);
   const counted = lines.filter((l) => l.status === 'approved' || l.status === 'paid');
   const byCategory = new Map<string, number>();
-  for (const l of counted) byCategory.set(l.category, (byCategory.get(l.category) ?? 0) + l.amount);
-  const total = lines.reduce((sum, l) => sum + l.amount, 0);
+  for (const l of counted) byCategory.set(category(l), (byCategory.get(category(l)) ?? 0) + l.amount);
+  // Turned down or cancelled spending is listed but adds to no total.
+  const total = lines.filter((l) => l.status !== 'rejected' && l.status !== 'voided').reduce((sum, l) => sum + l.amount, 0);
   const approved = counted.reduce((sum, l) => sum + l.amount, 0);
   keyFigures(w, [
     { label: t.total, value: money(total, locale) },
@@ -254,7 +256,7 @@ function expensesBody(w: Writer, lines: ExpenseLine[], locale: Locale, t: Record
       { title: t.status, width: 60 },
       { title: t.amount, width: 75, right: true },
     ],
-    [...lines.map((l) => [l.date, l.station || t.organization, l.category, l.description, STATUS[locale][l.status] ?? l.status, number(l.amount, locale)]), [t.total, '', '', '', '', number(total, locale)]],
+    [...lines.map((l) => [l.date, l.station || t.organization, category(l), l.description, STATUS[locale][l.status] ?? l.status, number(l.amount, locale)]), [t.total, '', '', '', '', number(total, locale)]],
     { totalRow: true },
   );
 }

@@ -56,9 +56,11 @@ export function ProfitLossReportScreen() {
     body = (
       <View style={styles.pair}>
         {[0, 1].map((i) => (
-          <GlassCard key={i} style={styles.half}>
-            <Skeleton height={80 - 2 * SPACING.MD} />
-          </GlassCard>
+          <View key={i} style={styles.cell}>
+            <GlassCard style={styles.half}>
+              <Skeleton height={80 - 2 * SPACING.MD} />
+            </GlassCard>
+          </View>
         ))}
       </View>
     );
@@ -110,18 +112,22 @@ function Figures({ report, language }: { report: ProfitLossReport; language: str
   return (
     <>
       <View style={styles.pair}>
-        <GlassCard style={styles.half} accentColor={colors.primary} accentPosition="top">
-          {amount(report.revenue, colors.primary)}
-          <Text type="xs" style={{ color: colors.foregroundSecondary }}>
-            {t('reports.totalRevenue')}
-          </Text>
-        </GlassCard>
-        <GlassCard style={styles.half} accentColor={colors.destructive} accentPosition="top">
-          {amount(report.expenses, colors.destructive)}
-          <Text type="xs" style={{ color: colors.foregroundSecondary }}>
-            {t('reports.approvedOperatingExpenses')}
-          </Text>
-        </GlassCard>
+        <View style={styles.cell}>
+          <GlassCard style={styles.half} accentColor={colors.primary} accentPosition="top">
+            {amount(report.revenue, colors.primary)}
+            <Text type="xs" style={{ color: colors.foregroundSecondary }}>
+              {t('reports.totalRevenue')}
+            </Text>
+          </GlassCard>
+        </View>
+        <View style={styles.cell}>
+          <GlassCard style={styles.half} accentColor={colors.destructive} accentPosition="top">
+            {amount(report.expenses, colors.destructive)}
+            <Text type="xs" style={{ color: colors.foregroundSecondary }}>
+              {t('reports.approvedOperatingExpenses')}
+            </Text>
+          </GlassCard>
+        </View>
       </View>
       <Text type="sm" style={{ color: colors.foregroundSecondary }}>
         {`${t(report.estimated ? 'reports.estimatedFuelCost' : 'reports.reviewedFuelCost')}: ${formatMoney(report.costOfGoodsSold, language)}. ${t(
@@ -149,7 +155,8 @@ function Figures({ report, language }: { report: ProfitLossReport; language: str
 const styles = StyleSheet.create({
   stack: { gap: SPACING.MD },
   pair: { flexDirection: 'row', gap: SPACING.SM },
-  half: { flex: 1, minHeight: 80, gap: SPACING.XS },
+  cell: { flex: 1, minWidth: 0 },
+  half: { minHeight: 80, gap: SPACING.XS },
   amount: { fontSize: 20, fontWeight: '700' },
   failure: { alignItems: 'center', gap: SPACING.SM, paddingVertical: SPACING.MD },
   result: { flexDirection: 'row', alignItems: 'center', gap: SPACING.MD },

@@ -259,6 +259,8 @@ export interface ExpenseLine {
   date: string;
   station: string;
   category: string;
+  /** The category's French name, where it has one. */
+  categoryFr: string;
   description: string;
   payee: string;
   status: ExpenseStatus;
@@ -275,6 +277,7 @@ export function expenseLines(ctx: QueryCtx, caller: ReportCaller, fromMs: number
       date: utcDay(e.expenseDate),
       station: e.stationId === undefined ? '' : (names.get(e.stationId) ?? ''),
       category: ctx.store.get('expenseCategories', e.categoryId)?.name ?? '',
+      categoryFr: ctx.store.get('expenseCategories', e.categoryId)?.nameFr ?? ctx.store.get('expenseCategories', e.categoryId)?.name ?? '',
       description: e.description,
       payee: e.payeeName ?? '',
       status: e.status,
