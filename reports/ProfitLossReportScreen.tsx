@@ -106,7 +106,7 @@ function Figures({ report, language }: { report: ProfitLossReport; language: str
   const amount = (value: number, color: string) => (
     <Text style={[styles.amount, { color }]} numberOfLines={1}>
       <NumericText value={value} maximumFractionDigits={0} style={[styles.amount, { color }]} />
-      {' FCFA'}
+      <Text style={[styles.unit, { color }]}>{' FCFA'}</Text>
     </Text>
   );
   return (
@@ -158,6 +158,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, minWidth: 0 },
   half: { minHeight: 80, gap: SPACING.XS },
   amount: { fontSize: 20, fontWeight: '700' },
+  unit: { fontSize: 13, fontWeight: '600' },
   failure: { alignItems: 'center', gap: SPACING.SM, paddingVertical: SPACING.MD },
   result: { flexDirection: 'row', alignItems: 'center', gap: SPACING.MD },
   resultText: { flex: 1, gap: 2 },
