@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { PdfDownloadError, shareReportPdf } from '@/backend/pdf/sharePdf';
+import { action } from '@/devserver/core/functions';
 import { sampleReportHistory } from '@/devserver/functions/reports';
 import { i18n } from '@/i18n';
 import { shareCsv } from '@/i18n/format/shareCsv';
@@ -118,6 +119,23 @@ describe('profit and loss report', () => {
     expect(screen.getByRole('link', { name: 'Value stock on the web' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Export CSV' })).toBeNull();
     expect(backend.calls['reports:profitLossMine']).toHaveLength(2);
+  });
+
+  it.each([
+    ['en', 0, -5_000, 'Estimated operating result • Margin 0.0 %', false],
+    ['fr', 0, 0, 'Résultat d’exploitation estimé • Marge 0,0 %', true],
+    ['en', 1_000_000, 125_000, 'Estimated operating result • Margin 12.5 %', true],
+    ['fr', 1_000_000, 125_000, 'Résultat d’exploitation estimé • Marge 12,5 %', true],
+  ])('in %s, a revenue of %s and a result of %s read as "%s"', async (language, revenue, profit, line, favourable) => {
+    await i18n.changeLanguage(language);
+    backend.env.backend.registry.set(
+      'reports:profitLossMine',
+      action(() => ({ revenue, costOfGoodsSold: 0, grossMargin: revenue, expenses: revenue - profit, profit, estimated: true, csv: '' })),
+    );
+    await open('reports/profit-loss-report', ProfitLossReportScreen);
+    expect(await screen.findByText(line)).toBeTruthy();
+    // The export button has the downward arrow too: only the upward one tells the result's tone.
+    expect(screen.UNSAFE_root.findAll((n) => n.props.name === 'arrow-up-circle').length > 0).toBe(favourable);
   });
 
   it('shows a refused PDF by its own text in the alert', async () => {
