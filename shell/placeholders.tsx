@@ -4,8 +4,6 @@
 import { placeholder } from './placeholder';
 
 export const DailySalesScreen = placeholder('(tabs)/home/daily-sales');
-export const ShiftSummaryScreen = placeholder('shift/[id]/summary');
-export const CorrectShiftScreen = placeholder('shift/[id]/correct', 'shifts.correctShift');
 export const CreditSaleScreen = placeholder('shift/[id]/credit-sale', 'credit.recordCreditSale');
 export const ReorderScreen = placeholder('stock/reorder');
 export const PurchaseRequestsScreen = placeholder('stock/purchase-requests');
