@@ -4,7 +4,6 @@
 import { placeholder } from './placeholder';
 
 export const DailySalesScreen = placeholder('(tabs)/home/daily-sales');
-export const CreditSaleScreen = placeholder('shift/[id]/credit-sale', 'credit.recordCreditSale');
 export const ReorderScreen = placeholder('stock/reorder');
 export const PurchaseRequestsScreen = placeholder('stock/purchase-requests');
 export const PurchaseRequestCreateScreen = placeholder('stock/purchase-request-create', 'purchaseRequest.newTitle');
