@@ -39,10 +39,13 @@ test('the owner records a credit sale on the open shift at Bonanjo', async ({ pa
   await page.getByLabel('Liters').first().fill('12.5');
   await expect(page.getByText('Total Amount')).toBeVisible();
 
-  const recorded = page.waitForEvent('dialog');
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
   await page.getByRole('button', { name: 'Record Credit Sale' }).click();
-  const dialog = await recorded;
-  expect(dialog.message()).toContain('12.5 L of Diesel');
-  await dialog.accept();
+  // Its OK closes the form to the home screen.
   await expect(page).toHaveURL(/\/home/);
+  expect(messages).toEqual([expect.stringContaining('Credit Sale Recorded\n\n12.5 L of Diesel · ')]);
 });
