@@ -2,6 +2,7 @@ import { cashHandoversApi } from '../../cash/handover/api';
 import type { HandoverDeclarationInput } from '../../cash/handover/handover';
 import { discrepanciesApi } from '../../cash/discrepancy/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
+import { clearSampleShiftHistory } from './shifts.home';
 
 const NOW = Date.UTC(2027, 0, 10, 18, 0, 0);
 const TODAY = '2027-01-10';
@@ -18,6 +19,8 @@ async function as(email: string) {
 beforeEach(() => {
   tokens.clear();
   backend = createTestServer({ clock: () => NOW });
+  // Written against the sample without its week of closed shifts.
+  clearSampleShiftHistory(backend.store);
 });
 
 const declaration = (over: Partial<HandoverDeclarationInput> = {}): HandoverDeclarationInput => ({
@@ -53,7 +56,7 @@ describe('declaring', () => {
       ok: true,
       value: [{ stationId: PLATEAU, businessDate: TODAY, status: 'pending_hq_receipt', expectedAmount: null, countedAmount: 1_050_000, declaredAmount: 1_000_000, receivedAmount: null, declaredBy: 'users_manager' }],
     });
-    expect(backend.store.list('cashHandovers', (h) => h.businessDate === TODAY)[0]).toMatchObject({ notes: 'Sac 4472', clientActionAt: NOW - 60_000 });
+    expect(backend.store.list('cashHandovers', (h) => h.stationId === PLATEAU && h.businessDate === TODAY)[0]).toMatchObject({ notes: 'Sac 4472', clientActionAt: NOW - 60_000 });
   });
 
   test('expects the cash of the day’s closed shifts', async () => {
