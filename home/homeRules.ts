@@ -107,8 +107,9 @@ export function greetingWord(helloWithEmptyName: string): string {
   return helloWithEmptyName.replace(',', '').trim();
 }
 
-export function shiftRowRoute(shift: ShiftListItem, userId: string | null | undefined): `/shift/${string}/end` | `/shift/${string}/summary` {
-  return shift.status === 'open' && userId && shift.employeeId === userId ? `/shift/${shift.id}/end` : `/shift/${shift.id}/summary`;
+/** The user's own open shift opens its end form; every other row opens its summary. */
+export function shiftRowRoute(shift: ShiftListItem, userId: string | null | undefined): 'end' | 'summary' {
+  return shift.status === 'open' && !!userId && shift.employeeId === userId ? 'end' : 'summary';
 }
 
 /** The fuel name's text when one exists, else the code itself. */

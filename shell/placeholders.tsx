@@ -3,7 +3,6 @@
 // (and its route file) when it lands.
 import { placeholder, tabPlaceholder } from './placeholder';
 
-export const DailySalesScreen = placeholder('(tabs)/home/daily-sales');
 export const Shifts = tabPlaceholder('(tabs)/shifts');
 export const ShiftSummaryScreen = placeholder('shift/[id]/summary');
 export const CorrectShiftScreen = placeholder('shift/[id]/correct', 'shifts.correctShift');
