@@ -191,7 +191,7 @@ function Overview({ overview, expenseCards, opensPnl }: { overview: DashboardOve
 export function HomeScreen() {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
-  const { role } = useUserRole();
+  const { role, isLoading: roleLoading } = useUserRole();
   const { selectedStationId, stations, isAllStations, isLoading: stationsLoading } = useSelectedStation();
   const network = useNetworkStatus();
   const { fromDeviceCache } = useVerifiedUser();
@@ -202,11 +202,13 @@ export function HomeScreen() {
   const technician = role === 'technician';
   const stationArgs = selectedStationId && !isAllStations ? { stationId: selectedStationId } : {};
 
+  // Nothing is asked before the role and the selection are known: a technician asks nothing, and a station's figures are never asked org-wide first.
+  const settled = !roleLoading && !stationsLoading;
   const overview = useQuery(
     homeApi.overviewMine,
-    isAllStations || technician ? 'skip' : { nowMs, ...(selectedStationId ? { stationId: selectedStationId } : {}) },
+    !settled || isAllStations || technician ? 'skip' : { nowMs, ...(selectedStationId ? { stationId: selectedStationId } : {}) },
   );
-  const recent = useQuery(homeApi.listShifts, technician ? 'skip' : { limit: 5, ...stationArgs });
+  const recent = useQuery(homeApi.listShifts, !settled || technician ? 'skip' : { limit: 5, ...stationArgs });
   const openAnswer = useQuery(homeApi.openShifts, sections.shiftActions ? {} : 'skip');
 
   if (!stationsLoading && stations.length === 0) return <Onboarding createsStation={sections.createStation} />;
