@@ -36,7 +36,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const stub = (label: string) => () => <Text>{label}</Text>;
+function stub(label: string) {
+  return function Stub() {
+    return <Text>{label}</Text>;
+  };
+}
 
 async function openHome(email: string) {
   await backend.env.signIn(email);

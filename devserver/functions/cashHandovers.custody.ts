@@ -4,6 +4,7 @@ import { fail } from '../core/errors';
 import { implement, type Seed } from '../core/functions';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import { callerView, closedShiftsIn, hasFinancialStats, requireInstant } from './dashboardServices.home';
+import { SAMPLE_TRANSIT_HANDOVER_ID } from './shifts.home';
 
 /**
  * The cash of a window: what the closed shifts expected, what head office
@@ -53,7 +54,7 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
 /** Today's cash of Bonanjo on its way to head office, so the custody card shows cash in transit. */
 export const seed: Seed = ({ store, now }) => {
   store.insert('cashHandovers', {
-    _id: 'cashHandovers_bonanjo_today_transit',
+    _id: SAMPLE_TRANSIT_HANDOVER_ID,
     organizationId: SAMPLE_ORGANIZATION_ID,
     stationId: SAMPLE_STATION_IDS.bonanjo,
     businessDate: new Date(now).toISOString().slice(0, 10),

@@ -2,7 +2,6 @@ import { cashHandoversApi } from '../../cash/handover/api';
 import type { HandoverDeclarationInput } from '../../cash/handover/handover';
 import { discrepanciesApi } from '../../cash/discrepancy/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
-import { clearSampleShiftHistory } from './shifts.home';
 
 const NOW = Date.UTC(2027, 0, 10, 18, 0, 0);
 const TODAY = '2027-01-10';
@@ -19,8 +18,6 @@ async function as(email: string) {
 beforeEach(() => {
   tokens.clear();
   backend = createTestServer({ clock: () => NOW });
-  // Written against the sample without its week of closed shifts.
-  clearSampleShiftHistory(backend.store);
 });
 
 const declaration = (over: Partial<HandoverDeclarationInput> = {}): HandoverDeclarationInput => ({

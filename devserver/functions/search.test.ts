@@ -1,15 +1,12 @@
 import { dashboardApi, notificationPreferencesApi, searchApi } from '../../more/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
-import { clearSampleShiftHistory } from './shifts.home';
 
 let backend: ReturnType<typeof createTestServer>;
 const NOW = Date.UTC(2026, 11, 20, 12);
 
 beforeEach(() => {
   backend = createTestServer({ clock: () => NOW });
-  // Written against the sample without its week of closed shifts.
-  clearSampleShiftHistory(backend.store);
   // Shifts and discrepancies are other modules' records: a few of their fields are enough here.
   const loose = backend.store as unknown as { insert(table: string, value: Record<string, unknown>): string };
   loose.insert('shifts', { _id: 'shifts_search_1', organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.plateau, pumpId: SAMPLE_PUMP_IDS.plateau1, employeeId: SAMPLE_USER_IDS.pompist, status: 'closed', startedAt: NOW - 86_400_000, totalRevenue: 412_500 });

@@ -70,9 +70,15 @@ export const openMine = implement(homeApi.openShifts, {
 
 const HISTORY_PREFIX = 'shifts_history_';
 
-/** Takes the sample week of closed shifts away, for tests written against the smaller sample. */
-export function clearSampleShiftHistory(store: { list(table: 'shifts'): { _id: string }[]; delete(table: 'shifts', id: string): void }): void {
+/** Today's cash of Bonanjo on its way to head office (seeded with the cash custody). */
+export const SAMPLE_TRANSIT_HANDOVER_ID = 'cashHandovers_bonanjo_today_transit';
+
+type SampleStore = { list(table: 'shifts' | 'cashHandovers'): { _id: string }[]; delete(table: 'shifts' | 'cashHandovers', id: string): void };
+
+/** Takes the sample week of sales (its closed shifts and today's cash in transit) away, for tests written against the smaller sample. */
+export function clearSampleSalesWeek(store: SampleStore): void {
   for (const s of store.list('shifts')) if (s._id.startsWith(HISTORY_PREFIX)) store.delete('shifts', s._id);
+  if (store.list('cashHandovers').some((h) => h._id === SAMPLE_TRANSIT_HANDOVER_ID)) store.delete('cashHandovers', SAMPLE_TRANSIT_HANDOVER_ID);
 }
 
 const DAY = 86_400_000;

@@ -2,7 +2,6 @@ import { shiftsApi } from '../../shifts/api';
 import type { ShiftStartArgs } from '../../sync/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 import type { ShiftRecord } from './shifts';
-import { clearSampleShiftHistory } from './shifts.home';
 
 const PLATEAU = 'stations_plateau';
 const ON_SITE = { latitude: 5.3236, longitude: -4.0197, locAccuracy: 12 };
@@ -27,8 +26,6 @@ const shiftsOf = (backend: ReturnType<typeof createTestServer>, employeeId = 'us
 
 async function setup() {
   const backend = createTestServer();
-  // Written against the sample without its week of closed shifts.
-  clearSampleShiftHistory(backend.store);
   const pompist = await signInAs(backend, 'pompist@corvane.test');
   return { backend, pompist };
 }

@@ -7,7 +7,7 @@ import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 
 /** The in-process backend with the sample data and the app's providers, logging the home's query arguments. */
 export function homeTestBackend(options: { clock?: () => number } = {}) {
-  const env = createTestBackend(options);
+  const env = createTestBackend({ ...options, sampleSalesWeek: true });
   const calls: Record<string, Record<string, unknown>[]> = {};
   for (const path of [...env.backend.registry.keys()]) {
     if (!/^(dashboardServices|cashHandovers|shifts|stations):/.test(path)) continue;
