@@ -105,7 +105,7 @@ describe('PDF service of the local backend', () => {
   it.each([
     ['profitLoss', 'fr', ['Compte de résultat', "Résultat d'exploitation", 'Station Plateau']],
     ['expenses', 'en', ['Expense report', 'By category', 'Nettoyage des pistes', '12,500']],
-    ['revenue', 'en', ['Revenue report', 'No figures for this period.']],
+    ['revenue', 'en', ['Revenue report', 'Revenue by day', 'Station Plateau']],
   ])('draws the %s report in %s with its figures', async (type, locale, texts) => {
     const now = Date.now();
     const reply = await post('/api/reports/pdf', JSON.stringify({ type, fromMs: now - 30 * 86_400_000, toMs: now, locale }), tokens.accountant);
