@@ -1,5 +1,5 @@
 import { useMutation as useCaptureMutation } from '@tanstack/react-query';
-import { useMutation, useQuery } from 'convex/react';
+import { useMutation } from 'convex/react';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +13,7 @@ import { formatLiters, formatMoney, formatNumber } from '@/i18n/format/numbers';
 import { useNetworkStatus } from '@/shell/networkStatus';
 import type { CapturedLocation, ShiftEndInput, ShiftEndResult } from '@/sync/captureTypes';
 import { CAPTURE_MUTATION_OPTIONS, isQueuedResult, offlineEndShift, type QueuedResult } from '@/sync/executeOrQueue';
+import { useOfflineCopyQuery } from '@/sync/useOfflineCopyQuery';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -102,7 +103,8 @@ export function EndShiftScreen() {
   const colors = useCorvaneColors();
   const { role, isLoading: roleLoading, data: user } = useUserRole();
   const { isOffline } = useNetworkStatus();
-  const shift = useQuery(shiftsApi.getShift, shiftId ? { shiftId } : 'skip');
+  // The copy kept from the last load lets an attendant close a shift the network dropped under.
+  const shift = useOfflineCopyQuery(shiftsApi.getShift, shiftId ? { shiftId } : 'skip').data;
 
   const [closedHere, setClosedHere] = useState(false);
   if (shift === undefined && shiftId) {
