@@ -1,11 +1,12 @@
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, request, test, type Browser, type BrowserContext, type Download, type Page, type TestInfo } from '@playwright/test';
+import { pdfText } from '../devserver/pdfText';
 import { formatLiters, formatMoney } from '../i18n/format/numbers';
 import { BackendProcess } from './backendProcess';
 import { recordDialogs } from './dialogs';
-import { PASSWORD } from './support';
+import { callFunction, PASSWORD, signInToken } from './support';
 
 const PORT = Number(process.env.DAY_E2E_BACKEND_PORT ?? 8219);
 // Station Plateau of the sample organisation, on site.
@@ -41,6 +42,21 @@ function stepper(testInfo: TestInfo) {
     await page.screenshot({ path: file, fullPage: true });
     await testInfo.attach(name, { path: file, contentType: 'image/png' });
   };
+}
+
+async function bytesOf(download: Download): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** The whole local day around now, as the daily sales ask for it. */
+function today(nowMs = Date.now()) {
+  const start = new Date(nowMs);
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(nowMs);
+  end.setHours(23, 59, 59, 999);
+  return { nowMs, startMs: start.getTime(), endMs: end.getTime() };
 }
 
 /** Console errors and uncaught exceptions of every page of the run. */
@@ -96,6 +112,14 @@ for (const run of RUNS) {
         await page.getByText(t('pushPermission.notNow'), { exact: true }).click(LONG);
         await page.getByText(t('training.skip'), { exact: true }).click(LONG);
       };
+
+      // What the backend holds before the day, so each figure shown is checked against what the day adds.
+      const api = await request.newContext({ baseURL: backend.url });
+      const owner = await signInToken(api, 'proprietor@corvane.test');
+      const tankBefore = (await callFunction<{ id: string; currentVolume: number }[]>(api, 'query', 'stock:listTankLevelsMine', { stationId: 'stations_plateau' }, owner))
+        .find((tank) => tank.id === 'tanks_plateau_1')!.currentVolume;
+      const salesBefore = (await callFunction<{ totalRevenue: number; totalLiters: number } | null>(api, 'query', 'dashboardServices:dailySalesMine', { ...today(), stationId: 'stations_plateau' }, owner)) ?? { totalRevenue: 0, totalLiters: 0 };
+      await api.dispose();
 
       const { page } = await phone(browser);
       const dialogs = recordDialogs(page);
@@ -162,6 +186,151 @@ for (const run of RUNS) {
       await step(page, 'close-offline');
       await page.getByRole('button', { name: t('shifts.endShift') }).click();
       expect(await dialogs.next()).toContain(t('shifts.endShiftConfirm'));
+      expect(await dialogs.next()).toContain(t('shifts.endShiftQueuedMsg'));
+      await expect(page.getByTestId('sync-status')).toContainText(t('sync.pendingItems', { count: 1 }), LONG);
+      await step(page, 'close-queued');
+
+      // --- The network returns: the pill drains the queue by itself.
+      await backend.start();
+      await expect(page.getByTestId('offline-banner')).toBeHidden(LONG);
+      await expect(page.getByTestId('sync-status')).toHaveCount(0, LONG);
+      await step(page, 'drained');
+
+      const signOut = async () => {
+        await page.goto(url('/account'));
+        await page.getByTestId('profile-sign-out').click(LONG);
+        expect(await dialogs.next()).toContain(t('common.signOutConfirm'));
+        await expect(page.getByPlaceholder('name@example.com')).toBeVisible(LONG);
+      };
+      const signInByEmail = async (email: string) => {
+        await page.getByPlaceholder('name@example.com').fill(email);
+        await page.getByPlaceholder(t('auth.passwordPlaceholder')).fill(PASSWORD);
+        await page.getByText(t('auth.signIn'), { exact: true }).click();
+        await passFirstRunGates(page);
+        await expect(page.getByTestId('tab-home')).toBeVisible(LONG);
+      };
+      await signOut();
+
+      // --- The station manager, on the same phone, sees the shift closed with its variance.
+      await signInByEmail('manager@corvane.test');
+      await step(page, 'manager-home');
+      await page.goto(url(`/shift/${shiftId}/summary`));
+      await expect(page.getByText(money(expected), { exact: true }).first()).toBeVisible(LONG);
+      await expect(page.getByText(money(counted), { exact: true }).first()).toBeVisible();
+      await expect(page.getByText(money(counted - expected), { exact: true }).first()).toBeVisible();
+      await step(page, 'shift-summary');
+
+      // A delivery of 5,000 L into tank 1, which the shift drew 40 L from.
+      const delivered = 5_000;
+      const tankAfterShift = tankBefore - soldEssence;
+      await page.goto(url('/stock'));
+      const tank = page.getByTestId('tank-card-tanks_plateau_1');
+      await expect(tank.getByText(`${litres(tankAfterShift).replace(/ L$/, '')} / ${litres(30_000)}`)).toBeVisible(LONG);
+      await page.getByRole('button', { name: t('stock.recordDelivery') }).click();
+      await page.getByTestId('supplier-option-suppliers_sahel_fuel').click(LONG);
+      await page.getByTestId('tank-option-tanks_plateau_1').click();
+      await page.getByTestId('delivery-liters').fill(String(delivered));
+      await page.getByTestId('delivery-invoice').fill('BL-DAY-0001');
+      await step(page, 'delivery');
+      await page.getByTestId('delivery-submit').click();
+      expect(await dialogs.next()).toContain(t('stock.deliveryRecordedMsg'));
+      await expect(tank.getByText(`${litres(tankAfterShift + delivered).replace(/ L$/, '')} / ${litres(30_000)}`)).toBeVisible(LONG);
+      await step(page, 'tank-risen');
+
+      // The day's cash handed over to head office.
+      await page.goto(url('/handover'));
+      await page.getByLabel(t('handover.counted')).fill(String(counted), LONG);
+      await page.getByLabel(t('handover.declared')).fill(String(counted));
+      await step(page, 'handover');
+      await page.getByRole('button', { name: t('handover.submit') }).click();
+      expect(await dialogs.next()).toContain(t('handover.sent'));
+      await expect(page.getByText(t('handover.status.pending_hq_receipt')).first()).toBeVisible(LONG);
+
+      // An expense for the proprietor to approve.
+      const description = `Seaux et serpillières ${run.language}`;
+      const spent = 12_500;
+      await page.goto(url('/expense'));
+      await page.getByRole('button', { name: t('expense.create') }).last().click(LONG);
+      await page.getByLabel(t('expense.description')).fill(description, LONG);
+      await page.getByLabel(t('common.amountLabel', { label: t('expense.amount') })).fill(String(spent));
+      await page.getByRole('radio', { name: language === 'fr' ? 'Nettoyage' : 'Cleaning' }).click();
+      await step(page, 'expense');
+      await page.getByRole('button', { name: t('expense.create') }).last().click();
+      expect(await dialogs.next()).toContain(t('expense.createdMsg'));
+      await signOut();
+
+      // --- The accountant confirms the receipt and banks the cash.
+      await signInByEmail('accountant@corvane.test');
+      await page.goto(url('/handover'));
+      await page.getByRole('radio', { name: 'Station Plateau' }).click(LONG);
+      await page.getByLabel(t('handover.received')).fill(String(counted), LONG);
+      await page.getByRole('button', { name: t('handover.receive') }).click();
+      expect(await dialogs.next()).toContain(t('handover.confirmReceiptHelp'));
+      expect(await dialogs.next()).toContain(t('handover.receiptSaved'));
+      await expect(page.getByText(t('handover.status.completed')).first()).toBeVisible(LONG);
+      await step(page, 'hq-receipt');
+
+      await page.goto(url('/deposit'));
+      const depositTotal = page.getByTestId('deposit-total');
+      await expect(depositTotal).toHaveText(/\d/, LONG);
+      const depositsBefore = Number(((await depositTotal.textContent()) ?? '').replace(/\D/g, ''));
+      await page.getByRole('button', { name: t('home.recordDeposit') }).click();
+      await page.getByLabel(t('deposit.amount')).fill(String(counted), LONG);
+      await page.getByLabel(t('deposit.bankName')).fill('Ecobank');
+      await page.getByLabel(t('deposit.reference')).fill('BORD-DAY-1');
+      await step(page, 'deposit');
+      await page.getByRole('button', { name: t('home.recordDeposit') }).click();
+      await expect(page).toHaveURL(/\/deposit$/, LONG);
+      await expect(depositTotal).toHaveText(money(depositsBefore + counted), LONG);
+      await step(page, 'deposits');
+      await signOut();
+
+      // --- The proprietor: the home, the day's sales, the expense approved, the P&L exported.
+      await signInByEmail('proprietor@corvane.test');
+      await expect(page.getByTestId('station-badge')).toBeVisible(LONG);
+      await step(page, 'proprietor-home');
+      await page.getByTestId('station-badge').click();
+      await page.getByRole('button', { name: 'Station Plateau' }).click(LONG);
+      await expect(page.getByTestId('station-badge')).toContainText('Station Plateau', LONG);
+      await page.getByRole('button', { name: t('home.todaySales') }).click(LONG);
+      await expect(page.getByTestId('daily-total-revenue')).toHaveText(money(salesBefore.totalRevenue + expected), LONG);
+      await step(page, 'daily-sales');
+
+      const take = async (button: string) => {
+        const download = page.waitForEvent('download', LONG);
+        await page.getByRole('button', { name: button, exact: true }).click();
+        return download;
+      };
+      const pnlTotals = async () => {
+        await page.goto(url('/reports'));
+        await page.getByText(t('reports.profitLossReport'), { exact: true }).click(LONG);
+        await expect(page.getByRole('button', { name: t('common.exportCsv') })).toBeVisible(LONG);
+        const lines = (await bytesOf(await take(t('common.exportCsv')))).toString('utf8').trim().split('\n');
+        const [revenue, cost, gross, expenses, profit] = lines.at(-1)!.split(',').slice(3, 8).map((cell) => Number(cell.replace(/^'/, '')));
+        expect(gross).toBe(revenue - cost);
+        expect(profit).toBe(gross - expenses);
+        return { revenue, expenses, profit };
+      };
+      const pnlBefore = await pnlTotals();
+
+      await page.goto(url('/expense'));
+      await page.getByText(t('expense.filterPending'), { exact: true }).first().click(LONG);
+      await page.getByText(description).first().click(LONG);
+      await expect(page.getByTestId('expense-amount').last()).toHaveText(money(spent), LONG);
+      await page.getByRole('button', { name: t('expense.approve') }).click();
+      expect(await dialogs.next()).toContain(t('expense.approveConfirm'));
+      expect(await dialogs.next()).toContain(t('expense.approvedMsg'));
+      await step(page, 'expense-approved');
+
+      const pnl = await pnlTotals();
+      expect(pnl.revenue).toBe(pnlBefore.revenue);
+      expect(pnl.expenses).toBe(pnlBefore.expenses + spent);
+      await step(page, 'profit-loss');
+      const pdf = await bytesOf(await take(t('common.exportPdf')));
+      expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      const lines = pdfText(pdf);
+      expect(lines.join('\n')).toContain(money(pnl.expenses));
+      expect(lines.join('\n')).toContain(money(pnl.profit));
 
       expect(errors).toEqual([]);
     });

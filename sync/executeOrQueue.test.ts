@@ -176,13 +176,37 @@ describe('execute or queue, per capture kind and network state', () => {
 describe('execute or queue', () => {
   it('sends with reachability unknown, queues when not connected even if reachable', async () => {
     const send = jest.fn(async () => 'sent');
-    network({ isConnected: true, isInternetReachable: null });
-    expect(await executeOrQueue('expense.create', { a: 1 }, send)).toBe('sent');
+    jest.useFakeTimers();
+    try {
+      network({ isConnected: true, isInternetReachable: null });
+      const sending = executeOrQueue('expense.create', { a: 1 }, send);
+      // The probe that the refresh started never answers.
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(await sending).toBe('sent');
+    } finally {
+      jest.useRealTimers();
+    }
     network({ isConnected: false, isInternetReachable: true });
     expect(await executeOrQueue('expense.create', { a: 1 }, send)).toEqual({ queued: true });
     network({ isConnected: null, isInternetReachable: null });
     expect(await executeOrQueue('expense.create', { a: 2 }, send)).toEqual({ queued: true });
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, { queued: true }],
+    [true, 'sent'],
+  ])('with reachability unknown, waits for the probe the refresh started: reachable %s', async (reachable, answer) => {
+    const send = jest.fn(async () => 'sent');
+    network({ isConnected: true, isInternetReachable: null });
+    const listen = NetInfo.addEventListener as jest.Mock;
+    listen.mockImplementationOnce((listener: (state: object) => void) => {
+      listener({ isConnected: true, isInternetReachable: null });
+      setTimeout(() => listener({ isConnected: true, isInternetReachable: reachable }), 5);
+      return jest.fn();
+    });
+    expect(await executeOrQueue('expense.create', { a: 1 }, send)).toEqual(answer);
+    expect(send).toHaveBeenCalledTimes(reachable ? 1 : 0);
   });
 
   it('passes an online failure on and queues nothing', async () => {

@@ -1,4 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { assertOfflineSession, requireOfflineSession, type OfflineSession } from '@/identity/offlineSession';
 import type {
   CreditPaymentArgs,
@@ -26,6 +26,7 @@ import type {
   SupplierInvoiceInput,
 } from './captureTypes';
 import { parseIsoCalendarDate } from './captureDates';
+import { REACHABILITY_REQUEST_TIMEOUT_MS } from '@/shell/networkStatus';
 import { enqueue } from './queueStore';
 import { SYNC_ERROR_CODES } from './syncErrors';
 
@@ -106,9 +107,35 @@ const position = (location: CapturedLocation | undefined, withAccuracy: boolean)
     : {};
 
 /** Online means connected, with the backend's reachability not reported false. */
+type Reachability = Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>;
+
+/**
+ * A refresh forgets an unreachable backend and probes again, answering "not yet
+ * known" meanwhile: the probe it started decides, within its own timeout.
+ */
+function probeOutcome(): Promise<Reachability | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let unsubscribe: (() => void) | null = null;
+    const done = (state: Reachability | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      unsubscribe?.();
+      resolve(state);
+    };
+    const timer = setTimeout(() => done(null), REACHABILITY_REQUEST_TIMEOUT_MS + 1_000);
+    unsubscribe = NetInfo.addEventListener((state) => {
+      if (typeof state.isInternetReachable === 'boolean') done(state);
+    });
+    if (settled) unsubscribe();
+  });
+}
+
 async function isOnline(): Promise<boolean> {
   try {
-    const state = await NetInfo.refresh();
+    let state: Reachability = await NetInfo.refresh();
+    if (state.isConnected === true && state.isInternetReachable === null) state = (await probeOutcome()) ?? state;
     return state.isConnected === true && state.isInternetReachable !== false;
   } catch {
     // A state that cannot be read is no proof of a connection: keep the capture.
