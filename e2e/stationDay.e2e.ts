@@ -200,10 +200,14 @@ for (const run of RUNS) {
         await page.goto(url('/account'));
         await page.getByTestId('profile-sign-out').click(LONG);
         expect(await dialogs.next()).toContain(t('common.signOutConfirm'));
-        await expect(page.getByPlaceholder('name@example.com')).toBeVisible(LONG);
+        // The phone keeps the last way in: the attendant's WhatsApp form, then e-mail.
+        const email = page.getByPlaceholder(t('auth.emailPlaceholder'));
+        await expect(email.or(page.getByText(t('phoneSignIn.useEmail')))).toBeVisible(LONG);
+        if (!(await email.isVisible())) await page.getByText(t('phoneSignIn.useEmail')).click();
+        await expect(email).toBeVisible(LONG);
       };
       const signInByEmail = async (email: string) => {
-        await page.getByPlaceholder('name@example.com').fill(email);
+        await page.getByPlaceholder(t('auth.emailPlaceholder')).fill(email);
         await page.getByPlaceholder(t('auth.passwordPlaceholder')).fill(PASSWORD);
         await page.getByText(t('auth.signIn'), { exact: true }).click();
         await passFirstRunGates(page);
