@@ -109,8 +109,14 @@ for (const run of RUNS) {
       };
       const url = (path: string) => `${backend.url}${path}`;
       const passFirstRunGates = async (page: Page) => {
-        await page.getByText(t('pushPermission.notNow'), { exact: true }).click(LONG);
-        await page.getByText(t('training.skip'), { exact: true }).click(LONG);
+        // The push permission is asked once per phone, the walkthrough once per member of the roles that have one.
+        const notNow = page.getByText(t('pushPermission.notNow'), { exact: true });
+        const skip = page.getByText(t('training.skip'), { exact: true });
+        const home = page.getByTestId('tab-home');
+        await expect(notNow.or(skip).or(home).first()).toBeVisible(LONG);
+        if (await notNow.isVisible()) await notNow.click();
+        await expect(skip.or(home).first()).toBeVisible(LONG);
+        if (await skip.isVisible()) await skip.click();
       };
 
       // What the backend holds before the day, so each figure shown is checked against what the day adds.
