@@ -300,7 +300,7 @@ for (const run of RUNS) {
       await expect(page.getByTestId('station-badge')).toBeVisible(LONG);
       await step(page, 'proprietor-home');
       await page.getByTestId('station-badge').click();
-      await page.getByRole('button', { name: 'Station Plateau' }).click(LONG);
+      await page.getByRole('radio', { name: /^Station Plateau/ }).click(LONG);
       await expect(page.getByTestId('station-badge')).toContainText('Station Plateau', LONG);
       await page.getByRole('button', { name: t('home.todaySales') }).click(LONG);
       await expect(page.getByTestId('daily-total-revenue')).toHaveText(money(salesBefore.totalRevenue + expected), LONG);
