@@ -11,6 +11,7 @@ import { callFunction, PASSWORD, signInToken } from './support';
 const PORT = Number(process.env.DAY_E2E_BACKEND_PORT ?? 8219);
 // Station Plateau of the sample organisation, on site.
 const AT_PLATEAU = { latitude: 5.3237, longitude: -4.0196, accuracy: 10 };
+const PRODUCT_PORT = String(process.env.E2E_PORT ?? 8091);
 const LONG = { timeout: Number(process.env.DAY_E2E_WAIT_MS ?? 60_000) };
 
 type Language = 'fr' | 'en';
@@ -62,9 +63,13 @@ function today(nowMs = Date.now()) {
 /** Console errors and uncaught exceptions of every page of the run. */
 function watchErrors(page: Page, errors: string[]) {
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${page.url()} console: ${message.text()}`);
+    // The network drop itself: the browser logs each request the stopped backend refuses.
+    if (message.type() === 'error' && !message.text().includes('net::ERR_CONNECTION_REFUSED')) errors.push(`${page.url()} console: ${message.text()}`);
   });
   page.on('pageerror', (error) => errors.push(`${page.url()} pageerror: ${error.message}`));
+  page.on('response', async (response) => {
+    if (response.status() >= 500) errors.push(`${response.status()} ${response.request().postData()?.slice(0, 120)} ${(await response.text().catch(() => '')).slice(0, 200)}`);
+  });
 }
 
 for (const run of RUNS) {
@@ -101,6 +106,15 @@ for (const run of RUNS) {
             const path = new URL(route.request().url()).pathname;
             const file = join(backend.webDir, path);
             return route.fulfill({ path: existsSync(file) && statSync(file).isFile() ? file : join(backend.webDir, 'index.html') });
+          },
+        );
+        // The build names the product server it was exported for (the PDF service): here, this journey's backend.
+        await context.route(
+          (url) => url.port === PRODUCT_PORT && url.pathname.startsWith('/api/'),
+          async (route) => {
+            const target = new URL(route.request().url());
+            target.port = String(PORT);
+            await route.fulfill({ response: await route.fetch({ url: target.toString() }) });
           },
         );
         const page = await context.newPage();
