@@ -1,4 +1,4 @@
-import { leaderboardApi } from '../../performance/api';
+import { leaderboardApi } from '../../reports/performanceApi';
 import { callRef, createTestServer, runRef, signInAs } from '../core/testing';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 

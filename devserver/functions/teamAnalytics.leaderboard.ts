@@ -1,5 +1,5 @@
 import { v } from 'convex/values';
-import { leaderboardApi, type LeaderboardEntry } from '../../performance/api';
+import { leaderboardApi, type LeaderboardEntry } from '../../reports/performanceApi';
 import { requireRole, stationScope } from '../core/access';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';

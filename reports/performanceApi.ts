@@ -13,3 +13,13 @@ export type LeaderboardArgs = { fromMs: number; toMs: number; limit: number };
 export const leaderboardApi = {
   leaderboardMine: makeFunctionReference<'query', LeaderboardArgs, LeaderboardEntry[]>('teamAnalytics:leaderboardMine'),
 };
+
+/** What the performance screen reads of the dashboard overview. */
+export interface PerformanceOverview {
+  /** Revenue of each day with sales in the 30 days before `nowMs`, by date ("YYYY-MM-DD"). */
+  revenueByDay?: { day: string; revenue: number }[];
+}
+
+export const performanceOverviewApi = {
+  overviewMine: makeFunctionReference<'query', { nowMs: number }, PerformanceOverview>('dashboardServices:overviewMine'),
+};
