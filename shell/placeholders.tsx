@@ -22,7 +22,6 @@ export const MaintenanceTicketsScreen = placeholder('maintenance/tickets');
 export const VerificationHistoryScreen = placeholder('verification', 'verification.title');
 export const VerificationRecordScreen = placeholder('verification/record', 'verification.recordReading');
 export const VerificationDetailScreen = placeholder('verification/[id]');
-export const PerformanceScreen = placeholder('performance', 'performance.title');
 export const RevenueReportScreen = placeholder('reports/revenue-report', 'reports.revenueReport');
 export const ExpenseReportScreen = placeholder('reports/expense-report', 'reports.expenseReport');
 export const ProfitLossReportScreen = placeholder('reports/profit-loss-report', 'reports.profitLossReport');

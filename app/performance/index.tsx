@@ -1,1 +1,1 @@
-export { PerformanceScreen as default } from '@/shell/placeholders';
+export { PerformanceScreen as default } from '@/reports/PerformanceScreen';
