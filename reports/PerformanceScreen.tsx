@@ -34,22 +34,32 @@ import {
 } from './performanceFigures';
 import { useFuelMargin, type FuelMarginResult } from './useFuelMargin';
 
-const SERIF = Platform.select({ web: 'Georgia, "Times New Roman", serif', default: 'serif' });
+const SERIF = Platform.select({
+  web: 'Georgia, "Times New Roman", serif',
+  default: 'serif',
+});
 
 function StatTile({ icon, label, value, color, background }: { icon: IconSymbol; label: string; value: string; color: string; background: string }) {
   const colors = useCorvaneColors();
   return (
-    <GlassCard style={styles.tile}>
-      <View style={[styles.tileIcon, { backgroundColor: background }]}>
-        <Icon symbol={icon} size="sm" color={color} />
-      </View>
-      <Text type="xs" style={{ color: colors.foregroundSecondary }} numberOfLines={2}>
-        {label}
-      </Text>
-      <Text style={[styles.tileValue, { color: colors.foreground }]} numberOfLines={1} adjustsFontSizeToFit accessibilityLabel={`${label}: ${value}`}>
-        {value}
-      </Text>
-    </GlassCard>
+    <View style={styles.tileCell}>
+      <GlassCard style={styles.tile}>
+        <View style={[styles.tileIcon, { backgroundColor: background }]}>
+          <Icon symbol={icon} size="sm" color={color} />
+        </View>
+        <Text type="xs" style={{ color: colors.foregroundSecondary }} numberOfLines={2}>
+          {label}
+        </Text>
+        <Text
+          style={[styles.tileValue, { color: colors.foreground }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          accessibilityLabel={`${label}: ${value}`}
+        >
+          {value}
+        </Text>
+      </GlassCard>
+    </View>
   );
 }
 
@@ -71,9 +81,17 @@ export function PerformanceScreen() {
   const colors = useCorvaneColors();
   const { role } = useUserRole();
   const [screenMs, setScreenMs] = useState(() => Date.now());
-  const overview = useQuery(performanceOverviewApi.overviewMine, { nowMs: screenMs });
-  const shifts = useQuery(reportShiftsApi.listMine, { limit: PERFORMANCE_SHIFT_LIMIT });
-  const leaderboard = useQuery(leaderboardApi.leaderboardMine, { fromMs: screenMs - PERFORMANCE_WINDOW_MS, toMs: screenMs, limit: LEADERBOARD_LIMIT });
+  const overview = useQuery(performanceOverviewApi.overviewMine, {
+    nowMs: screenMs,
+  });
+  const shifts = useQuery(reportShiftsApi.listMine, {
+    limit: PERFORMANCE_SHIFT_LIMIT,
+  });
+  const leaderboard = useQuery(leaderboardApi.leaderboardMine, {
+    fromMs: screenMs - PERFORMANCE_WINDOW_MS,
+    toMs: screenMs,
+    limit: LEADERBOARD_LIMIT,
+  });
   const financial = canViewFinancialReports(role);
   const margin = useFuelMargin(screenMs - PERFORMANCE_WINDOW_MS, screenMs, financial);
   const locale = appLocale(i18n.language);
@@ -91,10 +109,16 @@ export function PerformanceScreen() {
       <Screen refreshControl={refresh}>
         {title}
         <View style={styles.grid} testID="performance-loading">
-          {[0, 1, 2, 3].map((i) => (
-            <GlassCard key={i} style={styles.tile}>
-              <Skeleton height={72} />
-            </GlassCard>
+          {[0, 1].map((row) => (
+            <View key={row} style={styles.gridRow}>
+              {[0, 1].map((i) => (
+                <View key={i} style={styles.tileCell}>
+                  <GlassCard style={styles.tile}>
+                    <Skeleton height={72} />
+                  </GlassCard>
+                </View>
+              ))}
+            </View>
           ))}
         </View>
       </Screen>
@@ -114,10 +138,38 @@ export function PerformanceScreen() {
     <Screen refreshControl={refresh}>
       {title}
       <View style={styles.grid}>
-        <StatTile icon="banknote.fill" label={t('performance.avgRevenuePerShift')} value={formatMoney(averages.revenue, i18n.language)} color={colors.success} background={colors.successLight} />
-        <StatTile icon="drop.fill" label={t('performance.avgLitersPerShift')} value={`${averages.liters.toLocaleString(locale)} L`} color={colors.primary} background={colors.primaryLight} />
-        <StatTile icon="calendar" label={t('performance.shiftsThisMonth')} value={count(months.thisMonth, months.thisMonthComplete)} color={colors.secondary} background={colors.secondaryLight} />
-        <StatTile icon="arrow.uturn.backward" label={t('performance.shiftsLastMonth')} value={count(months.lastMonth, months.lastMonthComplete)} color={colors.mutedForeground} background={colors.surfaceSecondary} />
+        <View style={styles.gridRow}>
+          <StatTile
+            icon="banknote.fill"
+            label={t('performance.avgRevenuePerShift')}
+            value={formatMoney(averages.revenue, i18n.language)}
+            color={colors.success}
+            background={colors.successLight}
+          />
+          <StatTile
+            icon="drop.fill"
+            label={t('performance.avgLitersPerShift')}
+            value={`${averages.liters.toLocaleString(locale)} L`}
+            color={colors.primary}
+            background={colors.primaryLight}
+          />
+        </View>
+        <View style={styles.gridRow}>
+          <StatTile
+            icon="calendar"
+            label={t('performance.shiftsThisMonth')}
+            value={count(months.thisMonth, months.thisMonthComplete)}
+            color={colors.secondary}
+            background={colors.secondaryLight}
+          />
+          <StatTile
+            icon="arrow.uturn.backward"
+            label={t('performance.shiftsLastMonth')}
+            value={count(months.lastMonth, months.lastMonthComplete)}
+            color={colors.mutedForeground}
+            background={colors.surfaceSecondary}
+          />
+        </View>
       </View>
 
       <GlassCard style={styles.card}>
@@ -125,19 +177,28 @@ export function PerformanceScreen() {
           <View style={styles.line}>
             <Icon symbol="info.circle" size="md" color={colors.warning} />
             <Text style={[styles.flex, { color: colors.foreground }]} accessibilityRole="alert">
-              {t('performance.monthCountsIncomplete', { count: PERFORMANCE_SHIFT_LIMIT })}
+              {t('performance.monthCountsIncomplete', {
+                count: PERFORMANCE_SHIFT_LIMIT,
+              })}
             </Text>
           </View>
         ) : (
           <>
             <View style={styles.line}>
-              <Icon symbol={up ? 'chart.line.uptrend.xyaxis' : 'chart.line.downtrend.xyaxis'} size="md" color={up ? colors.success : colors.warning} />
+              <Icon
+                symbol={up ? 'chart.line.uptrend.xyaxis' : 'chart.line.downtrend.xyaxis'}
+                size="md"
+                color={up ? colors.success : colors.warning}
+              />
               <Text weight="semibold" style={{ color: colors.foreground }}>
                 {t(up ? 'performance.shiftVolumeUp' : 'performance.shiftVolumeDown')}
               </Text>
             </View>
             <Text type="sm" style={{ color: colors.foregroundSecondary }}>
-              {t('performance.thisMonthVsLast', { current: months.thisMonth, last: months.lastMonth })}
+              {t('performance.thisMonthVsLast', {
+                current: months.thisMonth,
+                last: months.lastMonth,
+              })}
             </Text>
           </>
         )}
@@ -149,10 +210,14 @@ export function PerformanceScreen() {
             <Icon symbol="trophy.fill" size="md" color={colors.warning} />
             <View style={styles.flex}>
               <Text weight="semibold" style={{ color: colors.foreground }}>
-                {t('performance.bestDay', { day: t(`performance.days.${WEEKDAY_KEYS[best]}`) })}
+                {t('performance.bestDay', {
+                  day: t(`performance.days.${WEEKDAY_KEYS[best]}`),
+                })}
               </Text>
               <Text type="sm" style={{ color: colors.foregroundSecondary }}>
-                {t('performance.totalRevenue', { amount: grouped(totals[best]) })}
+                {t('performance.totalRevenue', {
+                  amount: grouped(totals[best]),
+                })}
               </Text>
             </View>
           </View>
@@ -173,9 +238,24 @@ export function PerformanceScreen() {
                   {t(`performance.days.${key}`)}
                 </Text>
                 <View style={[styles.track, { backgroundColor: colors.surfaceSecondary }]}>
-                  <View style={[styles.bar, { width: `${bar.width}%`, backgroundColor: i === best ? colors.primary : colors.primaryMedium }]}>
+                  <View
+                    style={[
+                      styles.bar,
+                      {
+                        width: `${bar.width}%`,
+                        backgroundColor: i === best ? colors.primary : colors.primaryMedium,
+                      },
+                    ]}
+                  >
                     {bar.inside ? (
-                      <Text type="xs" weight="semibold" style={{ color: i === best ? colors.primaryForeground : colors.foreground }} numberOfLines={1}>
+                      <Text
+                        type="xs"
+                        weight="semibold"
+                        style={{
+                          color: i === best ? colors.primaryForeground : colors.foreground,
+                        }}
+                        numberOfLines={1}
+                      >
                         {value}
                       </Text>
                     ) : null}
@@ -199,7 +279,16 @@ export function PerformanceScreen() {
         ) : (
           leaderboard.map((row, i) => (
             <View key={row.userId} style={styles.line}>
-              <Text type="sm" weight="semibold" style={[styles.rank, { color: i === 0 ? colors.primary : colors.foregroundTertiary }]}>
+              <Text
+                type="sm"
+                weight="semibold"
+                style={[
+                  styles.rank,
+                  {
+                    color: i === 0 ? colors.primary : colors.foregroundTertiary,
+                  },
+                ]}
+              >
                 {String(i + 1)}
               </Text>
               <Text style={[styles.flex, { color: colors.foreground }]} numberOfLines={1}>
@@ -225,18 +314,43 @@ export function PerformanceScreen() {
 export default PerformanceScreen;
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.SM, marginBottom: SPACING.MD },
-  tile: { flexBasis: '47%', flexGrow: 1, gap: SPACING.XS },
-  tileIcon: { width: 36, height: 36, borderRadius: BORDER_RADIUS.MD, alignItems: 'center', justifyContent: 'center' },
-  tileValue: { fontFamily: SERIF, fontSize: 22, lineHeight: 28, fontWeight: '700' },
+  grid: { gap: SPACING.SM, marginBottom: SPACING.MD },
+  gridRow: { flexDirection: 'row', gap: SPACING.SM },
+  tileCell: { flex: 1 },
+  tile: { gap: SPACING.XS },
+  tileIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: BORDER_RADIUS.MD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileValue: {
+    fontFamily: SERIF,
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '700',
+  },
   card: { gap: SPACING.SM, marginBottom: SPACING.MD },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
   flex: { flex: 1 },
   centered: { textAlign: 'center', paddingVertical: SPACING.SM },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
   dayLabel: { width: 36 },
-  track: { flex: 1, height: 24, borderRadius: BORDER_RADIUS.SM, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  bar: { height: '100%', borderRadius: BORDER_RADIUS.SM, justifyContent: 'center', paddingHorizontal: SPACING.XS },
+  track: {
+    flex: 1,
+    height: 24,
+    borderRadius: BORDER_RADIUS.SM,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  bar: {
+    height: '100%',
+    borderRadius: BORDER_RADIUS.SM,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.XS,
+  },
   outside: { marginLeft: SPACING.XS },
   rank: { width: 20, textAlign: 'center' },
 });
