@@ -24,7 +24,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { ShiftCardSkeleton } from '@/ui/Skeleton';
 import { Text } from '@/ui/Text';
 import { useToast } from '@/ui/ToastProvider';
-import { SPACING } from '@/ui/tokens';
+import { SPACE, SPACING } from '@/ui/tokens';
 import { invitationsApi, teamShiftsApi } from './api';
 import {
   filterShifts,
@@ -441,6 +441,6 @@ const styles = StyleSheet.create({
   list: { gap: SPACING.SM },
   rowBody: { gap: SPACING.XS },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: SPACING.XS },
-  memberRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM, paddingVertical: SPACING.SM },
+  memberRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM, paddingVertical: SPACING.SM, paddingHorizontal: SPACE[4] },
   inline: { flexDirection: 'row', alignItems: 'center', gap: SPACING.XS },
 });
