@@ -314,7 +314,8 @@ function InvitationRow({
           />
           <Button
             title={t('team.cancelInvite')}
-            variant="ghost"
+            // A ghost button always draws in the accent colour; revoking reads in red.
+            variant="link"
             color="red"
             size="sm"
             loading={busy.revoke === invitation.id}
