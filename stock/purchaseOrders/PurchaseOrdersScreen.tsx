@@ -77,6 +77,8 @@ function OrderList({ creates }: { creates: boolean }) {
       keyExtractor={(item) => item.id}
       renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
       contentContainerStyle={styles.list}
+      // A loaded page is drawn whole: rows are light and the list is read top to bottom.
+      initialNumToRender={PURCHASE_ORDER_PAGE_SIZE}
       ListHeaderComponent={
         creates ? (
           <Button
