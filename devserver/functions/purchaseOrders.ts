@@ -429,6 +429,8 @@ export const seed: Seed = ({ store, now }) => {
       lines: [{ id: 'poLines_sample_closed', tankId: SAMPLE_TANK_IDS.hippodromeEssence, fuelType: 'essence', quantity: 10_000, receivedQty: 10_000, unitPrice: 810 }],
     },
   ];
+  // Numbered from the oldest, as they were made.
+  const byAge = [...orders].sort((a, b) => b.daysAgo - a.daysAgo).map((o) => o.id);
   orders.forEach((order, index) => {
     const lines = order.lines.map(priced);
     const totalAmount = lines.reduce((sum, line) => sum + line.lineTotal, order.tax);
@@ -437,8 +439,7 @@ export const seed: Seed = ({ store, now }) => {
       organizationId: SAMPLE_ORGANIZATION_ID,
       stationId: order.stationId ?? SAMPLE_STATION_IDS.plateau,
       supplierId: order.supplierId,
-      // Numbered from the oldest, as they were made.
-      orderNumber: `BC-${year}-S${String(orders.length - index).padStart(3, '0')}`,
+      orderNumber: `BC-${year}-S${String(byAge.indexOf(order.id) + 1).padStart(3, '0')}`,
       status: order.status,
       lines,
       taxAmount: order.tax,
