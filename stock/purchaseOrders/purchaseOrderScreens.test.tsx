@@ -86,7 +86,7 @@ describe('CreatePurchaseOrder', () => {
 
     await press('order-save');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
-    const [{ params }] = mockRouter.replace.mock.calls[0] as [{ pathname: string; params: { id: string } }][];
+    const [{ params }] = mockRouter.replace.mock.calls[0] as [{ pathname: string; params: { id: string } }];
     expect(mockRouter.replace.mock.calls[0][0]).toMatchObject({ pathname: '/purchase-order/[id]' });
     const saved = env.backend.store.get('purchaseOrders', params.id) as unknown as { status: string; totalAmount: number; lines: { description?: string }[] };
     expect(saved).toMatchObject({ status: 'draft', totalAmount: 4_063_502 });
@@ -237,6 +237,13 @@ describe('PurchaseOrderDetail', () => {
         'purchase-order-purchaseOrders_sample_confirmed.pdf',
       ),
     );
+    // A failed download is told in the user's words, and the button comes back.
+    (shareReceiptPdf as jest.Mock).mockRejectedValueOnce(new Error('Network request failed'));
+    await waitFor(() => expect(screen.getByTestId('order-share-pdf')).not.toBeDisabled());
+    await press('order-share-pdf');
+    const [, message] = await waitForAlert('Error');
+    expect(message).toMatch(/network|connection/i);
+    await waitFor(() => expect(screen.getByTestId('order-share-pdf')).not.toBeDisabled());
   });
 
   test('an order of another organisation or another station is unavailable; an attendant is locked out', async () => {
