@@ -181,6 +181,7 @@ function RequestDetail({ request }: { request: PurchaseRequest }) {
           placeholder={t('stock.notesOptional')}
           multiline
           numberOfLines={2}
+          style={styles.twoLines}
         />
         <View style={styles.buttons}>
           <Button style={styles.grow} title={t('common.cancel')} disabled={busy} onPress={() => setPanel(null)} />
@@ -204,6 +205,7 @@ function RequestDetail({ request }: { request: PurchaseRequest }) {
           placeholder={t('purchaseRequest.rejectionReasonPlaceholder')}
           multiline
           numberOfLines={3}
+          style={styles.threeLines}
         />
         <View style={styles.buttons}>
           <Button style={styles.grow} title={t('common.cancel')} disabled={busy} onPress={() => setPanel(null)} />
@@ -344,4 +346,6 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 6, marginTop: 4 },
   grow: { flex: 1, minWidth: 0 },
   buttons: { flexDirection: 'row', gap: SPACING.SM },
+  twoLines: { minHeight: 64, textAlignVertical: 'top' },
+  threeLines: { minHeight: 88, textAlignVertical: 'top' },
 });

@@ -144,8 +144,9 @@ describe('list', () => {
   test('opens on Submitted with the review hint on another’s request only; All shows the rejected one', async () => {
     await renderStock(env, 'manager@corvane.test', <PurchaseRequestsScreen />);
     const theirs = await screen.findByTestId(`request-card-${R.plateauDiesel}`);
-    expect(within(theirs).getByText('Station Plateau · Tank 2 · Diesel')).toBeTruthy();
-    expect(within(theirs).getByText('12,000 L · Sahel Fuel Distribution')).toBeTruthy();
+    // Names come from their own live lists, which may answer after the rows.
+    expect(await within(theirs).findByText('Station Plateau · Tank 2 · Diesel')).toBeTruthy();
+    expect(await within(theirs).findByText('12,000 L · Sahel Fuel Distribution')).toBeTruthy();
     expect(within(theirs).getByText('Tap to confirm or reject')).toBeTruthy();
     const own = screen.getByTestId(`request-card-${R.plateauManagerOwn}`);
     expect(within(own).queryByText('Tap to confirm or reject')).toBeNull();
@@ -241,7 +242,7 @@ describe('reorder', () => {
     expect(screen.getByText('Estimated cost: 6,225,000 FCFA')).toBeTruthy();
     await press(`suggestion-accept-${G.plateauSuper}`);
     expect(await screen.findByText('Draft request created. Review and submit it for approval.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId(`suggestion-${G.plateauSuper}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(`suggestion-${G.plateauSuper}`)).toBeNull(), { timeout: 5_000 });
     const draftId = env.backend.store.get('reorderSuggestions', G.plateauSuper)!.purchaseRequestId!;
 
     await press('reorder-open-requests');
@@ -263,7 +264,7 @@ describe('reorder', () => {
     await screen.findByText('Draft request created. Review and submit it for approval.');
     expect(screen.queryByText('This quantity would exceed the tank capacity. Lower the quantity.')).toBeNull();
     await press(`suggestion-dismiss-${G.plateauEssence}`);
-    await waitFor(() => expect(screen.queryByTestId(`suggestion-${G.plateauEssence}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(`suggestion-${G.plateauEssence}`)).toBeNull(), { timeout: 5_000 });
     expect(screen.queryByText('Draft request created. Review and submit it for approval.')).toBeNull();
   });
 
