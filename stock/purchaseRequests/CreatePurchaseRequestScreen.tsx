@@ -235,6 +235,7 @@ function PurchaseRequestForm() {
         placeholder={t('purchaseRequest.notesPlaceholder')}
         multiline
         numberOfLines={3}
+        style={styles.notes}
         testID="request-notes"
       />
 
@@ -282,4 +283,5 @@ const styles = StyleSheet.create({
   spinner: { alignSelf: 'flex-start' },
   grow: { flex: 1 },
   buttons: { flexDirection: 'row', gap: SPACING.SM, marginTop: SPACING.SM },
+  notes: { minHeight: 88, textAlignVertical: 'top' },
 });
