@@ -75,8 +75,13 @@ export class MeterPhotoService {
 
   constructor(
     private readonly device: PhotoDevice,
-    private readonly backend: PhotoBackend,
+    private backend: PhotoBackend,
   ) {}
+
+  /** The screen's backend of the moment (its access token changes as the session refreshes). */
+  connect(backend: PhotoBackend): void {
+    this.backend = backend;
+  }
 
   get uri(): string | null {
     return this.selection?.uri ?? null;

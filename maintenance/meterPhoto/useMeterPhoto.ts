@@ -1,6 +1,6 @@
 import { useAuthToken } from '@convex-dev/auth/react';
 import { useConvex, useMutation } from 'convex/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { LocalConvexClient } from '@/backend/LocalConvexClient';
 import { i18n } from '@/i18n';
 import { meterResetEvidenceApi } from '../meterResetApi';
@@ -16,25 +16,30 @@ export interface MeterPhoto {
   upload(nozzleId: string): Promise<MeterResetEvidence>;
 }
 
+// Until the screen's effect connects it, nothing is asked and nothing is posted.
+const unconnected: PhotoBackend = {
+  createGrant: () => Promise.reject(new Error('not connected')),
+  accessToken: () => null,
+  mayPostTo: () => false,
+  text: (key) => i18n.t(`meterPhoto.${key}`),
+};
+
 /** The meter photo of one screen: the selection lives as long as the screen does. */
 export function useMeterPhoto(): MeterPhoto {
   const client = useConvex();
   const createGrant = useMutation(meterResetEvidenceApi.createMine);
   const token = useAuthToken();
-  // Read at the moment of the upload, not when the screen drew.
-  const live = useRef({ createGrant, token });
-  live.current = { createGrant, token };
-
-  const service = useMemo(() => {
+  const [service] = useState(() => new MeterPhotoService(photoDevice, unconnected));
+  useEffect(() => {
     const address = (client as unknown as { address?: string; url?: string }).address ?? client.url;
-    const backend: PhotoBackend = {
-      createGrant: (nozzleId) => live.current.createGrant({ nozzleId }),
-      accessToken: () => live.current.token ?? null,
-      mayPostTo: (url) => isAllowedUploadUrl(url, { address, local: (client as unknown) instanceof LocalConvexClient }),
+    const local = (client as unknown) instanceof LocalConvexClient;
+    service.connect({
+      createGrant: (nozzleId) => createGrant({ nozzleId }),
+      accessToken: () => token ?? null,
+      mayPostTo: (url) => isAllowedUploadUrl(url, { address, local }),
       text: (key) => i18n.t(`meterPhoto.${key}`),
-    };
-    return new MeterPhotoService(photoDevice, backend);
-  }, [client]);
+    });
+  }, [service, client, createGrant, token]);
 
   const [state, setState] = useState({ uri: service.uri, busy: service.busy });
   useEffect(() => service.subscribe(() => setState({ uri: service.uri, busy: service.busy })), [service]);
