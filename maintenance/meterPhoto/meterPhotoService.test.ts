@@ -32,7 +32,7 @@ const ok = (body: unknown, status = 200): PhotoReply => ({ status, json: async (
 
 function setup() {
   const device = {
-    requestCameraPermission: jest.fn(async () => true),
+    requestCameraPermission: jest.fn(async (): Promise<boolean> => true),
     pick: jest.fn(async () => ({ uri: 'file:///picked.jpg', width: 4000, height: 3000 }) as { uri: string; width: number; height: number } | null),
     renderJpeg: jest.fn(async () => 'file:///saved.jpg'),
     fileSize: jest.fn(async () => 500_000),
