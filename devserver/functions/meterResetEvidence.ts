@@ -145,6 +145,6 @@ export const seed: Seed = ({ store, now }) => {
       requestId: sample.id.replace('meter_reset_evidence_', 'meter_resets_'),
     });
     const svg = Buffer.from(sampleMeterSvg(sample.reading, sample.label), 'utf8');
-    store.insert('meterResetPhotos', { evidenceId: sample.id, contentType: 'image/svg+xml', size: svg.length, data: svg.toString('base64') });
+    store.insert('meterResetPhotos', { _id: `meter_reset_photos_${sample.id.replace('meter_reset_evidence_', '')}`, evidenceId: sample.id, contentType: 'image/svg+xml', size: svg.length, data: svg.toString('base64') });
   }
 };
