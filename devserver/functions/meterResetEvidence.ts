@@ -121,7 +121,7 @@ export function sampleMeterSvg(reading: string, label: string): string {
 
 /** Evidence ids of the sample requests (their photos are drawn, not uploaded). */
 export const SAMPLE_EVIDENCE = [
-  { id: 'meter_reset_evidence_bonanjo_pump2', stationId: SAMPLE_STATION_IDS.bonanjo, pumpId: 'pumps_bonanjo_2', nozzleId: 'nozzles_bonanjo_2_1', reading: '00000.0', label: 'Bonanjo P2', ageMs: 6 * 3600_000 },
+  { id: 'meter_reset_evidence_bonanjo_pump2', stationId: SAMPLE_STATION_IDS.bonanjo, pumpId: 'pumps_bonanjo_2', nozzleId: 'nozzles_bonanjo_2_1', reading: '00000.4', label: 'Bonanjo P2', ageMs: 6 * 3600_000 },
   { id: 'meter_reset_evidence_plateau_pump2', stationId: SAMPLE_STATION_IDS.plateau, pumpId: 'pumps_plateau_2', nozzleId: 'nozzles_plateau_2_2', reading: '00000.0', label: 'Plateau P2', ageMs: 3 * 86_400_000 },
   { id: 'meter_reset_evidence_hippodrome_pump1', stationId: SAMPLE_STATION_IDS.hippodrome, pumpId: 'pumps_hippodrome_1', nozzleId: 'nozzles_hippodrome_1_1', reading: '08450.2', label: 'Hippodrome P1', ageMs: 5 * 86_400_000 },
   { id: 'meter_reset_evidence_plateau_pump1', stationId: SAMPLE_STATION_IDS.plateau, pumpId: 'pumps_plateau_1', nozzleId: 'nozzles_plateau_1_2', reading: '22450.75', label: 'Plateau P1', ageMs: 40 * 86_400_000 },
