@@ -179,6 +179,24 @@ describe('MeterResetScreen', () => {
     expect(screen.queryByText('Nozzle')).toBeNull();
   });
 
+  it('a new choice of nozzle drops the evidence, another station keeps the reason, and a pump without a label is named by its id', async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+    env.backend.store.patch('pumps', 'pumps_hippodrome_1', { label: '' });
+    await renderAs('technician@corvane.test', <MeterResetScreen />);
+    await fillPlateauPump2();
+    await tap('Capture location');
+    await tap('Record this reason and continue');
+    expect(screen.getByLabelText('Replacement meter photo')).toBeTruthy();
+    await tap(/^Diesel - 99,850 L/);
+    expect(screen.queryByLabelText('Replacement meter photo')).toBeNull();
+    expect(screen.getByLabelText('Replacement reading (L)').props.value).toBe('');
+    expect(screen.queryByText('Location permission was denied. The owner will see this exception.')).toBeNull();
+    await tap('Station Hippodrome');
+    await tap('Pump me_1');
+    await tap(/^Essence - 8,450.2 L/);
+    expect(screen.getByLabelText('Reason for replacement').props.value).toBe('  Meter jammed  ');
+  });
+
   it('shows only the technicians’ line to anyone else', async () => {
     await renderAs('proprietor@corvane.test', <MeterResetScreen />);
     expect(await screen.findByText('Only assigned technicians can submit meter replacements.')).toBeTruthy();
