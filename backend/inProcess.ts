@@ -49,7 +49,10 @@ export function createInProcessFetch(backend: DevBackend): InProcessFetch {
       contentType: headers['content-type'] ?? null,
       body: await bodyBytes(init.body),
     });
-    if (photo) return reply(photo.status, photo.body.toString('latin1'), photo.headers['Content-Type']);
+    if (photo) {
+      const type = photo.headers['Content-Type'];
+      return reply(photo.status, photo.body.toString(type.startsWith('application/json') ? 'utf8' : 'latin1'), type);
+    }
     const body = init.body;
     const answer = await handleFunctionApi(backend, method, pathname, typeof body === 'string' ? body : '', headers.authorization ?? null);
     if (!answer) return reply(404, JSON.stringify({ code: 'NotFound', message: `No route ${method} ${pathname}.` }));
