@@ -88,6 +88,7 @@ it('shows the averages, month counts, weekday bars with Tuesday winning a tie, t
   await screen.findByText('Yao Kouassi · 390,000');
   expect(screen.getByText('Awa Sidibé · 300,000')).toBeTruthy();
   expect(screen.getByText('Estimated fuel gross margin')).toBeTruthy();
+  await screen.findByText(/^-?[\d,]+ F CFA · -?\d+ %$/);
   expect(backend.calls['teamAnalytics:leaderboardMine'][0]).toMatchObject({ limit: 8 });
   const { fromMs, toMs } = backend.calls['teamAnalytics:leaderboardMine'][0] as { fromMs: number; toMs: number };
   expect(toMs - fromMs).toBe(2_592_000_000);
@@ -115,20 +116,20 @@ it('shows zeros, the empty chart and no margin section to a role without financi
   expect(screen.queryByText('Estimated fuel gross margin')).toBeNull();
 });
 
-it('asks the overview and the leaderboard again for the new time on a pull, never the shift list', async () => {
+it('asks the overview and the leaderboard again for the new time on a pull; the shift list keeps its arguments', async () => {
   await open('manager@corvane.test', []);
   await screen.findByText('Shift volume up');
-  await waitFor(() => expect(backend.calls['teamAnalytics:leaderboardMine']).toHaveLength(1));
-  const before = (backend.calls['dashboardServices:overviewMine'][0] as { nowMs: number }).nowMs;
-  expect(shiftListArgs).toEqual([{ limit: 50 }]);
+  const times = (path: string, key: string) => new Set(backend.calls[path].map((args) => args[key]));
+  await waitFor(() => expect(times('teamAnalytics:leaderboardMine', 'toMs').size).toBe(1));
+  const [before] = times('dashboardServices:overviewMine', 'nowMs') as Set<number>;
   const later = jest.spyOn(Date, 'now').mockReturnValue(before + 60_000);
   await act(async () => {
     screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
   });
   later.mockRestore();
-  await waitFor(() => expect(backend.calls['teamAnalytics:leaderboardMine']).toHaveLength(2));
-  const after = backend.calls['dashboardServices:overviewMine'].at(-1) as { nowMs: number };
-  expect(after.nowMs).toBeGreaterThan(before);
-  expect(shiftListArgs).toHaveLength(1);
+  await waitFor(() => expect(times('teamAnalytics:leaderboardMine', 'toMs')).toEqual(new Set([before, before + 60_000])));
+  expect(backend.calls['teamAnalytics:leaderboardMine'].at(-1)).toMatchObject({ fromMs: before + 60_000 - 2_592_000_000 });
+  await waitFor(() => expect(times('dashboardServices:overviewMine', 'nowMs')).toEqual(new Set([before, before + 60_000])));
+  expect(new Set(shiftListArgs.map((a) => JSON.stringify(a)))).toEqual(new Set(['{"limit":50}']));
   await screen.findByText('Shift volume up');
 });

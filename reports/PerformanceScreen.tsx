@@ -32,7 +32,7 @@ import {
   weekdayTotals,
   WEEKDAY_KEYS,
 } from './performanceFigures';
-import { useFuelMargin, type FuelMarginResult } from './useFuelMargin';
+import { PNL_NEEDS_VALUATION, useProfitLoss, type ProfitLossResult } from './useProfitLoss';
 
 const SERIF = Platform.select({
   web: 'Georgia, "Times New Roman", serif',
@@ -68,11 +68,11 @@ function Centered({ children }: { children: ReactNode }) {
   return <Text style={[styles.centered, { color: colors.foregroundSecondary }]}>{children}</Text>;
 }
 
-function MarginLine({ result }: { result: FuelMarginResult }) {
+function MarginLine({ result }: { result: ProfitLossResult }) {
   const { t, i18n } = useTranslation();
   if (result === undefined) return <Centered>…</Centered>;
   if (result === null) return <Centered>{t('common.errorLoading')}</Centered>;
-  if (result === 'needs_valuation') return <Centered>{t('reports.needsValuationTitle')}</Centered>;
+  if (result === PNL_NEEDS_VALUATION) return <Centered>{t('reports.needsValuationTitle')}</Centered>;
   return <Centered>{`${formatMoney(result.grossMargin, i18n.language)} · ${marginRate(result)} %`}</Centered>;
 }
 
@@ -93,7 +93,7 @@ export function PerformanceScreen() {
     limit: LEADERBOARD_LIMIT,
   });
   const financial = canViewFinancialReports(role);
-  const margin = useFuelMargin(screenMs - PERFORMANCE_WINDOW_MS, screenMs, financial);
+  const margin = useProfitLoss(screenMs - PERFORMANCE_WINDOW_MS, screenMs);
   const locale = appLocale(i18n.language);
   const grouped = (n: number) => formatNumber(n, { maximumFractionDigits: 0 }, i18n.language);
 
