@@ -18,7 +18,6 @@ export const CreatePurchaseOrder = placeholder('purchase-order/create', 'purchas
 export const PurchaseOrderDetail = placeholder('purchase-order/[id]');
 export const MeterResetScreen = placeholder('maintenance/meter-reset');
 export const MeterRequestsScreen = placeholder('maintenance/requests');
-export const MaintenanceTicketsScreen = placeholder('maintenance/tickets');
 export const PerformanceScreen = placeholder('performance', 'performance.title');
 export const RevenueReportScreen = placeholder('reports/revenue-report', 'reports.revenueReport');
 export const ExpenseReportScreen = placeholder('reports/expense-report', 'reports.expenseReport');

@@ -50,7 +50,7 @@ async function open(url: string, email = 'supervisor@corvane.test') {
   renderRouter(ROUTES, { initialUrl: url, wrapper: env.Wrapper });
 }
 
-const readings = () => env.env.backend.store.list('verificationReadings') as (VerificationReadingRecord & { _id: string })[];
+const readings = () => env.env.backend.store.list('verificationReadings') as (VerificationReadingRecord & { _id: string; _creationTime: number })[];
 const newest = () => readings().sort((a, b) => b._creationTime - a._creationTime)[0];
 const lastAlert = () => alertSpy.mock.calls.at(-1) as [string, string?, AlertButton[]?];
 const press = (target: string | ReturnType<typeof screen.getByText>) =>
