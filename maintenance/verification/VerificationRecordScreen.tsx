@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from 'convex/react';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Linking, StyleSheet, TextInput, View } from 'react-native';
 import { getUserErrorMessage } from '@/i18n/errors';
@@ -100,7 +100,9 @@ function Wizard() {
 
   // Retry from an alert runs the whole submit again with what the screen holds then.
   const latest = useRef<WizardChoice>({ stationId, readingType, openingReadingId, values, notes });
-  latest.current = { stationId, readingType, openingReadingId, values, notes };
+  useEffect(() => {
+    latest.current = { stationId, readingType, openingReadingId, values, notes };
+  });
 
   const handleSubmit = useCallback(async (): Promise<void> => {
     const choice = latest.current;
