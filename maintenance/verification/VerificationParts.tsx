@@ -42,21 +42,20 @@ export function ChoiceCard({
   symbol,
   title,
   lines = [],
-  accessibilityLabel,
 }: {
   selected: boolean;
   onPress: () => void;
   symbol?: IconSymbol;
   title: string;
   lines?: (string | null | undefined)[];
-  accessibilityLabel?: string;
 }) {
   const colors = useCorvaneColors();
+  const shown = lines.filter((line): line is string => typeof line === 'string' && line !== '');
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ selected }}
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={[title, ...shown].join(', ')}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -70,13 +69,11 @@ export function ChoiceCard({
       {symbol ? <Icon symbol={symbol} size={26} color={selected ? colors.primary : colors.mutedForeground} /> : null}
       <View style={styles.cardText}>
         <Text weight="semibold">{title}</Text>
-        {lines
-          .filter((line): line is string => typeof line === 'string' && line !== '')
-          .map((line, i) => (
-            <Text key={i} type="sm" numberOfLines={1} style={{ color: colors.textSecondary }}>
-              {line}
-            </Text>
-          ))}
+        {shown.map((line, i) => (
+          <Text key={i} type="sm" numberOfLines={1} style={{ color: colors.textSecondary }}>
+            {line}
+          </Text>
+        ))}
       </View>
       {selected ? <Icon symbol="checkmark.circle.fill" size={22} color={colors.primary} /> : null}
     </Pressable>

@@ -60,7 +60,7 @@ async function toValues(type: 'opening' | 'closing' = 'opening', station = 'Stat
   press(await screen.findByText(station));
   press('Continue');
   await screen.findByText('Select Reading Type');
-  if (type === 'closing') fireEvent.press(screen.getByRole('radio', { name: 'Closing' }));
+  if (type === 'closing') fireEvent.press(screen.getByRole('radio', { name: /^Closing/ }));
   press('Continue');
 }
 
@@ -77,13 +77,13 @@ test('an opening takes three steps and a closing four, the heading following the
   press('Continue');
   expect(await screen.findByText('Step 2 of 3')).toBeTruthy();
   expect(screen.getByText('morning')).toBeTruthy();
-  fireEvent.press(screen.getByRole('radio', { name: 'Closing' }));
+  fireEvent.press(screen.getByRole('radio', { name: /^Closing/ }));
   expect(await screen.findByText('Step 2 of 4')).toBeTruthy();
   press('Continue');
   expect(await screen.findByText('Select Opening to Close')).toBeTruthy();
   expect(screen.getAllByTestId('step-bar-filled')).toHaveLength(3);
   press('Back');
-  fireEvent.press(await screen.findByRole('radio', { name: 'Opening' }));
+  fireEvent.press(await screen.findByRole('radio', { name: /^Opening/ }));
   press('Continue');
   expect(await screen.findByText('Enter Nozzle Readings')).toBeTruthy();
   expect(screen.getByText('Step 3 of 3')).toBeTruthy();
