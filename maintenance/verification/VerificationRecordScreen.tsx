@@ -351,14 +351,10 @@ function Wizard() {
         </Text>
         {body}
         <View style={styles.nav}>
-          {step > 1 ? (
-            <Button title={t('common.back')} variant="link" onPress={() => go(step - 1)} />
-          ) : (
-            <View />
-          )}
           {lastStep ? null : (
-            <Button title={t('common.continue')} variant="solid" disabled={!canContinue} onPress={() => go(step + 1)} />
+            <Button title={t('common.continue')} variant="solid" size="lg" disabled={!canContinue} onPress={() => go(step + 1)} />
           )}
+          {step > 1 ? <Button title={t('common.back')} variant="link" onPress={() => go(step - 1)} /> : null}
         </View>
       </Screen>
     </AmbientBackground>
@@ -395,5 +391,5 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     fontSize: 16,
   },
-  nav: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  nav: { gap: SPACING.XS },
 });
