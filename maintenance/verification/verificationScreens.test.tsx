@@ -118,6 +118,17 @@ test('a closing is paired with its opening, and a second closing of it is refuse
   expect(newest()).toMatchObject({ readingType: 'closing', openingReadingId: morning?._id });
 });
 
+test('a closing at a station without an opening among its readings shows the two-line message, Continue disabled', async () => {
+  for (const r of readings().filter((x) => x.stationId === SAMPLE_STATION_IDS.hippodrome)) {
+    env.env.backend.store.delete('verificationReadings', r._id);
+  }
+  await open('/verification/record', 'proprietor@corvane.test');
+  await toValues('closing', 'Station Hippodrome');
+  expect(await screen.findByText('No open readings found for this station.\nRecord an opening reading first.')).toBeTruthy();
+  press('Continue');
+  expect(screen.getByText('Step 3 of 4')).toBeTruthy();
+});
+
 test('values typed for two of five nozzles are sent alone, in the order typed, a comma read as a point', async () => {
   const store = env.env.backend.store;
   store.insert('pumps', { _id: 'pumps_plateau_3', stationId: SAMPLE_STATION_IDS.plateau, label: '', number: 3, isBlocked: false });
