@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
   },
   flex: { flex: 1 },
   valueInput: {
-    width: 140,
+    width: 176,
     minHeight: 44,
     textAlign: 'right',
     borderWidth: 1,
