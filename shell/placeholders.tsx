@@ -9,7 +9,3 @@ export const ShiftSummaryScreen = placeholder('shift/[id]/summary');
 export const CorrectShiftScreen = placeholder('shift/[id]/correct', 'shifts.correctShift');
 export const CreditSaleScreen = placeholder('shift/[id]/credit-sale', 'credit.recordCreditSale');
 export const ShiftHistoryScreen = placeholder('shift/history');
-export const MaintenanceTicketsScreen = placeholder('maintenance/tickets');
-export const VerificationHistoryScreen = placeholder('verification', 'verification.title');
-export const VerificationRecordScreen = placeholder('verification/record', 'verification.recordReading');
-export const VerificationDetailScreen = placeholder('verification/[id]');

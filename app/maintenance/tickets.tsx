@@ -1,1 +1,1 @@
-export { MaintenanceTicketsScreen as default } from '@/shell/placeholders';
+export { default } from '@/maintenance/tickets/MaintenanceTicketsScreen';

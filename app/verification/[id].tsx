@@ -1,1 +1,1 @@
-export { VerificationDetailScreen as default } from '@/shell/placeholders';
+export { default } from '@/maintenance/verification/VerificationDetailScreen';

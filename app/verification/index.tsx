@@ -1,1 +1,1 @@
-export { VerificationHistoryScreen as default } from '@/shell/placeholders';
+export { default } from '@/maintenance/verification/VerificationHistoryScreen';

@@ -1,1 +1,1 @@
-export { VerificationRecordScreen as default } from '@/shell/placeholders';
+export { default } from '@/maintenance/verification/VerificationRecordScreen';
