@@ -70,6 +70,7 @@ describe('PDF service of the local backend', () => {
     ["a credit receipt of the cashier's own station", '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'cashier'],
     ['a receipt of an earlier payment record', '/api/receipts/credit', receipt(PLATEAU_CLIENT, 'legacy_payment_of_plateau'), 'accountant'],
     ['a purchase order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf', locale: 'en' }, 'accountant'],
+    ['a purchase order with its lines', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_sample_partly_received', locale: 'fr' }, 'accountant'],
   ])('answers %s with a PDF document', async (_case, path, body, who) => {
     const reply = await post(path, JSON.stringify(body), tokens[who]);
     expect(reply.status).toBe(200);
@@ -91,6 +92,9 @@ describe('PDF service of the local backend', () => {
     ['an unknown payment', '/api/receipts/credit', receipt(PLATEAU_CLIENT, 'payments_nope'), 'accountant', 404, 'not_found'],
     ["another client's payment", '/api/receipts/credit', receipt(PLATEAU_CLIENT, `payment_of_${HIPPODROME_CLIENT}`), 'accountant', 404, 'not_found'],
     ['an unknown order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_nope' }, 'accountant', 404, 'not_found'],
+    ["another organisation's order", '/api/receipts/purchase-order', { orderId: 'purchaseOrders_sample_other' }, 'accountant', 404, 'not_found'],
+    ["an order asked by another organisation's member", '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf' }, 'other', 404, 'not_found'],
+    ['an attendant asking for an order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf' }, 'pompist', 403, 'forbidden'],
     ['an id naming a built-in member', '/api/receipts/purchase-order', { orderId: '__proto__' }, 'accountant', 404, 'not_found'],
     ['a profit and loss that no stock count values', '/api/reports/pdf', { ...report, type: 'profitLoss' }, 'accountant', 403, 'valuation_required'],
     ['an unknown report', '/api/reports/pdf', { type: 'payroll', fromMs: 0, toMs: 1 }, 'accountant', 400, 'invalid_request'],

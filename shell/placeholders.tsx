@@ -4,15 +4,6 @@
 import { placeholder } from './placeholder';
 
 export const DailySalesScreen = placeholder('(tabs)/home/daily-sales');
-export const ReorderScreen = placeholder('stock/reorder');
-export const PurchaseRequestsScreen = placeholder('stock/purchase-requests');
-export const PurchaseRequestCreateScreen = placeholder('stock/purchase-request-create', 'purchaseRequest.newTitle');
-export const PurchaseRequestDetailScreen = placeholder('stock/purchase-request-[id]');
-export const PurchaseOrders = placeholder('purchase-order');
-export const CreatePurchaseOrder = placeholder('purchase-order/create', 'purchaseOrder.create');
-export const PurchaseOrderDetail = placeholder('purchase-order/[id]');
-export const MeterResetScreen = placeholder('maintenance/meter-reset');
-export const MeterRequestsScreen = placeholder('maintenance/requests');
 export const MaintenanceTicketsScreen = placeholder('maintenance/tickets');
 export const VerificationHistoryScreen = placeholder('verification', 'verification.title');
 export const VerificationRecordScreen = placeholder('verification/record', 'verification.recordReading');
