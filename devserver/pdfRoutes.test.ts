@@ -109,13 +109,22 @@ describe('PDF service of the local backend', () => {
   it.each([
     ['profitLoss', 'fr', ['Compte de résultat', "Résultat d'exploitation", 'Station Plateau']],
     ['expenses', 'en', ['Expense report', 'By category', 'Nettoyage des pistes', '12,500']],
-    ['revenue', 'en', ['Revenue report', 'No figures for this period.']],
+    // The shared sample's closed shifts at Plateau, among them one of 347,950 F.
+    ['revenue', 'en', ['Revenue report', 'Station Plateau', '347,950']],
   ])('draws the %s report in %s with its figures', async (type, locale, texts) => {
     const now = Date.now();
     const reply = await post('/api/reports/pdf', JSON.stringify({ type, fromMs: now - 30 * 86_400_000, toMs: now, locale }), tokens.accountant);
     expect(reply.status).toBe(200);
     const text = pdfText(reply.bytes);
     for (const t of texts) expect(text.some((line) => line.includes(t))).toBe(true);
+  });
+
+  it('draws a revenue report without shifts in its period as such', async () => {
+    const now = Date.now();
+    const body = { type: 'revenue', fromMs: now - 400 * 86_400_000, toMs: now - 370 * 86_400_000, locale: 'en' };
+    const reply = await post('/api/reports/pdf', JSON.stringify(body), tokens.accountant);
+    expect(reply.status).toBe(200);
+    expect(pdfText(reply.bytes).some((line) => line.includes('No figures for this period.'))).toBe(true);
   });
 
   it('refuses a body that is not a JSON object', async () => {

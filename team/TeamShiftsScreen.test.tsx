@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Share } from 'react-native';
 import { fail } from '@/devserver/core/errors';
+import { SAMPLE_CLOSED_SHIFT_IDS } from '@/devserver/functions/shifts.lists';
 import { i18n } from '@/i18n';
 import TeamShiftsScreen from './TeamShiftsScreen';
 import { teamTestBackend } from './testing/teamTestBackend';
@@ -68,7 +69,8 @@ test('the owner sees invitations, members and the shifts; the expired one has no
   expect(await screen.findByText(/Since .* · 2h 5m/)).toBeTruthy();
   fireEvent.press(screen.getByText('Closed'));
   await waitFor(() => expect(screen.queryByText(/Since /)).toBeNull());
-  expect(screen.getAllByText('CLOSED')).toHaveLength(2);
+  // The two made here and the closed shifts of the shared sample.
+  expect(screen.getAllByText('CLOSED')).toHaveLength(2 + SAMPLE_CLOSED_SHIFT_IDS.length);
 });
 
 test('revoking asks first, then the row leaves the live list', async () => {

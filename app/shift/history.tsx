@@ -1,1 +1,1 @@
-export { ShiftHistoryScreen as default } from '@/shell/placeholders';
+export { ShiftHistoryScreen as default } from '@/shifts/lists/ShiftsScreen';

@@ -1,1 +1,1 @@
-export { Shifts as default } from '@/shell/placeholders';
+export { default } from '@/shifts/lists/ShiftsScreen';

@@ -1,1 +1,1 @@
-export { ShiftSummaryScreen as default } from '@/shell/placeholders';
+export { default } from '@/shifts/summary/ShiftSummaryScreen';

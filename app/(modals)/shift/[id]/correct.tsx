@@ -1,1 +1,1 @@
-export { CorrectShiftScreen as default } from '@/shell/placeholders';
+export { default } from '@/shifts/correction/CorrectShiftScreen';

@@ -1,1 +1,1 @@
-export { CreditSaleScreen as default } from '@/shell/placeholders';
+export { default } from '@/shifts/creditSale/CreditSaleScreen';
