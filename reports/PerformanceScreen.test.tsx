@@ -22,6 +22,8 @@ let backend: ReportsTestBackend;
 beforeEach(async () => {
   await i18n.changeLanguage('en');
   backend = reportsTestBackend();
+  // Only this file's shifts, not the sample ones.
+  for (const sample of backend.env.backend.store.list('shifts')) backend.env.backend.store.delete('shifts', sample._id);
 });
 afterEach(() => backend.env.dispose());
 

@@ -7,6 +7,8 @@ const DAY = 86_400_000;
 
 it('adds up each day’s revenue of the 30 days before nowMs, in the caller’s stations', async () => {
   const backend = createTestServer({ clock: () => NOW });
+  // Only this test's shifts, not the sample ones.
+  for (const sample of backend.store.list('shifts')) backend.store.delete('shifts', sample._id);
   const shift = (stationId: string, startedAt: number, totalRevenue: number) =>
     backend.store.insert('shifts', { organizationId: SAMPLE_ORGANIZATION_ID, stationId, pumpId: 'pumps_plateau_1', employeeId: 'users_pompist', readings: [], creditSalesTotal: 0, status: 'closed', startedAt, endedAt: startedAt + 1, totalRevenue });
   shift(SAMPLE_STATION_IDS.plateau, Date.UTC(2027, 0, 14, 6), 100_000);

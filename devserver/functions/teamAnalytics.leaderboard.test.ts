@@ -10,6 +10,8 @@ let backend: ReturnType<typeof createTestServer>;
 beforeEach(() => {
   backend = createTestServer({ clock: () => NOW });
   const store = backend.store;
+  // Only this file's shifts, not the sample ones.
+  for (const sample of store.list('shifts')) store.delete('shifts', sample._id);
   let n = 0;
   const shift = (employeeId: string, stationId: string, endedAt: number, totalRevenue: number, status = 'closed', organizationId = SAMPLE_ORGANIZATION_ID) =>
     store.insert('shifts', { _id: `shifts_lb_${(n += 1)}`, organizationId, stationId, pumpId: 'pumps_plateau_1', employeeId, readings: [], creditSalesTotal: 0, status, startedAt: endedAt - 8 * HOUR, endedAt: status === 'open' ? undefined : endedAt, totalRevenue } as never);
