@@ -1,10 +1,8 @@
 import { v } from 'convex/values';
 import { homeApi } from '../../home/api';
 import { fail } from '../core/errors';
-import { implement, type Seed } from '../core/functions';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
+import { implement } from '../core/functions';
 import { callerView, closedShiftsIn, hasFinancialStats, requireInstant } from './dashboardServices.home';
-import { SAMPLE_TRANSIT_HANDOVER_ID } from './shifts.home';
 
 /**
  * The cash of a window: what the closed shifts expected, what head office
@@ -50,23 +48,3 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
     };
   },
 });
-
-/** Today's cash of Bonanjo on its way to head office, so the custody card shows cash in transit. */
-export const seed: Seed = ({ store, now }) => {
-  store.insert('cashHandovers', {
-    _id: SAMPLE_TRANSIT_HANDOVER_ID,
-    organizationId: SAMPLE_ORGANIZATION_ID,
-    stationId: SAMPLE_STATION_IDS.bonanjo,
-    businessDate: new Date(now).toISOString().slice(0, 10),
-    status: 'pending_hq_receipt',
-    expectedAmount: null,
-    countedAmount: 300_000,
-    declaredAmount: 300_000,
-    receivedAmount: null,
-    notes: 'Sac scellé n° 5120',
-    deviceId: 'native',
-    declaredBy: SAMPLE_USER_IDS.stationManager,
-    declaredAt: now - 30 * 60_000,
-    clientActionAt: now - 30 * 60_000,
-  });
-};

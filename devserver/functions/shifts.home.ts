@@ -161,6 +161,23 @@ const roundTo = (amount: number, step: number) => Math.round(amount / step) * st
  * where the last one ended.
  */
 export const seed: Seed = ({ store, now }) => {
+  // Today's cash of Bonanjo on its way to head office, so the custody card shows cash in transit.
+  store.insert('cashHandovers', {
+    _id: SAMPLE_TRANSIT_HANDOVER_ID,
+    organizationId: SAMPLE_ORGANIZATION_ID,
+    stationId: S.bonanjo,
+    businessDate: new Date(now).toISOString().slice(0, 10),
+    status: 'pending_hq_receipt',
+    expectedAmount: null,
+    countedAmount: 300_000,
+    declaredAmount: 300_000,
+    receivedAmount: null,
+    notes: 'Sac scellé n° 5120',
+    deviceId: 'native',
+    declaredBy: U.stationManager,
+    declaredAt: now - 30 * 60_000,
+    clientActionAt: now - 30 * 60_000,
+  });
   PUMPS.forEach((pump, p) => {
     const cursor = new Map(pump.nozzles.map((n) => [n.id, n.currentTicks]));
     for (let day = 0; day < HISTORY_DAYS; day += 1) {
