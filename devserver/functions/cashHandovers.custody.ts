@@ -5,9 +5,9 @@ import { implement } from '../core/functions';
 import { callerView, closedShiftsIn, hasFinancialStats, requireInstant } from './dashboardServices.home';
 
 /**
- * The cash of a window: what the closed shifts expected, what head office
- * received, what travels to it, what the team still holds, and the differences
- * not yet explained. A shift with a physical count holds what was counted;
+ * The cash of a window: what the closed shifts expected, how much of it head
+ * office received, what travels to it, what the team still holds, and the
+ * differences not yet explained. A shift with a physical count holds what was counted;
  * one without holds its book amount.
  */
 export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
@@ -31,7 +31,10 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
     let cashInTransit = 0;
     let cashHandedOver = 0;
     let receiptDifference = 0;
-    for (const h of ctx.store.list('cashHandovers', (h) => view.has(h) && h.declaredAt >= args.fromMs && h.declaredAt <= args.toMs)) {
+    // The window's own cash: handovers of its days, whenever they were declared or received.
+    const firstDay = new Date(args.fromMs).toISOString().slice(0, 10);
+    const lastDay = new Date(args.toMs).toISOString().slice(0, 10);
+    for (const h of ctx.store.list('cashHandovers', (h) => view.has(h) && h.businessDate >= firstDay && h.businessDate <= lastDay)) {
       declared += h.declaredAmount;
       if (h.status === 'pending_hq_receipt') cashInTransit += h.declaredAmount;
       if (h.receivedAmount !== null) {

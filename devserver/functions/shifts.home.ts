@@ -83,7 +83,8 @@ export function clearSampleSalesWeek(store: SampleStore): void {
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
-const HISTORY_DAYS = 7;
+// Eight days, so today compares with the same day last week.
+const HISTORY_DAYS = 8;
 
 interface SampleNozzle {
   id: string;
@@ -155,7 +156,7 @@ const revenueOf = (milliliters: number, price: number) => Math.floor((milliliter
 const roundTo = (amount: number, step: number) => Math.round(amount / step) * step;
 
 /**
- * A week of closed shifts on each pump of the sample stations, today's among
+ * Eight days of closed shifts on each pump of the sample stations, today's among
  * them, with mobile money, card and credit takings and a few counted shortfalls.
  * Each nozzle's history ends at its current index, so the next shift starts
  * where the last one ended.
