@@ -1,1 +1,1 @@
-export { MeterResetScreen as default } from '@/shell/placeholders';
+export { default } from '@/maintenance/meterReset/MeterResetScreen';

@@ -1,1 +1,1 @@
-export { MeterRequestsScreen as default } from '@/shell/placeholders';
+export { default } from '@/maintenance/meterReset/MeterRequestsScreen';

@@ -1,1 +1,1 @@
-export { PurchaseOrderDetail as default } from '@/shell/placeholders';
+export { default } from '@/stock/purchaseOrders/PurchaseOrderDetailScreen';

@@ -1,1 +1,1 @@
-export { PurchaseOrders as default } from '@/shell/placeholders';
+export { default } from '@/stock/purchaseOrders/PurchaseOrdersScreen';

@@ -1,1 +1,1 @@
-export { ExpenseReportScreen as default } from '@/shell/placeholders';
+export { ExpenseReportScreen as default } from '@/reports/PeriodExportScreen';

@@ -1,1 +1,1 @@
-export { GeneratedReportsScreen as default } from '@/shell/placeholders';
+export { GeneratedReportsScreen as default } from '@/reports/GeneratedReportsScreen';

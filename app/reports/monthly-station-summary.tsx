@@ -1,1 +1,1 @@
-export { MonthlyStationSummaryScreen as default } from '@/shell/placeholders';
+export { MonthlyStationSummaryScreen as default } from '@/reports/MonthlyStationSummaryScreen';

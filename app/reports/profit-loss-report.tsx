@@ -1,1 +1,1 @@
-export { ProfitLossReportScreen as default } from '@/shell/placeholders';
+export { ProfitLossReportScreen as default } from '@/reports/ProfitLossReportScreen';

@@ -1,1 +1,1 @@
-export { RevenueReportScreen as default } from '@/shell/placeholders';
+export { RevenueReportScreen as default } from '@/reports/PeriodExportScreen';

@@ -1,1 +1,1 @@
-export { PurchaseRequestCreateScreen as default } from '@/shell/placeholders';
+export { PurchaseRequestCreateScreen as default } from '@/stock/purchaseRequests/CreatePurchaseRequestScreen';

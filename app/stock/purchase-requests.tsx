@@ -1,1 +1,1 @@
-export { PurchaseRequestsScreen as default } from '@/shell/placeholders';
+export { PurchaseRequestsScreen as default } from '@/stock/purchaseRequests/PurchaseRequestsScreen';

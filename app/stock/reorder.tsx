@@ -1,1 +1,1 @@
-export { ReorderScreen as default } from '@/shell/placeholders';
+export { ReorderScreen as default } from '@/stock/purchaseRequests/ReorderScreen';

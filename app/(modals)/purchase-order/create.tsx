@@ -1,1 +1,1 @@
-export { CreatePurchaseOrder as default } from '@/shell/placeholders';
+export { default } from '@/stock/purchaseOrders/CreatePurchaseOrderScreen';

@@ -1,0 +1,1 @@
+export { PurchaseRequestDetailScreen as default } from '@/stock/purchaseRequests/PurchaseRequestDetailScreen';
