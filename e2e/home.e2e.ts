@@ -40,7 +40,7 @@ test('the proprietor goes from all stations to one station and opens its daily s
 
   await page.getByRole('button', { name: "Today's Sales" }).click();
   await expect(page.getByTestId('daily-total-revenue')).toHaveText(amount);
-  await expect(page.getByText('Payments')).toBeVisible();
+  await expect(page.getByText('Payments', { exact: true })).toBeVisible();
   await expect(page.getByText('Top pump attendants')).toBeVisible();
   await expect(page.getByText('Kofi Mensah').first()).toBeVisible();
 });
