@@ -5,6 +5,7 @@ import { createDevBackend, type DevBackend } from '@/devserver';
 import { addModule, loadRegistry } from '@/devserver/core/registry';
 import { createInProcessFetch, type InProcessFetch } from './inProcess';
 import { LocalConvexClient } from './LocalConvexClient';
+import { clearSampleSalesWeek } from '@/devserver/functions/shifts.home';
 
 /** Draws its children once the auth client holds the session, as the app's signed-in screens appear. */
 export function SignedIn({ children }: { children: ReactNode }) {
@@ -27,6 +28,8 @@ export interface TestBackendOptions {
   clock?: () => number;
   /** Extra backend modules for a test: {moduleName: {fnName: query(...)}}. */
   modules?: Record<string, Record<string, unknown>>;
+  /** Keeps the sample week of sales; most screens' tests are written against the smaller sample. */
+  sampleSalesWeek?: boolean;
   /** Token storage for the provider; an in-memory one by default. */
   storage?: { getItem(k: string): unknown; setItem(k: string, v: string): unknown; removeItem(k: string): unknown };
 }
@@ -94,6 +97,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     registry,
     settings: { address, exposeDevCodes: true },
   });
+  if (!options.sampleSalesWeek) clearSampleSalesWeek(backend.store);
   const inProcess = createInProcessFetch(backend);
   routeGlobalFetch(address, inProcess);
   const client = new LocalConvexClient(address, {

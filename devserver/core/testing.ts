@@ -6,20 +6,31 @@ import { createDevBackend, type CreateOptions } from '../index';
 import { extraBodyLimits, extraRoutes } from '../routes';
 import { createDevServer, type RouteHandler } from '../server';
 import type { DevBackend } from './backend';
+import { clearSampleSalesWeek } from '../functions/shifts.home';
 
 /** What a call answered: its value, or the refusal's code (`uncoded` for a plain error) and HTTP status. */
 export type Outcome<R> = { ok: true; value: R } | { ok: false; code: string; status: number; message?: string };
 
 /** A fresh local backend with the sample organisation, for a backend test; its printed lines go to `logs`. */
-export function createTestServer(options: CreateOptions = {}): DevBackend & { logs: string[] } {
+export interface TestServerOptions extends CreateOptions {
+  /**
+   * Keeps the sample week of sales (closed shifts, today's cash in transit). Most tests are written against the
+   * smaller sample, where each pump's shifts are only those the test makes.
+   */
+  sampleSalesWeek?: boolean;
+}
+
+export function createTestServer(options: TestServerOptions = {}): DevBackend & { logs: string[] } {
   const logs: string[] = [];
+  const { sampleSalesWeek = false, ...rest } = options;
   const backend = createDevBackend({
     dataFile: null,
     signingKey: 'test-key',
     log: (line) => logs.push(line),
-    ...options,
-    settings: { exposeDevCodes: true, ...options.settings },
+    ...rest,
+    settings: { exposeDevCodes: true, ...rest.settings },
   });
+  if (!sampleSalesWeek) clearSampleSalesWeek(backend.store);
   return Object.assign(backend, { logs });
 }
 

@@ -53,7 +53,7 @@ describe('declaring', () => {
       ok: true,
       value: [{ stationId: PLATEAU, businessDate: TODAY, status: 'pending_hq_receipt', expectedAmount: null, countedAmount: 1_050_000, declaredAmount: 1_000_000, receivedAmount: null, declaredBy: 'users_manager' }],
     });
-    expect(backend.store.list('cashHandovers', (h) => h.businessDate === TODAY)[0]).toMatchObject({ notes: 'Sac 4472', clientActionAt: NOW - 60_000 });
+    expect(backend.store.list('cashHandovers', (h) => h.stationId === PLATEAU && h.businessDate === TODAY)[0]).toMatchObject({ notes: 'Sac 4472', clientActionAt: NOW - 60_000 });
   });
 
   test('expects the cash of the day’s closed shifts', async () => {

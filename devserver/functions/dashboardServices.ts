@@ -1,54 +1,62 @@
 import { v } from 'convex/values';
-import { dashboardApi } from '../../more/api';
-import { requireMember, stationScope } from '../core/access';
-import { fail } from '../core/errors';
-import { implement, type QueryCtx } from '../core/functions';
-import type { Doc } from '../core/store';
+import { homeApi } from '../../home/api';
+import { implement } from '../core/functions';
+import {
+  approvedExpensesIn,
+  callerView,
+  closedShiftsIn,
+  hasFinancialStats,
+  lowTanksOf,
+  PENDING_DISCREPANCY,
+  pnlOf,
+  requireInstant,
+} from './dashboardServices.home';
 
 export const REVENUE_WINDOW_MS = 30 * 86_400_000;
-const PENDING_DISCREPANCY = new Set(['pending', 'investigating', 'escalated']);
 
-/** Shifts, discrepancies and expenses belong to other modules; the overview counts them by a few named fields. */
-function others(ctx: QueryCtx, table: 'shifts' | 'discrepancies' | 'expenses'): Doc[] {
-  return (ctx.store as unknown as { list(table: string): Doc[] }).list(table);
-}
+/** UTC date of an instant, "YYYY-MM-DD". */
+const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-export const overviewMine = implement(dashboardApi.overviewMine, {
+/**
+ * The organisation's figures in the caller's scope. The 30-day amounts and the
+ * margin only for roles that may see financial statistics; counts for everyone.
+ */
+export const overviewMine = implement(homeApi.overviewMine, {
   kind: 'query',
   args: { nowMs: v.number(), stationId: v.optional(v.string()) },
   handler: (ctx, args) => {
-    const caller = requireMember(ctx);
-    if (!Number.isSafeInteger(args.nowMs) || args.nowMs < 0) fail('request_invalid', { field: 'nowMs' });
-    const scope = stationScope(caller);
-    if (args.stationId !== undefined) {
-      const station = ctx.store.get('stations', args.stationId);
-      if (!station || station.organizationId !== caller.organizationId) fail('station_not_found');
-      if (scope !== null && !scope.has(args.stationId)) fail('station_outside_scope');
-    }
-    const inView = (stationId: unknown) =>
-      typeof stationId === 'string' && (args.stationId ? stationId === args.stationId : scope === null || scope.has(stationId));
-    const org = caller.organizationId;
-    const mine = (d: Doc) => d.organizationId === org && inView(d.stationId);
-    const stations = ctx.store.list('stations', (s) => s.organizationId === org && s.isActive && inView(s._id)).length;
+    requireInstant(args.nowMs, 'nowMs');
+    const view = callerView(ctx, args.stationId);
+    const { caller } = view;
+    const stations = ctx.store.list('stations', (s) => s.isActive && view.has({ organizationId: s.organizationId, stationId: s._id })).length;
+    const counts = {
+      stations,
+      activeShifts: ctx.store.list('shifts', (s) => view.has(s) && s.status === 'open').length,
+      pendingDiscrepancies: ctx.store.list('discrepancies', (d) => view.has(d) && PENDING_DISCREPANCY.has(d.status)).length,
+      pendingExpenseApprovals: ctx.store.list('expenses', (e) => view.has(e) && e.status === 'pending_approval').length,
+    };
+    const org = caller.organization ? { name: caller.organization.name } : null;
+    const lowTanks = lowTanksOf(ctx, view);
+    if (!hasFinancialStats(caller)) return { org, stats: counts, lowTanks };
     const from = args.nowMs - REVENUE_WINDOW_MS;
-    const recent = others(ctx, 'shifts').filter(
-      (s) => mine(s) && typeof s.startedAt === 'number' && s.startedAt >= from && s.startedAt <= args.nowMs,
-    );
-    const revenueOf = (s: Doc) => (typeof s.totalRevenue === 'number' ? s.totalRevenue : 0);
-    const totalRevenue30d = recent.reduce((sum, s) => sum + revenueOf(s), 0);
+    const closed = closedShiftsIn(ctx, view, from, args.nowMs);
     const byDay = new Map<string, number>();
-    for (const s of recent) {
-      if (revenueOf(s) === 0) continue;
-      const day = new Date(s.startedAt as number).toISOString().slice(0, 10);
-      byDay.set(day, (byDay.get(day) ?? 0) + revenueOf(s));
+    for (const s of closed) {
+      const day = utcDay(s.endedAt ?? s.startedAt);
+      byDay.set(day, (byDay.get(day) ?? 0) + (s.totalRevenue ?? 0));
     }
-    const revenueByDay = [...byDay].sort(([a], [b]) => (a < b ? -1 : 1)).map(([day, revenue]) => ({ day, revenue }));
-    const pendingDiscrepancies = others(ctx, 'discrepancies').filter((d) => mine(d) && PENDING_DISCREPANCY.has(String(d.status))).length;
-    const pendingExpenseApprovals = others(ctx, 'expenses').filter((e) => mine(e) && e.status === 'pending').length;
+    const pnl = pnlOf(ctx, view, from, args.nowMs);
     return {
-      org: caller.organization ? { name: caller.organization.name } : null,
-      stats: { stations, totalRevenue30d, pendingDiscrepancies, pendingExpenseApprovals },
-      revenueByDay,
+      org,
+      stats: {
+        ...counts,
+        totalRevenue30d: pnl.revenue,
+        totalExpenses30d: approvedExpensesIn(ctx, view, from, args.nowMs),
+        profit30d: pnl.operatingResult,
+      },
+      lowTanks,
+      pnl,
+      revenueByDay: [...byDay.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([day, revenue]) => ({ day, revenue })),
     };
   },
 });

@@ -29,6 +29,7 @@ export const listMine = implement(identityApi.listMyStations, {
       _id: s._id,
       name: s.name,
       ...(s.location ? { location: s.location } : {}),
+      isActive: s.isActive,
       timeZone: s.timeZone,
       businessDayCutoff: s.businessDayCutoff,
       isActive: s.isActive,

@@ -1,1 +1,1 @@
-export { DailySalesScreen as default } from '@/shell/placeholders';
+export { DailySalesScreen as default } from '@/home/DailySalesScreen';

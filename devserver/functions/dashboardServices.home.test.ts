@@ -1,0 +1,112 @@
+import { homeApi } from '../../home/api';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
+import { callRef, createTestServer, signInAs } from '../core/testing';
+import { changePercent } from './dashboardServices.home';
+
+let backend: ReturnType<typeof createTestServer>;
+const NOW = Date.UTC(2027, 0, 1, 15);
+const DAY = 86_400_000;
+beforeEach(() => {
+  backend = createTestServer({ clock: () => NOW, sampleSalesWeek: true });
+});
+
+const as = async (email: string) => signInAs(backend, email);
+
+describe('overview', () => {
+  it('gives the 30-day amounts and the margin to financial roles only, in their scope', async () => {
+    const owner = await callRef(backend, homeApi.overviewMine, { nowMs: NOW }, await as('proprietor@corvane.test'));
+    const manager = await callRef(backend, homeApi.overviewMine, { nowMs: NOW }, await as('manager@corvane.test'));
+    const pompist = await callRef(backend, homeApi.overviewMine, { nowMs: NOW }, await as('pompist@corvane.test'));
+    if (!owner.ok || !manager.ok || !pompist.ok) throw new Error('refused');
+    expect(owner.value.stats?.totalRevenue30d).toBeGreaterThan(manager.value.stats!.totalRevenue30d!);
+    expect(manager.value.pnl).toMatchObject({ estimated: true, revenue: manager.value.stats?.totalRevenue30d });
+    const pnl = manager.value.pnl!;
+    expect(pnl.costOfGoodsSold).toBeGreaterThan(0);
+    expect(pnl.grossMargin).toBe(pnl.revenue - pnl.costOfGoodsSold);
+    expect(pnl.operatingResult).toBe(pnl.grossMargin - pnl.operatingExpenses);
+    expect(manager.value.stats?.profit30d).toBe(pnl.operatingResult);
+    // The Hippodrome's empty diesel tank is the one below a fifth.
+    expect(owner.value.lowTanks?.map((t) => t.tankId)).toEqual(['tanks_hippodrome_2']);
+    expect(manager.value.lowTanks).toEqual([]);
+    expect(pompist.value.stats).not.toHaveProperty('totalRevenue30d');
+    expect(pompist.value).not.toHaveProperty('pnl');
+  });
+
+  it('refuses a station outside the caller’s scope and a bad clock', async () => {
+    const token = await as('manager@corvane.test');
+    expect(await callRef(backend, homeApi.overviewMine, { nowMs: NOW, stationId: SAMPLE_STATION_IDS.hippodrome }, token)).toMatchObject({ ok: false, code: 'station_outside_scope' });
+    expect(await callRef(backend, homeApi.overviewMine, { nowMs: -1 }, token)).toMatchObject({ ok: false, code: 'request_invalid' });
+  });
+});
+
+describe('daily sales', () => {
+  const today = { nowMs: NOW, startMs: Date.UTC(2027, 0, 1), endMs: Date.UTC(2027, 0, 1, 23, 59, 59, 999) };
+
+  it('adds up the day’s closed shifts of the station: fuels, payments and the attendants', async () => {
+    const answer = await callRef(backend, homeApi.dailySalesMine, { ...today, stationId: SAMPLE_STATION_IDS.plateau }, await as('manager@corvane.test'));
+    if (!answer.ok || !answer.value) throw new Error('refused');
+    const day = answer.value;
+    expect(day.shiftsClosed).toBe(2);
+    expect(day.byFuelType.reduce((sum, f) => sum + f.revenue, 0)).toBe(day.totalRevenue);
+    const pay = day.byPaymentMethod;
+    expect(pay.cash + pay.mobileMoney + pay.card + pay.credit).toBe(day.totalRevenue);
+    expect(day.topPompistes.map((p) => p.name)).toEqual(expect.arrayContaining(['Yao Kouassi', 'Awa Sidibé']));
+    expect(day.topPompistes[0].revenue).toBeGreaterThanOrEqual(day.topPompistes[1].revenue);
+  });
+
+  it('refuses roles without financial figures and a window longer than a day', async () => {
+    expect(await callRef(backend, homeApi.dailySalesMine, today, await as('pompist@corvane.test'))).toMatchObject({ ok: false, code: 'forbidden' });
+    expect(await callRef(backend, homeApi.dailySalesMine, { ...today, endMs: today.startMs + 3 * DAY }, await as('proprietor@corvane.test'))).toMatchObject({ ok: false, code: 'request_invalid' });
+  });
+
+  it('compares for the roles that manage expenses only', async () => {
+    expect(await callRef(backend, homeApi.dailySalesComparisonMine, { nowMs: NOW }, await as('proprietor@corvane.test'))).toMatchObject({ ok: true, value: { vsYesterday: { revenuePercent: expect.any(Number) } } });
+    expect(await callRef(backend, homeApi.dailySalesComparisonMine, { nowMs: NOW }, await as('accountant@corvane.test'))).toMatchObject({ ok: false, code: 'forbidden' });
+  });
+
+  it.each([
+    [112, 100, 12],
+    [97, 100, -3],
+    [100, 0, null],
+    [1, 3, -66.7],
+  ])('a change from %s to %s', (current, prior, percent) => expect(changePercent(current, prior)).toBe(percent));
+});
+
+describe('cash custody', () => {
+  it('counts today’s cash: expected, in transit, held by the team and the counted shortfalls', async () => {
+    const window = { fromMs: Date.UTC(2027, 0, 1), toMs: NOW, nowMs: NOW };
+    const answer = await callRef(backend, homeApi.custodySummaryMine, { ...window, stationId: SAMPLE_STATION_IDS.bonanjo }, await as('proprietor@corvane.test'));
+    if (!answer.ok || !answer.value) throw new Error('refused');
+    const c = answer.value;
+    expect(c.expectedCash).toBeGreaterThan(0);
+    expect(c.cashInTransit).toBe(300_000);
+    expect(c.cashStillInCustody).toBe(c.expectedCash! + c.cashUnreconciled! - 300_000);
+    expect(await callRef(backend, homeApi.custodySummaryMine, window, await as('cashier@corvane.test'))).toMatchObject({ ok: false, code: 'forbidden' });
+    expect(await callRef(backend, homeApi.custodySummaryMine, { ...window, fromMs: NOW + 1 }, await as('proprietor@corvane.test'))).toMatchObject({ ok: false, code: 'request_invalid' });
+  });
+});
+
+describe('shift lists', () => {
+  it('lists the newest rows of the caller’s stations and the caller’s own open shifts', async () => {
+    backend.store.insert('shifts', {
+      _id: 'shifts_open_mine',
+      organizationId: SAMPLE_ORGANIZATION_ID,
+      stationId: SAMPLE_STATION_IDS.plateau,
+      pumpId: SAMPLE_PUMP_IDS.plateau1,
+      employeeId: SAMPLE_USER_IDS.pompist,
+      status: 'open',
+      startedAt: NOW - 1000,
+      readings: [],
+      creditSalesTotal: 0,
+    });
+    const token = await as('pompist@corvane.test');
+    const recent = await callRef(backend, homeApi.listShifts, { limit: 5 }, token);
+    if (!recent.ok) throw new Error('refused');
+    expect(recent.value).toHaveLength(5);
+    expect(recent.value[0]).toMatchObject({ id: 'shifts_open_mine', status: 'open', stationName: 'Station Plateau', pumpLabel: 'Pompe 1' });
+    expect(recent.value.every((s) => s.stationName === 'Station Plateau')).toBe(true);
+    expect(await callRef(backend, homeApi.openShifts, {}, token)).toMatchObject({ ok: true, value: [{ id: 'shifts_open_mine' }] });
+    expect(await callRef(backend, homeApi.openShifts, {}, await as('supervisor@corvane.test'))).toMatchObject({ ok: true, value: [] });
+    expect(await callRef(backend, homeApi.listShifts, { limit: 5, stationId: SAMPLE_STATION_IDS.bonanjo }, token)).toMatchObject({ ok: false, code: 'station_outside_scope' });
+  });
+});

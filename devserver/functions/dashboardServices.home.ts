@@ -1,0 +1,229 @@
+import { v } from 'convex/values';
+import { homeApi, type DailySalesSummary, type PnlSummary } from '../../home/api';
+import { canCreateExpenses, canViewFinancialStats } from '../../identity/permissions';
+import { requireMember, stationScope, type Caller } from '../core/access';
+import { fail } from '../core/errors';
+import { implement, type QueryCtx } from '../core/functions';
+import type { Row } from '../core/tables';
+
+const DAY = 86_400_000;
+export const PENDING_DISCREPANCY = new Set(['pending', 'investigating', 'escalated']);
+const APPROVED_EXPENSE = new Set(['approved', 'paid']);
+/** A tank under a fifth of its capacity is low. */
+const LOW_TANK_RATIO = 0.2;
+const TOP_ATTENDANTS = 5;
+
+type Member = Caller & { organizationId: string };
+
+/** What a caller sees: their organisation, their stations, or the one station asked for. */
+export interface View {
+  caller: Member;
+  organizationId: string;
+  /** A record of the view: its organisation and a station in view. */
+  has(record: { organizationId?: unknown; stationId?: unknown }): boolean;
+  /** Organisation-wide records (no station) count only when the whole organisation is in view. */
+  wholeOrganization: boolean;
+}
+
+export function callerView(ctx: QueryCtx, stationId: string | undefined): View {
+  const caller = requireMember(ctx);
+  const scope = stationScope(caller);
+  if (stationId !== undefined) {
+    const station = ctx.store.get('stations', stationId);
+    if (!station || station.organizationId !== caller.organizationId) fail('station_not_found');
+    if (scope !== null && !scope.has(stationId)) fail('station_outside_scope');
+  }
+  const inView = (id: unknown) => typeof id === 'string' && (stationId ? id === stationId : scope === null || scope.has(id));
+  return {
+    caller,
+    organizationId: caller.organizationId,
+    has: (r) => r.organizationId === caller.organizationId && inView(r.stationId),
+    wholeOrganization: stationId === undefined && scope === null,
+  };
+}
+
+export function holdsAny(caller: Caller, allowed: (role: string) => boolean): boolean {
+  return caller.roles.some((r) => allowed(r.role));
+}
+
+export const hasFinancialStats = (caller: Caller) => holdsAny(caller, canViewFinancialStats);
+
+export function requireInstant(value: number, field: string): void {
+  if (!Number.isSafeInteger(value) || value < 0) fail('request_invalid', { field });
+}
+
+const isClosed = (s: Row<'shifts'>) => s.status === 'closed' || s.status === 'closed_zero_sales';
+/** When a closed shift's figures count: its end, or its start for records that lack one. */
+const closedAt = (s: Row<'shifts'>) => s.endedAt ?? s.startedAt;
+
+export function closedShiftsIn(ctx: QueryCtx, view: View, fromMs: number, toMs: number): Row<'shifts'>[] {
+  return ctx.store.list('shifts', (s) => view.has(s) && isClosed(s) && closedAt(s) >= fromMs && closedAt(s) <= toMs);
+}
+
+export function approvedExpensesIn(ctx: QueryCtx, view: View, fromMs: number, toMs: number): number {
+  return ctx.store
+    .list(
+      'expenses',
+      (e) =>
+        APPROVED_EXPENSE.has(e.status) &&
+        e.expenseDate >= fromMs - (fromMs % DAY) &&
+        e.expenseDate <= toMs &&
+        (e.stationId ? view.has(e) : view.wholeOrganization && e.organizationId === view.organizationId),
+    )
+    .reduce((sum, e) => sum + e.amount, 0);
+}
+
+export function lowTanksOf(ctx: QueryCtx, view: View) {
+  return ctx.store
+    .list('tanks', (t) => {
+      const station = ctx.store.get('stations', t.stationId);
+      return !!station && station.isActive && view.has({ organizationId: station.organizationId, stationId: t.stationId });
+    })
+    .filter((t) => t.capacity > 0 && t.currentVolume < t.capacity * LOW_TANK_RATIO)
+    .map((t) => ({ tankId: t._id, stationId: t.stationId, fuelType: t.fuelType, percent: Math.floor((t.currentVolume * 100) / t.capacity) }));
+}
+
+/** A rate in percent units, one decimal, of a part of the revenue. */
+function rateOf(part: number, revenue: number): number {
+  return revenue > 0 ? Math.round((part * 1000) / revenue) / 10 : 0;
+}
+
+/**
+ * The margin of a window, costing the fuel sold at the average delivered cost of
+ * its station and fuel: always an estimate, since no valuation checkpoint backs it.
+ */
+export function pnlOf(ctx: QueryCtx, view: View, fromMs: number, toMs: number): PnlSummary {
+  const shifts = closedShiftsIn(ctx, view, fromMs, toMs);
+  const revenue = shifts.reduce((sum, s) => sum + (s.totalRevenue ?? 0), 0);
+  const costs = new Map<string, { cost: number; milliliters: number }>();
+  for (const d of ctx.store.list('deliveries', (d) => view.has(d) && typeof d.totalCost === 'number' && d.litersDelivered > 0)) {
+    const key = `${d.stationId}|${d.fuelType}`;
+    const entry = costs.get(key) ?? { cost: 0, milliliters: 0 };
+    entry.cost += d.totalCost ?? 0;
+    entry.milliliters += Math.round(d.litersDelivered * 1000);
+    costs.set(key, entry);
+  }
+  let costOfGoodsSold = 0;
+  for (const s of shifts) {
+    for (const r of s.readings ?? []) {
+      const unit = costs.get(`${s.stationId}|${r.fuelType}`);
+      if (!unit || !r.milliliters) continue;
+      costOfGoodsSold += Math.floor((r.milliliters * unit.cost * 2 + unit.milliliters) / (2 * unit.milliliters));
+    }
+  }
+  const grossMargin = revenue - costOfGoodsSold;
+  const operatingExpenses = approvedExpensesIn(ctx, view, fromMs, toMs);
+  const operatingResult = grossMargin - operatingExpenses;
+  return {
+    revenue,
+    costOfGoodsSold,
+    grossMargin,
+    grossMarginRate: rateOf(grossMargin, revenue),
+    operatingExpenses,
+    operatingResult,
+    operatingMarginRate: rateOf(operatingResult, revenue),
+    estimated: true,
+  };
+}
+
+function overdueCreditsOf(ctx: QueryCtx, view: View, nowMs: number): number {
+  return ctx.store.list('creditSales', (sale) => {
+    if (sale.isPaidFully || !view.has(sale)) return false;
+    const client = ctx.store.get('creditClients', sale.clientId);
+    const days = Number(/^(\d+)d$/.exec(client?.paymentTerms ?? '')?.[1] ?? 30);
+    return sale.saleDate + days * DAY < nowMs;
+  }).length;
+}
+
+function revenueIn(ctx: QueryCtx, view: View, fromMs: number, toMs: number): number {
+  return closedShiftsIn(ctx, view, fromMs, toMs).reduce((sum, s) => sum + (s.totalRevenue ?? 0), 0);
+}
+
+export function dailySales(ctx: QueryCtx, view: View, startMs: number, endMs: number, nowMs: number): DailySalesSummary {
+  const closed = closedShiftsIn(ctx, view, startMs, endMs);
+  const open = ctx.store.list('shifts', (s) => view.has(s) && s.status === 'open');
+  const byFuel = new Map<string, { milliliters: number; revenue: number }>();
+  const byAttendant = new Map<string, { milliliters: number; revenue: number }>();
+  const pay = { cash: 0, mobileMoney: 0, card: 0, credit: 0 };
+  let milliliters = 0;
+  let totalRevenue = 0;
+  for (const s of closed) {
+    const revenue = s.totalRevenue ?? 0;
+    totalRevenue += revenue;
+    milliliters += s.totalMilliliters ?? 0;
+    for (const r of s.readings ?? []) {
+      const fuel = byFuel.get(r.fuelType) ?? { milliliters: 0, revenue: 0 };
+      fuel.milliliters += r.milliliters ?? 0;
+      fuel.revenue += r.revenue ?? 0;
+      byFuel.set(r.fuelType, fuel);
+    }
+    const person = byAttendant.get(s.employeeId) ?? { milliliters: 0, revenue: 0 };
+    person.milliliters += s.totalMilliliters ?? 0;
+    person.revenue += revenue;
+    byAttendant.set(s.employeeId, person);
+    const credit = s.creditSalesTotal ?? 0;
+    const mobile = s.mobileMoneyAmount ?? 0;
+    const card = s.cardAmount ?? 0;
+    pay.credit += credit;
+    pay.mobileMoney += mobile;
+    pay.card += card;
+    pay.cash += Math.max(0, revenue - credit - mobile - card - (s.otherPaymentAmount ?? 0));
+  }
+  const rank = <T extends { revenue: number }>(a: [string, T], b: [string, T]) => b[1].revenue - a[1].revenue || a[0].localeCompare(b[0]);
+  return {
+    totalRevenue,
+    totalLiters: milliliters / 1000,
+    shiftsClosed: closed.length,
+    shiftsOpen: open.length,
+    activeCreditSales: ctx.store.list('creditSales', (c) => view.has(c) && c.saleDate >= startMs && c.saleDate <= endMs).length,
+    alerts: {
+      discrepancies: ctx.store.list('discrepancies', (d) => view.has(d) && PENDING_DISCREPANCY.has(d.status)).length,
+      lowTanks: lowTanksOf(ctx, view).length,
+      overdueCredits: overdueCreditsOf(ctx, view, nowMs),
+    },
+    byFuelType: [...byFuel.entries()].sort(rank).map(([fuelType, f]) => ({ fuelType, liters: f.milliliters / 1000, revenue: f.revenue })),
+    byPaymentMethod: pay,
+    topPompistes: [...byAttendant.entries()]
+      .sort(rank)
+      .slice(0, TOP_ATTENDANTS)
+      .map(([userId, p]) => ({ userId, name: ctx.store.get('users', userId)?.name ?? '', liters: p.milliliters / 1000, revenue: p.revenue })),
+  };
+}
+
+export const dailySalesMine = implement(homeApi.dailySalesMine, {
+  kind: 'query',
+  args: { nowMs: v.number(), startMs: v.number(), endMs: v.number(), stationId: v.optional(v.string()) },
+  handler: (ctx, args) => {
+    requireInstant(args.nowMs, 'nowMs');
+    requireInstant(args.startMs, 'startMs');
+    requireInstant(args.endMs, 'endMs');
+    // One day, give or take a time-zone change: a longer window is not a day's sales.
+    if (args.endMs < args.startMs || args.endMs - args.startMs > DAY + 2 * 3_600_000) fail('request_invalid', { field: 'endMs' });
+    const view = callerView(ctx, args.stationId);
+    if (!hasFinancialStats(view.caller)) fail('forbidden');
+    return dailySales(ctx, view, args.startMs, args.endMs, args.nowMs);
+  },
+});
+
+/** The change against a prior amount in percent units, one decimal; none when nothing was sold then. */
+export function changePercent(current: number, prior: number): number | null {
+  if (!(prior > 0)) return null;
+  return Math.round(((current - prior) * 1000) / prior) / 10;
+}
+
+/** The 24 hours before `nowMs` against the 24 hours before them and the same 24 hours a week earlier. */
+export const dailySalesComparisonMine = implement(homeApi.dailySalesComparisonMine, {
+  kind: 'query',
+  args: { nowMs: v.number(), stationId: v.optional(v.string()) },
+  handler: (ctx, args) => {
+    requireInstant(args.nowMs, 'nowMs');
+    const view = callerView(ctx, args.stationId);
+    if (!holdsAny(view.caller, canCreateExpenses)) fail('forbidden');
+    const span = (daysBack: number) => revenueIn(ctx, view, args.nowMs - (daysBack + 1) * DAY + 1, args.nowMs - daysBack * DAY);
+    const today = span(0);
+    return {
+      vsYesterday: { revenuePercent: changePercent(today, span(1)) },
+      vsLastWeek: { revenuePercent: changePercent(today, span(7)) },
+    };
+  },
+});

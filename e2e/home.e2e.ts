@@ -1,0 +1,54 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+const PASSWORD = process.env.CORVANE_SAMPLE_PASSWORD || 'corvane-demo-2027';
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+/** A fresh device signed in as the sample user, past the first-run screens. */
+async function signedIn(browser: Browser, email: string): Promise<Page> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByPlaceholder('name@example.com').fill(email);
+  await page.getByPlaceholder('Enter your password').fill(PASSWORD);
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByText('Not Now', { exact: true }).click();
+  await page.getByText('Skip', { exact: true }).click();
+  return page;
+}
+
+const amount = /\d[\d,]* F CFA/;
+
+test('the proprietor goes from all stations to one station and opens its daily sales', async ({ browser }) => {
+  const page = await signedIn(browser, 'proprietor@corvane.test');
+  await expect(page.getByText('Moussa', { exact: true })).toBeVisible();
+  await page.getByTestId('station-badge').click();
+  await page.getByText('All Stations', { exact: true }).click();
+
+  await expect(page.getByTestId('station-badge')).toContainText('All Stations');
+  await expect(page.getByText('Station Breakdown')).toBeVisible();
+  await expect(page.getByText('Cash custody')).toBeVisible();
+  await expect(page.getByTestId('custody-expected')).toHaveText(amount);
+  await page.getByRole('button', { name: 'Station Bonanjo', exact: true }).click();
+
+  await expect(page.getByTestId('station-badge')).toContainText('Station Bonanjo');
+  await expect(page.getByText('Station Breakdown')).toHaveCount(0);
+  await expect(page.getByText('Revenue 30d (FCFA)')).toBeVisible();
+  await expect(page.getByText('P&L Summary')).toBeVisible();
+  await expect(page.getByTestId('custody-transit')).toHaveText(amount);
+  await expect(page.getByTestId('widget-revenue')).toHaveText(amount);
+
+  await page.getByRole('button', { name: "Today's Sales" }).click();
+  await expect(page.getByTestId('daily-total-revenue')).toHaveText(amount);
+  await expect(page.getByText('Payments', { exact: true })).toBeVisible();
+  await expect(page.getByText('Top pump attendants')).toBeVisible();
+  await expect(page.getByText('Kofi Mensah').first()).toBeVisible();
+});
+
+test('the technician gets the maintenance home', async ({ browser }) => {
+  const page = await signedIn(browser, 'technician@corvane.test');
+  await expect(page.getByText('Station maintenance')).toBeVisible();
+  await expect(page.getByText('Your assigned stations')).toBeVisible();
+  await expect(page.getByText('Meter replacement requests')).toBeVisible();
+  await expect(page.getByText('Cash custody')).toHaveCount(0);
+});
