@@ -1,4 +1,3 @@
-import { v } from 'convex/values';
 import { homeApi, type ShiftListItem } from '../../home/api';
 import { parseBusinessCutoff, recentBusinessDates } from '../../i18n/format/businessDay';
 import { requireMember } from '../core/access';
@@ -12,10 +11,7 @@ import {
   SAMPLE_USER_IDS as U,
 } from '../core/sample';
 import type { Row } from '../core/tables';
-import { callerView } from './dashboardServices.home';
 import type { ShiftReadingRecord } from './shifts';
-
-const LIST_LIMIT_MAX = 100;
 
 export function shiftListItem(ctx: QueryCtx, s: Row<'shifts'>): ShiftListItem {
   const station = ctx.store.get('stations', s.stationId);
@@ -35,23 +31,6 @@ export function shiftListItem(ctx: QueryCtx, s: Row<'shifts'>): ShiftListItem {
     ...(s.totalRevenue === undefined ? {} : { totalRevenue: s.totalRevenue }),
   };
 }
-
-const newestFirst = (a: Row<'shifts'>, b: Row<'shifts'>) => b.startedAt - a.startedAt || (a._id < b._id ? 1 : -1);
-
-/** The latest shifts of the caller's stations, or of the one asked for. */
-export const listMine = implement(homeApi.listShifts, {
-  kind: 'query',
-  args: { limit: v.number(), stationId: v.optional(v.string()) },
-  handler: (ctx, args) => {
-    const view = callerView(ctx, args.stationId);
-    const limit = Math.max(1, Math.min(Math.floor(args.limit) || 1, LIST_LIMIT_MAX));
-    return ctx.store
-      .list('shifts', (s) => view.has(s))
-      .sort(newestFirst)
-      .slice(0, limit)
-      .map((s) => shiftListItem(ctx, s));
-  },
-});
 
 /** The caller's own open shifts, at any station, the oldest first. */
 export const openMine = implement(homeApi.openShifts, {

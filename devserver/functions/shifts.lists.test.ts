@@ -32,9 +32,11 @@ describe('shifts:listMine', () => {
     expect(answer.value[0]).not.toHaveProperty('totalRevenue');
   });
 
-  it('lists an attendant only the shifts they held', async () => {
+  it('lists an attendant the shifts of their station, a colleague’s as well', async () => {
     const answer = await listAs('pompist@corvane.test');
-    expect(answer).toEqual({ ok: true, value: [] });
+    if (!answer.ok) throw new Error(answer.code);
+    expect(answer.value.map((s) => s.id)).toEqual(['shifts_test_near_wrap', ...SAMPLE_CLOSED_SHIFT_IDS]);
+    expect(answer.value.every((s) => s.employeeId !== 'users_pompist')).toBe(true);
   });
 
   it('serves the shift report its rows and refuses a limit out of range or a station out of scope', async () => {

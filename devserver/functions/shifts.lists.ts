@@ -2,7 +2,7 @@ import { v } from 'convex/values';
 import { parseBusinessCutoff, recentBusinessDates } from '../../i18n/format/businessDay';
 import { shiftListsApi } from '../../shifts/api';
 import type { ShiftListItem } from '../../shifts/lists/shiftList';
-import { hasStationAccess, requireMember, type Caller } from '../core/access';
+import { hasStationAccess, requireMember } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import { SAMPLE_NOZZLE_IDS, SAMPLE_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_TANK_IDS, SAMPLE_USER_IDS } from '../core/sample';
@@ -10,11 +10,6 @@ import type { Row } from '../core/tables';
 import type { ShiftReadingRecord, ShiftRecord } from './shifts';
 
 export const SHIFT_LIST_MAX = 100;
-
-/** An attendant sees the shifts they held; every other role, the shifts of the stations it covers. */
-function seesStationShifts(caller: Caller): boolean {
-  return caller.roles.some((r) => r.role !== 'pompist');
-}
 
 function listItem(ctx: QueryCtx, shift: Row<'shifts'>): ShiftListItem {
   const station = ctx.store.get('stations', shift.stationId);
@@ -37,7 +32,7 @@ function listItem(ctx: QueryCtx, shift: Row<'shifts'>): ShiftListItem {
   };
 }
 
-/** The caller's shifts, newest first. */
+/** The shifts of the caller's stations, newest first. */
 export const listMine = implement(shiftListsApi.listMine, {
   kind: 'query',
   args: { limit: v.number(), stationId: v.optional(v.string()) },
@@ -45,15 +40,14 @@ export const listMine = implement(shiftListsApi.listMine, {
     const caller = requireMember(ctx);
     if (!Number.isSafeInteger(limit) || limit < 1 || limit > SHIFT_LIST_MAX) fail('request_invalid', { field: 'limit' });
     if (stationId !== undefined && !hasStationAccess(caller, stationId)) fail('station_outside_scope');
-    const wide = seesStationShifts(caller);
     return ctx.store
       .list(
         'shifts',
         (s) =>
           s.organizationId === caller.organizationId &&
           (stationId === undefined || s.stationId === stationId) &&
-          hasStationAccess(caller, s.stationId) &&
-          (wide || s.employeeId === caller.userId),
+          // An attendant sees a colleague's shift too: the list opens its summary, not its end form.
+          hasStationAccess(caller, s.stationId),
       )
       .sort((a, b) => b.startedAt - a.startedAt || (a._id < b._id ? 1 : -1))
       .slice(0, limit)
