@@ -1,1 +1,3 @@
-export { Preferences as default } from '@/more/ProfileScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/more/ProfileScreen').then((m) => ({ default: m.Preferences })));

@@ -1,1 +1,3 @@
-export { default } from '@/identity/twoFactor/TwoFactorChallengeScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/identity/twoFactor/TwoFactorChallengeScreen'));

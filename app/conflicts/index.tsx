@@ -1,1 +1,3 @@
-export { default } from '@/sync/ConflictListScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/sync/ConflictListScreen'));

@@ -1,1 +1,3 @@
-export { CreateDepositScreen as default } from '@/cash/deposit/CreateDepositScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/cash/deposit/CreateDepositScreen').then((m) => ({ default: m.CreateDepositScreen })));

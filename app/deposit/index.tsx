@@ -1,1 +1,3 @@
-export { DepositsScreen as default } from '@/cash/deposit/DepositsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/cash/deposit/DepositsScreen').then((m) => ({ default: m.DepositsScreen })));

@@ -1,1 +1,3 @@
-export { DiscrepancyDetailScreen as default } from '@/cash/discrepancy/DiscrepancyDetailScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/cash/discrepancy/DiscrepancyDetailScreen').then((m) => ({ default: m.DiscrepancyDetailScreen })));

@@ -1,1 +1,3 @@
-export { ExpenseDetailScreen as default } from '@/cash/expense/ExpenseDetailScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/cash/expense/ExpenseDetailScreen').then((m) => ({ default: m.ExpenseDetailScreen })));

@@ -1,1 +1,3 @@
-export { CreateExpenseScreen as default } from '@/cash/expense/CreateExpenseScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/cash/expense/CreateExpenseScreen').then((m) => ({ default: m.CreateExpenseScreen })));

@@ -1,1 +1,3 @@
-export { FuelPriceScreen as default } from '@/cash/fuelPrice/FuelPriceScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/cash/fuelPrice/FuelPriceScreen').then((m) => ({ default: m.FuelPriceScreen })));

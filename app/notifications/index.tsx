@@ -1,1 +1,3 @@
-export { default } from '@/inbox/NotificationsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/inbox/NotificationsScreen'));

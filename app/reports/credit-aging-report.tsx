@@ -1,1 +1,3 @@
-export { CreditAgingReportScreen as default } from '@/reports/CreditAgingReportScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/reports/CreditAgingReportScreen').then((m) => ({ default: m.CreditAgingReportScreen })));

@@ -1,1 +1,3 @@
-export { ReportsHubScreen as default } from '@/reports/ReportsHubScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/reports/ReportsHubScreen').then((m) => ({ default: m.ReportsHubScreen })));

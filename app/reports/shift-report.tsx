@@ -1,1 +1,3 @@
-export { ShiftReportScreen as default } from '@/reports/ShiftReportScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/reports/ShiftReportScreen').then((m) => ({ default: m.ShiftReportScreen })));

@@ -1,1 +1,3 @@
-export { StationComparisonScreen as default } from '@/reports/StationComparisonScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/reports/StationComparisonScreen').then((m) => ({ default: m.StationComparisonScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/sync/SyncQueueScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/sync/SyncQueueScreen'));

@@ -1,1 +1,3 @@
-export { DeliveryHistoryScreen as default } from '@/stock/DeliveryHistoryScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/stock/DeliveryHistoryScreen').then((m) => ({ default: m.DeliveryHistoryScreen })));

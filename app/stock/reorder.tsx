@@ -1,1 +1,3 @@
-export { ReorderScreen as default } from '@/shell/placeholders';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/placeholders').then((m) => ({ default: m.ReorderScreen })));

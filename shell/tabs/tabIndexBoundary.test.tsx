@@ -37,10 +37,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it.each(TABS)('the %s tab keeps a failure of its index screen inside the tab, without sign-out', (_tab, load) => {
+it.each(TABS)('the %s tab keeps a failure of its index screen inside the tab, without sign-out', async (_tab, load) => {
   const Index = load();
   render(<Index />);
-  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  // The route fetches its screen first.
+  expect(await screen.findByText('Something went wrong')).toBeTruthy();
   expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Tap to retry']);
   expect(errorReporting.reportError).toHaveBeenCalled();
 });

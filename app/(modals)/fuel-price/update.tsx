@@ -1,1 +1,3 @@
-export { UpdateFuelPriceScreen as default } from '@/cash/fuelPrice/UpdateFuelPriceScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/cash/fuelPrice/UpdateFuelPriceScreen').then((m) => ({ default: m.UpdateFuelPriceScreen })));

@@ -1,1 +1,3 @@
-export { StartShiftScreen as default } from '@/shifts/start/StartShiftScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shifts/start/StartShiftScreen').then((m) => ({ default: m.StartShiftScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/more/MoreScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/more/MoreScreen'));

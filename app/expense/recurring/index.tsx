@@ -1,1 +1,3 @@
-export { RecurringExpenseListScreen as default } from '@/cash/expense/RecurringExpenseListScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/cash/expense/RecurringExpenseListScreen').then((m) => ({ default: m.RecurringExpenseListScreen })));

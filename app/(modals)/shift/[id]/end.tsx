@@ -1,1 +1,3 @@
-export { EndShiftScreen as default } from '@/shifts/end/EndShiftScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shifts/end/EndShiftScreen').then((m) => ({ default: m.EndShiftScreen })));

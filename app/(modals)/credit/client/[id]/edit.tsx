@@ -1,1 +1,3 @@
-export { default } from '@/credit/EditCreditClientScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/credit/EditCreditClientScreen'));
