@@ -1,4 +1,6 @@
 import { configure } from '@testing-library/react-native';
+import i18next from 'i18next';
+import { en } from '@/i18n/english';
 
 // PIN checks hash for real (PBKDF2, 100,000 rounds); under a full parallel run a
 // check can take longer than the default second of the async helpers.
@@ -7,8 +9,7 @@ configure({ asyncUtilTimeout: 5000 });
 // Tests switch languages with i18n.changeLanguage: the English texts are in
 // memory from the start, as on a device after the first switch.
 beforeAll(() => {
-  const i18next = (require('i18next') as typeof import('i18next')).default;
   if (i18next.isInitialized && !i18next.hasResourceBundle('en', 'translation')) {
-    i18next.addResourceBundle('en', 'translation', (require('@/i18n/english') as typeof import('@/i18n/english')).en, true, true);
+    i18next.addResourceBundle('en', 'translation', en, true, true);
   }
 });

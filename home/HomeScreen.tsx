@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import { placeholder } from '@/shell/placeholder';
 import { TabErrorBoundary } from '@/shell/TabErrorBoundary';
 
@@ -6,8 +7,12 @@ const Dashboard = placeholder('(tabs)/home');
 
 export default function HomeScreen() {
   return (
-    <TabErrorBoundary>
-      <Dashboard />
-    </TabErrorBoundary>
+    <View style={styles.fill} testID="home-screen">
+      <TabErrorBoundary>
+        <Dashboard />
+      </TabErrorBoundary>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -65,4 +65,14 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return <ErrorFallback title={t('errors.screenLoadFailedTitle')} subtitle={t('errors.screenLoadFailedSubtitle')} onRetry={onRetry} />;
 }
 
+/** Fetches the screens once the first one is drawn, so the next opens at once without competing with it. */
+export function usePreloadScreens(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      import('./screens').catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/sync/ConflictListScreen'));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.sync_ConflictListScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/cash/deposit/DepositsScreen').then((m) => ({ default: m.DepositsScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_deposit_DepositsScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/cash/discrepancy/DiscrepancyListScreen').then((m) => ({ default: m.DiscrepancyListScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_discrepancy_DiscrepancyListScreen })));

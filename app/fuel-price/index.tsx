@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/cash/fuelPrice/FuelPriceScreen').then((m) => ({ default: m.FuelPriceScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_fuelPrice_FuelPriceScreen })));

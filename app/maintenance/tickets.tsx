@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/placeholders').then((m) => ({ default: m.MaintenanceTicketsScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shell_placeholders_MaintenanceTicketsScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/reports/CreditAgingReportScreen').then((m) => ({ default: m.CreditAgingReportScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_CreditAgingReportScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/reports/CreditReportScreen').then((m) => ({ default: m.CreditReportScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_CreditReportScreen })));

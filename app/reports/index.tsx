@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/reports/ReportsHubScreen').then((m) => ({ default: m.ReportsHubScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_ReportsHubScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/reports/ShiftReportScreen').then((m) => ({ default: m.ShiftReportScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_ShiftReportScreen })));

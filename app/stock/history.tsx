@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/stock/DeliveryHistoryScreen').then((m) => ({ default: m.DeliveryHistoryScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_DeliveryHistoryScreen })));

@@ -15,6 +15,8 @@ jest.mock('@/identity/useUserRole', () => ({
   },
 }));
 jest.mock('@/identity/signOut', () => ({ useSignOutDevice: () => jest.fn(), useConfirmSignOut: () => jest.fn() }));
+// Routes take their screens from the one registry, which brings in the push set-up too.
+jest.mock('expo-notifications', () => jest.requireActual('@/inbox/testing/fakePush').fakeNotifications);
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { push: jest.fn() } }));
 
 const TABS: [string, () => ComponentType][] = [

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shifts/start/StartShiftScreen').then((m) => ({ default: m.StartShiftScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_start_StartShiftScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/stock/RecordDeliveryScreen').then((m) => ({ default: m.RecordDeliveryScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_RecordDeliveryScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/more/ProfileScreen'));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.more_ProfileScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/stock/StockScreen').then((m) => ({ default: m.Stock })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_StockScreen_Stock })));

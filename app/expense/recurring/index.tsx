@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/cash/expense/RecurringExpenseListScreen').then((m) => ({ default: m.RecurringExpenseListScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_expense_RecurringExpenseListScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shifts/end/EndShiftScreen').then((m) => ({ default: m.EndShiftScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_end_EndShiftScreen })));
