@@ -43,21 +43,17 @@ function initialiseLibrary(language: string): void {
   });
 }
 
-let english: Promise<void> | null = null;
+let english: Promise<typeof import('./english')> | null = null;
 
 /** English texts are fetched the first time English is wanted; a failed fetch is tried again next time. */
-function loadTexts(language: string): Promise<void> {
-  if (language !== 'en' || i18n.hasResourceBundle('en', 'translation')) return Promise.resolve();
-  english ??= import('./english').then(
-    ({ en }) => {
-      i18n.addResourceBundle('en', 'translation', en, true, true);
-    },
-    (error: unknown) => {
-      english = null;
-      throw error;
-    },
-  );
-  return english;
+async function loadTexts(language: string): Promise<void> {
+  if (language !== 'en' || i18n.hasResourceBundle('en', 'translation')) return;
+  english ??= import('./english').catch((error: unknown) => {
+    english = null;
+    throw error;
+  });
+  const { en } = await english;
+  if (!i18n.hasResourceBundle('en', 'translation')) i18n.addResourceBundle('en', 'translation', en, true, true);
 }
 
 /** Whether the texts of the interface language are in memory (other codes fall back to French). */
