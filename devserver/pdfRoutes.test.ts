@@ -5,6 +5,7 @@ import type { DevBackend } from './core/backend';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from './core/sample';
 import { createTestServer, signInAs } from './core/testing';
 import { PDF_SOURCE_TABLES } from './pdfRoutes';
+import { pdfText } from './pdfText';
 import { extraRoutes } from './routes';
 import { createDevServer } from './server';
 
@@ -59,7 +60,7 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const report = { type: 'profitLoss', fromMs: 0, toMs: 86_399_999, locale: 'fr' };
+const report = { type: 'revenue', fromMs: 0, toMs: 86_399_999, locale: 'fr' };
 const receipt = (clientId: string, paymentId = `payment_of_${clientId}`) => ({ clientId, paymentId, locale: 'en' });
 
 describe('PDF service of the local backend', () => {
@@ -82,7 +83,7 @@ describe('PDF service of the local backend', () => {
     ['a forged token', '/api/reports/pdf', report, 'a.b.c', 401, 'unauthenticated'],
     ['a session without its second factor', '/api/reports/pdf', report, 'unverified', 403, 'two_factor_code_invalid'],
     ['a platform administrator of no organisation', '/api/reports/pdf', report, 'admin', 403, 'platform_admin_no_organization'],
-    ["an attendant asking for the organisation's profit and loss", '/api/reports/pdf', report, 'pompist', 403, 'financial_report_role_required'],
+    ["an attendant asking for the organisation's profit and loss", '/api/reports/pdf', { ...report, type: 'profitLoss' }, 'pompist', 403, 'financial_report_role_required'],
     ['an attendant asking for a receipt', '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'pompist', 403, 'forbidden'],
     ["a cashier asking for another station's receipt", '/api/receipts/credit', receipt(HIPPODROME_CLIENT), 'cashier', 403, 'station_outside_scope'],
     ["another organisation's client", '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'other', 404, 'not_found'],
@@ -91,6 +92,7 @@ describe('PDF service of the local backend', () => {
     ["another client's payment", '/api/receipts/credit', receipt(PLATEAU_CLIENT, `payment_of_${HIPPODROME_CLIENT}`), 'accountant', 404, 'not_found'],
     ['an unknown order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_nope' }, 'accountant', 404, 'not_found'],
     ['an id naming a built-in member', '/api/receipts/purchase-order', { orderId: '__proto__' }, 'accountant', 404, 'not_found'],
+    ['a profit and loss that no stock count values', '/api/reports/pdf', { ...report, type: 'profitLoss' }, 'accountant', 403, 'valuation_required'],
     ['an unknown report', '/api/reports/pdf', { type: 'payroll', fromMs: 0, toMs: 1 }, 'accountant', 400, 'invalid_request'],
     ['a period that ends first', '/api/reports/pdf', { type: 'revenue', fromMs: 5, toMs: 1 }, 'accountant', 400, 'invalid_request'],
     ['an unknown receipt kind', '/api/receipts/invoice', { orderId: 'x' }, 'accountant', 404, 'not_found'],
@@ -98,6 +100,18 @@ describe('PDF service of the local backend', () => {
     const reply = await post(path, JSON.stringify(body), who === null ? null : (tokens[who] ?? who));
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.bytes.toString('utf8'))).toEqual({ code });
+  });
+
+  it.each([
+    ['profitLoss', 'fr', ['Compte de résultat', "Résultat d'exploitation", 'Station Plateau']],
+    ['expenses', 'en', ['Expense report', 'By category', 'Nettoyage des pistes', '12,500']],
+    ['revenue', 'en', ['Revenue report', 'No figures for this period.']],
+  ])('draws the %s report in %s with its figures', async (type, locale, texts) => {
+    const now = Date.now();
+    const reply = await post('/api/reports/pdf', JSON.stringify({ type, fromMs: now - 30 * 86_400_000, toMs: now, locale }), tokens.accountant);
+    expect(reply.status).toBe(200);
+    const text = pdfText(reply.bytes);
+    for (const t of texts) expect(text.some((line) => line.includes(t))).toBe(true);
   });
 
   it('refuses a body that is not a JSON object', async () => {

@@ -1,16 +1,18 @@
 import type { ServerResponse } from 'node:http';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { FINANCIAL_REPORT_ROLES } from './functions/creditClients.reports';
 import { hasStationAccess, requireMember, requireRole, stationScope, type Caller } from './core/access';
 import { fail } from './core/errors';
 import type { QueryCtx } from './core/functions';
 import type { Role } from './core/model';
+import { checkWindow, computeProfitLoss, expenseLines, revenueDays } from './functions/reports';
+import { renderReportPdf, type ReportContent, type ReportHeading } from './reportPdf';
 import { clientOf, sendJson, type RouteHandler } from './server';
 
 const REPORT_TYPES = new Set(['expenses', 'revenue', 'profitLoss']);
 const RECEIPT_KINDS = new Set(['credit', 'purchase-order']);
 
 /** Who may take each document, checked as the backend's own functions check their callers. */
-const FINANCIAL_REPORT_ROLES: readonly Role[] = ['station_manager', 'accountant', 'regional_manager', 'proprietor'];
 const CREDIT_RECEIPT_ROLES: readonly Role[] = ['cashier', 'station_manager', 'accountant', 'regional_manager', 'proprietor', 'platform_admin'];
 const PURCHASE_ORDER_ROLES: readonly Role[] = ['station_manager', 'inventory_manager', 'accountant', 'regional_manager', 'proprietor'];
 
@@ -91,22 +93,34 @@ function stationNames(ctx: QueryCtx, caller: Caller & { organizationId: string }
     .join(', ');
 }
 
-function reportDocument(ctx: QueryCtx, body: Body): Document | null {
+interface ReportRequest {
+  content: ReportContent;
+  head: ReportHeading;
+  locale: 'fr' | 'en';
+}
+
+function reportDocument(ctx: QueryCtx, body: Body): ReportRequest | null {
   const { type, fromMs, toMs } = body;
   if (typeof type !== 'string' || !REPORT_TYPES.has(type) || !isTime(fromMs) || !isTime(toMs) || fromMs > toMs) {
     return null;
   }
   const caller = requireRole(ctx, FINANCIAL_REPORT_ROLES, { code: 'financial_report_role_required' });
-  const french = body.locale === 'fr';
-  const titles: Record<string, [string, string]> = {
-    expenses: ['Rapport des dépenses', 'Expense report'],
-    revenue: ['Rapport des recettes', 'Revenue report'],
-    profitLoss: ['Compte de résultat', 'Profit and loss'],
-  };
+  const window = checkWindow(fromMs, toMs);
+  let content: ReportContent;
+  if (type === 'profitLoss') {
+    const figures = computeProfitLoss(ctx, caller, window.fromMs, window.toMs);
+    if (!figures.covered) fail('valuation_required');
+    content = { type, figures };
+  } else if (type === 'expenses') {
+    content = { type, lines: expenseLines(ctx, caller, window.fromMs, window.toMs) };
+  } else {
+    content = { type: 'revenue', days: revenueDays(ctx, caller, window.fromMs, window.toMs) };
+  }
   return {
-    title: titles[type][french ? 0 : 1],
+    content,
     // A station-bound role's report covers its own stations only.
-    lines: [caller.organization?.name ?? '', stationNames(ctx, caller), `${day(fromMs)} - ${day(toMs)}`, caller.user.name],
+    head: { organization: caller.organization?.name ?? '', stations: stationNames(ctx, caller), fromMs, toMs, preparedFor: caller.user.name },
+    locale: body.locale === 'fr' ? 'fr' : 'en',
   };
 }
 
@@ -178,11 +192,16 @@ export const pdfRoutes: RouteHandler = async (req, res, raw, backend) => {
   const body = parseBody(raw);
   const outcome = await backend.asCaller(
     authorization,
-    (ctx) => {
+    (ctx): { receipt: Document } | { report: ReportRequest } | null => {
       // The caller is checked before the request is read, so a refusal tells nothing of the records.
       requireMember(ctx);
       if (!body) return null;
-      return kind !== undefined ? receiptDocument(ctx, kind, body) : reportDocument(ctx, body);
+      if (kind !== undefined) {
+        const receipt = receiptDocument(ctx, kind, body);
+        return receipt && { receipt };
+      }
+      const report = reportDocument(ctx, body);
+      return report && { report };
     },
     { client: clientOf(req) },
   );
@@ -194,6 +213,12 @@ export const pdfRoutes: RouteHandler = async (req, res, raw, backend) => {
     sendJson(res, 400, { code: 'invalid_request' });
     return true;
   }
-  sendPdf(res, await renderPdf(outcome.value.title, outcome.value.lines));
+  const { value } = outcome;
+  sendPdf(
+    res,
+    'report' in value
+      ? await renderReportPdf(value.report.content, value.report.head, value.report.locale)
+      : await renderPdf(value.receipt.title, value.receipt.lines),
+  );
   return true;
 };

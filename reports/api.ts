@@ -73,3 +73,49 @@ export const teamAnalyticsApi = {
     'teamAnalytics:stationComparisonCalendarMine',
   ),
 };
+
+/** The profit and loss of a window, as the backend computes it. Amounts are whole FCFA. */
+export interface ProfitLossReport {
+  revenue: number;
+  costOfGoodsSold: number;
+  grossMargin: number;
+  expenses: number;
+  /** The operating result; may be negative. */
+  profit: number;
+  /** True when the fuel cost is an estimate rather than the reviewed valuation's. */
+  estimated: boolean;
+  /** The same report as CSV text, shared as it is. */
+  csv: string;
+}
+
+/** A report's CSV text, shared as it is. */
+export interface ReportCsv {
+  csv: string;
+}
+
+export type ReportWindowArgs = { fromMs: number; toMs: number };
+
+export const reportsApi = {
+  profitLossMine: makeFunctionReference<'action', ReportWindowArgs, ProfitLossReport>('reports:profitLossMine'),
+  expenseReportMine: makeFunctionReference<'query', ReportWindowArgs, ReportCsv>('reports:expenseReportMine'),
+  revenueReportMine: makeFunctionReference<'query', ReportWindowArgs, ReportCsv>('reports:revenueReportMine'),
+};
+
+/** The figures of a valued window, or a `status` when the valuation checkpoints do not cover it. */
+export interface PnlSummary {
+  revenue: number;
+  costOfGoodsSold: number;
+  grossMargin: number;
+  /** Percent units: 12.5 means 12.5 %. */
+  grossMarginRate: number;
+  operatingExpenses: number;
+  operatingResult: number;
+  operatingMarginRate: number;
+  estimated: boolean;
+}
+
+export type PnlSummaryAnswer = PnlSummary | { status: string };
+
+export const pnlSummaryApi = {
+  pnlSummaryMine: makeFunctionReference<'query', { startMs: number; endMs: number }, PnlSummaryAnswer>('dashboardServices:pnlSummaryMine'),
+};

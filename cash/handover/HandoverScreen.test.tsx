@@ -229,10 +229,10 @@ describe('head-office receipt', () => {
 
   it('matches a receipt, and records one short as a difference', async () => {
     await openYesterday('accountant@corvane.test');
-    const pending = env.backend.store.list<{ stationId: string; businessDate: string; status: string }>(
-      'cashHandovers',
-      (h) => h.status === 'pending_hq_receipt',
-    );
+    // In the order the screen lists them: the latest declaration first.
+    const pending = env.backend.store
+      .list<{ stationId: string; businessDate: string; status: string; declaredAt: number }>('cashHandovers', (h) => h.status === 'pending_hq_receipt')
+      .sort((a, b) => b.declaredAt - a.declaredAt);
     expect(pending.every((h) => h.businessDate === shiftIsoDate(localDateKey(), -1))).toBe(true);
     expect(screen.getAllByLabelText('Cash physically received')).toHaveLength(2);
 

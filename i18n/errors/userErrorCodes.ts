@@ -368,6 +368,7 @@ export const USER_ERROR_CODES = [
   'purchase_order_manage_role_required',
   'supplier_directory_role_required',
   'valuation_finance_role_required',
+  'valuation_required',
   'valuation_checkpoint_source_changed',
   'valuation_margin_unvalued_sales',
   'valuation_margin_shift_unreconciled',

@@ -11,7 +11,7 @@ export function reportsTestBackend() {
   const calls: Record<string, Record<string, unknown>[]> = {};
   let hold: { paths: Set<string>; promise: Promise<void> } | null = null;
   for (const path of [...env.backend.registry.keys()]) {
-    if (!/^(creditClients|teamAnalytics|shifts|dashboardServices):/.test(path)) continue;
+    if (!/^(creditClients|teamAnalytics|shifts|dashboardServices|reports):/.test(path)) continue;
     const original = env.backend.registry.get(path)!;
     calls[path] = [];
     env.backend.registry.set(path, {
