@@ -1,6 +1,9 @@
-import { makeFunctionReference } from 'convex/server';
+import { makeFunctionReference, type PaginationOptions, type PaginationResult } from 'convex/server';
 import { captureApi } from '@/sync/api';
 import type { VarianceReasonCode } from './expectedCash';
+import type { ShiftCorrection } from './correction/correction';
+import type { SaleClient, SaleFleet, SaleFuelPrice } from './creditSale/saleRecords';
+import type { ShiftListItem } from './lists/shiftList';
 import type { OpenShiftAtStation, Shift, StationDetail } from './records';
 
 export type DeclareRolloverArgs = {
@@ -27,4 +30,33 @@ export const shiftsApi = {
     'shifts:recordVarianceExplanationMine',
   ),
   declareRollover: makeFunctionReference<'mutation', DeclareRolloverArgs, { ok: true }>('metering:declareRolloverMine'),
+};
+
+export type ShiftCorrectionArgs = {
+  shiftId: string;
+  corrections: ShiftCorrection[];
+  reason: string;
+  latitude?: number;
+  longitude?: number;
+  locAccuracy?: number;
+};
+
+export const shiftListsApi = {
+  listMine: makeFunctionReference<'query', { limit: number; stationId?: string }, ShiftListItem[]>('shifts:listMine'),
+  correctShift: makeFunctionReference<'mutation', ShiftCorrectionArgs, { shiftId: string }>(
+    'shiftCorrections:correctShiftMine',
+  ),
+};
+
+export const creditSaleApi = {
+  saleClients: makeFunctionReference<
+    'query',
+    { shiftId: string; paginationOpts: PaginationOptions },
+    PaginationResult<SaleClient>
+  >('creditClients:saleClientsMine'),
+  vehiclesForSale: makeFunctionReference<'query', { clientId: string; shiftId: string }, SaleFleet>(
+    'fleet:vehiclesForSaleMine',
+  ),
+  currentPrices: makeFunctionReference<'query', { stationId: string }, SaleFuelPrice[]>('fuelPrices:listCurrentMine'),
+  createSale: captureApi.createCreditSale,
 };

@@ -1,6 +1,7 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Share } from 'react-native';
 import { fail } from '@/devserver/core/errors';
+import { SAMPLE_CLOSED_SHIFT_IDS } from '@/devserver/functions/shifts.lists';
 import { i18n } from '@/i18n';
 import TeamShiftsScreen from './TeamShiftsScreen';
 import { teamTestBackend } from './testing/teamTestBackend';
@@ -68,7 +69,8 @@ test('the owner sees invitations, members and the shifts; the expired one has no
   expect(await screen.findByText(/Since .* · 2h 5m/)).toBeTruthy();
   fireEvent.press(screen.getByText('Closed'));
   await waitFor(() => expect(screen.queryByText(/Since /)).toBeNull());
-  expect(screen.getAllByText('CLOSED')).toHaveLength(2);
+  // The two made here and the closed shifts of the shared sample.
+  expect(screen.getAllByText('CLOSED')).toHaveLength(2 + SAMPLE_CLOSED_SHIFT_IDS.length);
 });
 
 test('revoking asks first, then the row leaves the live list', async () => {
@@ -121,4 +123,21 @@ test('a supervisor sees the shifts without the invitation sections', async () =>
 test('an attendant sees only the no-permission line', async () => {
   await open('pompist@corvane.test');
   expect(await screen.findByText("You don't have permission to view team shifts.")).toBeTruthy();
+});
+
+test('the link action goes at the first clock tick after the invitation expires', async () => {
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    team.env.backend.store.patch('invitations', 'invitations_sample_pending', { expiresAt: Date.now() + 10_000 });
+    await open();
+    await screen.findByText('Fatou Camara');
+    expect(screen.getAllByText('Send the link again')).toHaveLength(2);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    await waitFor(() => expect(screen.getAllByText('Send the link again')).toHaveLength(1));
+    expect(screen.getByText('Fatou Camara')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shell_placeholders_MeterRequestsScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.maintenance_meterReset_MeterRequestsScreen })));

@@ -58,6 +58,11 @@ export interface CreditSaleRecord {
   isPaidFully: boolean;
   saleDate: number;
   recordedBy?: string;
+  /** Went over the customer's limit: alerted to managers, or approved by the manager who recorded it. */
+  overLimit?: boolean;
+  overrideJustification?: string;
+  vehicleId?: string;
+  driverCode?: string;
 }
 
 export interface CreditPaymentRecord {

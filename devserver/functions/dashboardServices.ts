@@ -31,14 +31,24 @@ export const overviewMine = implement(dashboardApi.overviewMine, {
     const mine = (d: Doc) => d.organizationId === org && inView(d.stationId);
     const stations = ctx.store.list('stations', (s) => s.organizationId === org && s.isActive && inView(s._id)).length;
     const from = args.nowMs - REVENUE_WINDOW_MS;
-    const totalRevenue30d = others(ctx, 'shifts')
-      .filter((s) => mine(s) && typeof s.startedAt === 'number' && s.startedAt >= from && s.startedAt <= args.nowMs)
-      .reduce((sum, s) => sum + (typeof s.totalRevenue === 'number' ? s.totalRevenue : 0), 0);
+    const recent = others(ctx, 'shifts').filter(
+      (s) => mine(s) && typeof s.startedAt === 'number' && s.startedAt >= from && s.startedAt <= args.nowMs,
+    );
+    const revenueOf = (s: Doc) => (typeof s.totalRevenue === 'number' ? s.totalRevenue : 0);
+    const totalRevenue30d = recent.reduce((sum, s) => sum + revenueOf(s), 0);
+    const byDay = new Map<string, number>();
+    for (const s of recent) {
+      if (revenueOf(s) === 0) continue;
+      const day = new Date(s.startedAt as number).toISOString().slice(0, 10);
+      byDay.set(day, (byDay.get(day) ?? 0) + revenueOf(s));
+    }
+    const revenueByDay = [...byDay].sort(([a], [b]) => (a < b ? -1 : 1)).map(([day, revenue]) => ({ day, revenue }));
     const pendingDiscrepancies = others(ctx, 'discrepancies').filter((d) => mine(d) && PENDING_DISCREPANCY.has(String(d.status))).length;
     const pendingExpenseApprovals = others(ctx, 'expenses').filter((e) => mine(e) && e.status === 'pending').length;
     return {
       org: caller.organization ? { name: caller.organization.name } : null,
       stats: { stations, totalRevenue30d, pendingDiscrepancies, pendingExpenseApprovals },
+      revenueByDay,
     };
   },
 });

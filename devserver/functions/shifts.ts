@@ -88,6 +88,9 @@ export interface ShiftRecord {
   endLatitude?: number;
   endLongitude?: number;
   endLocAccuracy?: number;
+  /** A manager rewrote its closing readings; the reason shows on its summary. */
+  isCorrected?: boolean;
+  correctionNote?: string;
 }
 
 declare module '../core/tables' {
@@ -372,6 +375,8 @@ export function shiftAnswer(ctx: QueryCtx, shift: Row<'shifts'>, caller: Caller)
     ...optional('cashVariance'),
     ...optional('cashReconciliationNotes'),
     ...optional('zeroSalesReason'),
+    ...optional('isCorrected'),
+    ...optional('correctionNote'),
     canDeclareRollover: mayWorkOnShift(caller, shift),
     nozzleReadings: shift.readings.map((r) => {
       const tank = r.tankId ? ctx.store.get('tanks', r.tankId) : null;

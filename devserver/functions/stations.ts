@@ -31,6 +31,7 @@ export const listMine = implement(identityApi.listMyStations, {
       ...(s.location ? { location: s.location } : {}),
       timeZone: s.timeZone,
       businessDayCutoff: s.businessDayCutoff,
+      isActive: s.isActive,
     }));
     return { items, total: all.length, hasMore: offset + limit < all.length };
   },

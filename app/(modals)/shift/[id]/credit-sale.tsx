@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shell_placeholders_CreditSaleScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_creditSale_CreditSaleScreen })));

@@ -1,3 +1,0 @@
-import { lazyRoute } from '@/shell/lazyRoute';
-
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shell_placeholders_PurchaseRequestDetailScreen })));

@@ -1,0 +1,152 @@
+import { v } from 'convex/values';
+import { cashVariance, previewExpectedCash } from '../../shifts/expectedCash';
+import { shiftListsApi } from '../../shifts/api';
+import { allocateExactShiftMilliliters, allocateExactShiftRevenue, litresWithRecordedRollovers } from '../../shifts/totalizer';
+import { requireRole } from '../core/access';
+import { fail } from '../core/errors';
+import { implement } from '../core/functions';
+import type { Row } from '../core/tables';
+import { ticksAsReading } from './stations.detail';
+import { readingTicks, visibleShift } from './shifts';
+
+/** One correction of a closed shift's readings, kept with who made it. */
+export interface ShiftCorrectionRecord {
+  organizationId: string;
+  stationId: string;
+  shiftId: string;
+  reason: string;
+  before: { nozzleId: string; endIndexTicks: string }[];
+  after: { nozzleId: string; endIndexTicks: string }[];
+  totalRevenueBefore: number;
+  totalRevenueAfter: number;
+  correctedBy: string;
+  correctedByName?: string;
+  correctedAt: number;
+  latitude?: number;
+  longitude?: number;
+  locAccuracy?: number;
+}
+
+declare module '../core/tables' {
+  interface Tables {
+    shiftCorrections: ShiftCorrectionRecord;
+  }
+}
+
+const CORRECTING_ROLES = ['station_manager', 'regional_manager', 'proprietor'] as const;
+export const CORRECTION_REASON_MAX = 500;
+
+/** The first shift opened on the nozzle after this one: its opening bounds the correction. */
+function nextOpening(shifts: Row<'shifts'>[], shift: Row<'shifts'>, nozzleId: string) {
+  return shifts
+    .filter((s) => s._id !== shift._id && s.startedAt > shift.startedAt)
+    .sort((a, b) => a.startedAt - b.startedAt)
+    .map((s) => s.readings.find((r) => r.nozzleId === nozzleId))
+    .find((r) => r !== undefined);
+}
+
+export const correctShiftMine = implement(shiftListsApi.correctShift, {
+  kind: 'mutation',
+  args: {
+    shiftId: v.string(),
+    corrections: v.array(v.object({ nozzleId: v.string(), correctedEndIndex: v.number() })),
+    reason: v.string(),
+    latitude: v.optional(v.number()),
+    longitude: v.optional(v.number()),
+    locAccuracy: v.optional(v.number()),
+  },
+  handler: (ctx, args) => {
+    const found = visibleShift(ctx, args.shiftId);
+    if (!found) fail('shift_not_found');
+    const { shift } = found;
+    const caller = requireRole(ctx, CORRECTING_ROLES, { stationId: shift.stationId, code: 'shift_correction_role_required' });
+    if (shift.status === 'open') fail('correction_shift_open');
+    if (shift.isCorrected) fail('shift_already_corrected');
+    const reason = args.reason.trim();
+    if (reason === '' || reason.length > CORRECTION_REASON_MAX) fail('request_invalid', { field: 'reason' });
+    if ((args.latitude === undefined) !== (args.longitude === undefined)) fail('request_invalid', { field: 'longitude' });
+
+    const sent = new Map<string, number>();
+    for (const c of args.corrections) {
+      if (sent.has(c.nozzleId) || !shift.readings.some((r) => r.nozzleId === c.nozzleId)) fail('correction_nozzle_invalid');
+      sent.set(c.nozzleId, c.correctedEndIndex);
+    }
+    if (sent.size !== shift.readings.length) fail('correction_readings_incomplete');
+
+    const laterOnPump = ctx.store.list('shifts', (s) => s.pumpId === shift.pumpId);
+    const measured = shift.readings.map((reading) => {
+      if (reading.declaredRollovers?.length || reading.recordedRollovers?.length) fail('correction_rollover');
+      const end = readingTicks(sent.get(reading.nozzleId)!, reading.meterDecimals, reading.counterWidth);
+      const start = BigInt(reading.startIndexTicks);
+      if (end < start) fail('correction_below_opening');
+      const next = nextOpening(laterOnPump, shift, reading.nozzleId);
+      if (next && end > BigInt(next.startIndexTicks)) {
+        fail('correction_exceeds_next_opening', { nextOpeningIndex: ticksAsReading(next.startIndexTicks, next.meterDecimals) });
+      }
+      const nozzle = ctx.store.get('nozzles', reading.nozzleId);
+      // With no later shift the meter should still read this shift's close.
+      if (!next && nozzle && reading.endIndexTicks !== undefined && nozzle.currentIndexTicks !== reading.endIndexTicks) {
+        fail('correction_meter_moved');
+      }
+      const litres = litresWithRecordedRollovers(start, end, reading.meterDecimals, reading.displayUnit, reading.counterWidth);
+      return { reading, end, litres, moveMeter: !next && nozzle !== null };
+    });
+
+    const entries = measured.map((m) => ({ id: m.reading.id, litres: m.litres, pricePerLiter: m.reading.pricePerLiter }));
+    const volume = allocateExactShiftMilliliters(entries);
+    const revenue = allocateExactShiftRevenue(entries);
+    const preview = previewExpectedCash({
+      totalRevenue: revenue.totalRevenue,
+      creditSalesTotal: shift.creditSalesTotal,
+      mobileMoneyAmount: shift.mobileMoneyAmount ?? 0,
+      cardAmount: shift.cardAmount ?? 0,
+      otherPaymentAmount: shift.otherPaymentAmount ?? 0,
+    });
+    if (preview.breakdownExceedsRevenue) fail('correction_below_non_cash_payments');
+
+    const readings = measured.map((m) => ({
+      ...m.reading,
+      endIndexTicks: m.end.toString(),
+      milliliters: Number(volume.byId[m.reading.id] ?? 0n),
+      revenue: revenue.byId[m.reading.id] ?? 0,
+    }));
+    const totalMilliliters = Number(volume.totalMilliliters);
+    const zeroSales = totalMilliliters === 0;
+    ctx.store.patch('shifts', shift._id, {
+      readings,
+      totalMilliliters,
+      totalRevenue: revenue.totalRevenue,
+      expectedCash: preview.expectedCash,
+      ...(shift.countedCash === undefined ? {} : { cashVariance: cashVariance(shift.countedCash, preview.expectedCash) }),
+      status: zeroSales && shift.status === 'closed_zero_sales' ? 'closed_zero_sales' : 'closed',
+      isCorrected: true,
+      correctionNote: reason,
+    });
+    // Meters and tanks follow the corrected close.
+    for (const m of measured) {
+      const before = m.reading.milliliters ?? 0;
+      const after = Number(volume.byId[m.reading.id] ?? 0n);
+      if (m.moveMeter) ctx.store.patch('nozzles', m.reading.nozzleId, { currentIndexTicks: m.end.toString() });
+      const tank = m.reading.tankId ? ctx.store.get('tanks', m.reading.tankId) : null;
+      if (tank && after !== before) {
+        ctx.store.patch('tanks', tank._id, { currentVolume: Math.round(tank.currentVolume * 1000 - (after - before)) / 1000 });
+      }
+    }
+    ctx.store.insert('shiftCorrections', {
+      organizationId: shift.organizationId,
+      stationId: shift.stationId,
+      shiftId: shift._id,
+      reason,
+      before: shift.readings.map((r) => ({ nozzleId: r.nozzleId, endIndexTicks: r.endIndexTicks ?? '' })),
+      after: readings.map((r) => ({ nozzleId: r.nozzleId, endIndexTicks: r.endIndexTicks })),
+      totalRevenueBefore: shift.totalRevenue ?? 0,
+      totalRevenueAfter: revenue.totalRevenue,
+      correctedBy: caller.userId,
+      ...(ctx.store.get('users', caller.userId)?.name ? { correctedByName: ctx.store.get('users', caller.userId)!.name } : {}),
+      correctedAt: ctx.now,
+      ...(args.latitude !== undefined ? { latitude: args.latitude, longitude: args.longitude } : {}),
+      ...(args.locAccuracy !== undefined ? { locAccuracy: args.locAccuracy } : {}),
+    });
+    return { shiftId: shift._id };
+  },
+});

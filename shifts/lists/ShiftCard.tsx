@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { appLocale } from '@/i18n/format/language';
+import { formatLiters, formatMoney } from '@/i18n/format/numbers';
+import { shiftPumpName, shiftStatusLabel } from '@/i18n/labels';
+import { Badge } from '@/ui/Badge';
+import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { playImpact } from '@/ui/haptics';
+import { PressableScale } from '@/ui/PressableScale';
+import { Text } from '@/ui/Text';
+import { BORDER_RADIUS, SPACING } from '@/ui/tokens';
+import type { ShiftListItem } from './shiftList';
+
+type Props = { shift: ShiftListItem; onPress: () => void; children?: ReactNode };
+
+export function ShiftCard({ shift, onPress, children }: Props) {
+  const { t, i18n } = useTranslation();
+  const colors = useCorvaneColors();
+  const locale = appLocale(i18n.language);
+  const started = new Date(shift.startedAt);
+  const open = shift.status === 'open';
+  const date = started.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' });
+  const time = started.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  const line = [time, shift.stationName, shift.pumpId ? shiftPumpName({ pumpId: shift.pumpId, pumpLabel: shift.pumpLabel }, t) : undefined]
+    .filter((part): part is string => !!part)
+    .join(' · ');
+  const variant = open ? 'success' : shift.status === 'corrected' ? 'warning' : 'outline';
+  const label = shift.status === 'corrected' ? t('shifts.corrected') : shiftStatusLabel(t, shift.status);
+  const hasLitres = typeof shift.totalLitersSold === 'number';
+  const hasRevenue = typeof shift.totalRevenue === 'number';
+  const amountColor = open ? colors.success : colors.primary;
+
+  const press = () => {
+    playImpact('light').catch(() => undefined);
+    onPress();
+  };
+
+  return (
+    <PressableScale
+      onPress={press}
+      accessibilityLabel={`${date}, ${line}, ${label}`}
+      style={[
+        styles.card,
+        { backgroundColor: open ? colors.successLight : colors.primaryLight, borderColor: colors.border },
+        open ? { borderLeftWidth: 4, borderLeftColor: colors.success } : null,
+      ]}
+    >
+      <View style={styles.top}>
+        <View style={styles.flex}>
+          <Text weight="semibold" style={{ color: colors.foreground }}>
+            {date}
+          </Text>
+          <Text type="sm" style={{ color: colors.mutedForeground }} numberOfLines={1}>
+            {line}
+          </Text>
+        </View>
+        <Badge label={label} variant={variant} dot={open} />
+      </View>
+      <View style={styles.footer}>
+        <Text tabular style={{ color: colors.foreground }}>
+          {hasLitres ? formatLiters(shift.totalLitersSold as number, i18n.language, { digits: 3 }) : '-'}
+        </Text>
+        <Text weight="semibold" tabular style={{ color: amountColor }}>
+          {!hasRevenue && open
+            ? t('shifts.inProgress')
+            : hasRevenue
+              ? formatMoney(shift.totalRevenue as number, i18n.language)
+              : '-'}
+        </Text>
+      </View>
+      {children}
+    </PressableScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: BORDER_RADIUS.LG, borderWidth: StyleSheet.hairlineWidth, padding: SPACING.MD, gap: SPACING.SM },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.SM },
+  flex: { flex: 1, gap: 2 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

@@ -1,0 +1,143 @@
+import { useConvex, useQuery } from 'convex/react';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+import { canEndShift, canStartShift } from '@/identity/permissions';
+import { useUserRole } from '@/identity/useUserRole';
+import { TabErrorBoundary } from '@/shell/TabErrorBoundary';
+import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { EmptyState } from '@/ui/EmptyState';
+import { HeaderSearch } from '@/ui/HeaderSearch';
+import { Screen } from '@/ui/Screen';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { ShiftCardSkeleton } from '@/ui/Skeleton';
+import { SPACING } from '@/ui/tokens';
+import { shiftListsApi } from '../api';
+import { ShiftCard } from './ShiftCard';
+import { visibleShifts, type ShiftFilter, type ShiftListItem } from './shiftList';
+
+const LIST_ARGS = { limit: 50 };
+
+export function ShiftsScreen() {
+  const { t, i18n } = useTranslation();
+  const colors = useCorvaneColors();
+  const convex = useConvex();
+  const { role, data: user } = useUserRole();
+  const shifts = useQuery(shiftListsApi.listMine, LIST_ARGS);
+  const [filter, setFilter] = useState<ShiftFilter>('all');
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const words = useMemo(() => ({ open: t('shifts.open'), closed: t('shifts.closed'), zeroSales: t('shifts.zeroSales') }), [t]);
+  const rows = useMemo(
+    () => (shifts ? visibleShifts(shifts, filter, search, words, i18n.language) : []),
+    [shifts, filter, search, words, i18n.language],
+  );
+  const cancelSearch = useCallback(() => setSearch(''), []);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    // The live query keeps the list current; only the spinner waits on this.
+    convex
+      .query(shiftListsApi.listMine, LIST_ARGS)
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [convex]);
+
+  const open = (shift: ShiftListItem) => {
+    const ends = shift.status === 'open' && canEndShift(role, shift.employeeId, user?.id ?? null);
+    router.push(ends ? `/shift/${shift.id}/end` : `/shift/${shift.id}/summary`);
+  };
+
+  const plain = search.trim() === '' && filter === 'all';
+  const empty =
+    shifts === undefined ? (
+      <View testID="shifts-loading" style={styles.list}>
+        <ShiftCardSkeleton />
+        <ShiftCardSkeleton />
+        <ShiftCardSkeleton />
+      </View>
+    ) : (
+      <EmptyState
+        icon="clock"
+        artwork={plain ? 'reports' : undefined}
+        title={plain ? t('shifts.noShifts') : t('search.noResults')}
+        subtitle={
+          plain
+            ? !role || canStartShift(role)
+              ? t('shifts.startFirstShift')
+              : t('shifts.othersOpenShifts')
+            : t('shifts.noMatchFilter')
+        }
+      />
+    );
+
+  return (
+    <Screen scroll={false} padded={false} edges={[]}>
+      <HeaderSearch
+        placeholder={t('shifts.searchPlaceholder')}
+        cancelText={t('common.cancel')}
+        value={search}
+        onChangeText={setSearch}
+        onCancel={cancelSearch}
+      />
+      <FlatList<ShiftListItem>
+        data={rows}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item, index }) => (
+          <Animated.View entering={FadeInDown.delay(50 * index)}>
+            <ShiftCard shift={item} onPress={() => open(item)} />
+          </Animated.View>
+        )}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <SegmentedControl
+              options={[
+                { value: 'all', label: t('common.all') },
+                { value: 'open', label: t('shifts.open') },
+                { value: 'closed', label: t('shifts.closed') },
+              ]}
+              selected={filter}
+              onSelect={(value) => setFilter(value as ShiftFilter)}
+            />
+          </View>
+        }
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        contentInsetAdjustmentBehavior="automatic"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
+      />
+    </Screen>
+  );
+}
+
+/** The shifts tab. */
+export default function Shifts() {
+  return (
+    <TabErrorBoundary>
+      <ShiftsScreen />
+    </TabErrorBoundary>
+  );
+}
+
+/** The same list under the root stack, reached from home, the More menu and links. */
+export function ShiftHistoryScreen() {
+  const { t } = useTranslation();
+  return (
+    <Screen title={t('tabs.shifts')} scroll={false} padded={false} edges={[]}>
+      <TabErrorBoundary>
+        <ShiftsScreen />
+      </TabErrorBoundary>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: SPACING.MD, paddingBottom: 120 },
+  header: { marginBottom: SPACING.MD },
+  list: { gap: SPACING.SM },
+  gap: { height: SPACING.SM },
+});
