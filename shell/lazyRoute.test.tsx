@@ -16,7 +16,7 @@ describe('lazyRoute', () => {
   it('draws the screen once fetched, offers a retry after a failed fetch, and fetches again on retry', async () => {
     jest.spyOn(errorReporting, 'reportError').mockImplementation(() => undefined);
     const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Screen });
-    const Route = lazyRoute(load);
+    const Route = lazyRoute<{ name: string }>(load);
     render(<Route name="a" />);
     expect(screen.getByTestId('route-loading')).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: 'Tap to retry' }));
