@@ -1,1 +1,3 @@
-export { default } from '@/maintenance/meterReset/MeterRequestsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.maintenance_meterReset_MeterRequestsScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/maintenance/tickets/MaintenanceTicketsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.maintenance_tickets_MaintenanceTicketsScreen })));

@@ -1,1 +1,3 @@
-export { PurchaseRequestDetailScreen as default } from '@/stock/purchaseRequests/PurchaseRequestDetailScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_purchaseRequests_PurchaseRequestDetailScreen })));
