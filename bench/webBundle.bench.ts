@@ -106,7 +106,8 @@ async function drawn(url: string, ready: string, options: { runs?: number; stora
 }
 
 const SIGN_IN_DRAWN = `document.querySelector('[data-testid="sign-in-screen"]') !== null`;
-const HOME_DRAWN = `document.querySelector('[data-testid="home-screen"]') !== null`;
+// The home tab is drawn with its station badge.
+const HOME_DRAWN = `document.querySelector('[data-testid="station-badge"]') !== null`;
 
 /** A device signed in once as the station manager, its first-run screens passed. */
 async function signedInState(url: string, file: string): Promise<void> {
