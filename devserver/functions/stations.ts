@@ -32,7 +32,6 @@ export const listMine = implement(identityApi.listMyStations, {
       isActive: s.isActive,
       timeZone: s.timeZone,
       businessDayCutoff: s.businessDayCutoff,
-      isActive: s.isActive,
     }));
     return { items, total: all.length, hasMore: offset + limit < all.length };
   },
