@@ -75,7 +75,10 @@ function main() {
 
   report(`allocateExactShiftRevenue, ${NOZZLES} nozzles`, perCall(() => allocateExactShiftRevenue(list), 2000), 'µs');
   report(`allocateExactShiftMilliliters, ${NOZZLES} nozzles`, perCall(() => allocateExactShiftMilliliters(list), 2000), 'µs');
-  report(`previewMeteredShift, ${NOZZLES} nozzles`, perCall(() => previewMeteredShift(data.readings, data.closings), 500), 'µs');
+  const previewUs = perCall(() => previewMeteredShift(data.readings, data.closings), 500);
+  report(`previewMeteredShift, ${NOZZLES} nozzles`, previewUs, 'µs');
+  // A keystroke recomputes the preview; the budget is one frame at 60 Hz, on a phone some ten times slower than this machine.
+  report('preview ×10 (a slow phone) against one frame', (previewUs * 10) / 1000, 'ms', 1000 / 60);
   console.log(`(shift total ${revenue.totalRevenue} FCFA, ${preview.totalLitres} L)`);
 }
 

@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { BackendProcess } from '../e2e/backendProcess';
+import { passFirstRunGates, signInByEmail } from '../e2e/support';
 import { findChromium, median, report } from './lib';
 
 const root = resolve(__dirname, '..');
@@ -70,31 +72,62 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })));
 }
 
-async function firstPaintMs(url: string): Promise<number> {
+type Drawn = { ms: number; jsKiB: number };
+
+/**
+ * Time from navigation until the screen is drawn (polled each frame), and the
+ * JavaScript the page had fetched by then: chunks fetched later do not count.
+ */
+async function drawn(url: string, ready: string, options: { runs?: number; storageState?: string; locale?: string } = {}): Promise<Drawn> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-gpu'] });
   const times: number[] = [];
+  const sizes: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext();
+    for (let i = 0; i < (options.runs ?? RUNS); i += 1) {
+      const context = await browser.newContext({ locale: options.locale ?? 'fr-FR', storageState: options.storageState, serviceWorkers: 'block' });
       const page = await context.newPage();
       await page.goto(url);
-      // The first frame that draws text or an image, as the user sees it.
-      const ms = await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        undefined,
-        { timeout: 30_000 },
-      );
-      times.push(Number(await ms.jsonValue()));
+      await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' });
+      const figures = await page.evaluate(() => ({
+        ms: performance.now(),
+        js: performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+          .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0),
+      }));
+      times.push(figures.ms);
+      sizes.push(figures.js / 1024);
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return median(times);
+  return { ms: median(times), jsKiB: median(sizes) };
+}
+
+const SIGN_IN_DRAWN = `document.querySelector('[data-testid="sign-in-screen"]') !== null`;
+// The home tab is drawn with its station badge.
+const HOME_DRAWN = `document.querySelector('[data-testid="station-badge"]') !== null`;
+
+/** A device signed in once as the station manager, its first-run screens passed. */
+async function signedInState(url: string, file: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(url);
+    await signInByEmail(page, 'manager@corvane.test');
+    await passFirstRunGates(page);
+    await page.waitForFunction(HOME_DRAWN, undefined, { timeout: 60_000 });
+    await context.storageState({ path: file });
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
+  let backend: BackendProcess | null = null;
   try {
     const baselineDir = join(work, 'baseline');
     mkdirSync(baselineDir);
@@ -102,23 +135,40 @@ async function main() {
     exportWeb(baselineDir, join(work, 'baseline-out'));
     exportWeb(root, join(work, 'app-out'), { EXPO_PUBLIC_LOCAL_BACKEND: '1' });
 
-    const baseBytes = jsBytes(join(work, 'baseline-out'));
-    const appBytes = jsBytes(join(work, 'app-out'));
-    report('web bundle (JavaScript)', appBytes / 1024, 'KiB', baseBytes / 1024);
+    report('web JavaScript, all files', jsBytes(join(work, 'app-out')) / 1024, 'KiB', jsBytes(join(work, 'baseline-out')) / 1024);
 
     const base = await serve(join(work, 'baseline-out'));
-    const app = await serve(join(work, 'app-out'));
+    backend = new BackendProcess(await freePort(), join(work, 'data.json'), join(work, 'app-out'));
+    await backend.start();
     try {
-      const baseMs = await firstPaintMs(base.url);
-      const appMs = await firstPaintMs(app.url);
-      report(`first drawn screen (median of ${RUNS})`, appMs, 'ms', baseMs);
+      const baseline = await drawn(base.url, `document.body.innerText.includes('Baseline')`);
+      const signIn = await drawn(`${backend.url}/`, SIGN_IN_DRAWN);
+      report('web JavaScript before the sign-in is drawn', signIn.jsKiB, 'KiB', baseline.jsKiB);
+      report(`sign-in drawn (median of ${RUNS})`, signIn.ms, 'ms', baseline.ms);
+      const english = await drawn(`${backend.url}/`, SIGN_IN_DRAWN, { locale: 'en-US' });
+      report('sign-in drawn in English', english.ms, 'ms', baseline.ms);
+      const state = join(work, 'signed-in.json');
+      await signedInState(`${backend.url}/`, state);
+      const home = await drawn(`${backend.url}/`, HOME_DRAWN, { storageState: state, locale: 'en-US' });
+      report(`signed-in cold start to the home tab (median of ${RUNS})`, home.ms, 'ms', baseline.ms);
+      report('web JavaScript before the home tab is drawn', home.jsKiB, 'KiB', baseline.jsKiB);
     } finally {
       base.server.close();
-      app.server.close();
     }
   } finally {
+    await backend?.stop();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => ok(port));
+    });
+  });
 }
 
 main().catch((error) => {

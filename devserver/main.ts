@@ -3,7 +3,7 @@ import { createDevBackend, DEFAULT_SAMPLE_PASSWORD } from './index';
 import { SAMPLE_USERS } from './core/sample';
 import { DataFileError } from './core/store';
 import { createDevServer } from './server';
-import { extraRoutes } from './routes';
+import { extraBodyLimits, extraRoutes } from './routes';
 
 function argValue(name: string): string | null {
   const i = process.argv.indexOf(name);
@@ -32,7 +32,7 @@ function start() {
 }
 
 const backend = start();
-const server = createDevServer({ backend, staticDir: staticDir ? resolve(staticDir) : null, routes: extraRoutes });
+const server = createDevServer({ backend, staticDir: staticDir ? resolve(staticDir) : null, routes: extraRoutes, bodyLimits: extraBodyLimits });
 
 server.listen(port, host, () => {
   const password = process.env.CORVANE_SAMPLE_PASSWORD || DEFAULT_SAMPLE_PASSWORD;

@@ -70,6 +70,7 @@ describe('PDF service of the local backend', () => {
     ["a credit receipt of the cashier's own station", '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'cashier'],
     ['a receipt of an earlier payment record', '/api/receipts/credit', receipt(PLATEAU_CLIENT, 'legacy_payment_of_plateau'), 'accountant'],
     ['a purchase order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf', locale: 'en' }, 'accountant'],
+    ['a purchase order with its lines', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_sample_partly_received', locale: 'fr' }, 'accountant'],
   ])('answers %s with a PDF document', async (_case, path, body, who) => {
     const reply = await post(path, JSON.stringify(body), tokens[who]);
     expect(reply.status).toBe(200);
@@ -91,6 +92,9 @@ describe('PDF service of the local backend', () => {
     ['an unknown payment', '/api/receipts/credit', receipt(PLATEAU_CLIENT, 'payments_nope'), 'accountant', 404, 'not_found'],
     ["another client's payment", '/api/receipts/credit', receipt(PLATEAU_CLIENT, `payment_of_${HIPPODROME_CLIENT}`), 'accountant', 404, 'not_found'],
     ['an unknown order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_nope' }, 'accountant', 404, 'not_found'],
+    ["another organisation's order", '/api/receipts/purchase-order', { orderId: 'purchaseOrders_sample_other' }, 'accountant', 404, 'not_found'],
+    ["an order asked by another organisation's member", '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf' }, 'other', 404, 'not_found'],
+    ['an attendant asking for an order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf' }, 'pompist', 403, 'forbidden'],
     ['an id naming a built-in member', '/api/receipts/purchase-order', { orderId: '__proto__' }, 'accountant', 404, 'not_found'],
     ['a profit and loss that no stock count values', '/api/reports/pdf', { ...report, type: 'profitLoss' }, 'accountant', 403, 'valuation_required'],
     ['an unknown report', '/api/reports/pdf', { type: 'payroll', fromMs: 0, toMs: 1 }, 'accountant', 400, 'invalid_request'],
@@ -105,13 +109,22 @@ describe('PDF service of the local backend', () => {
   it.each([
     ['profitLoss', 'fr', ['Compte de résultat', "Résultat d'exploitation", 'Station Plateau']],
     ['expenses', 'en', ['Expense report', 'By category', 'Nettoyage des pistes', '12,500']],
-    ['revenue', 'en', ['Revenue report', 'Revenue by day', 'Station Plateau']],
+    // The shared sample's closed shifts at Plateau, among them one of 347,950 F.
+    ['revenue', 'en', ['Revenue report', 'Station Plateau', '347,950']],
   ])('draws the %s report in %s with its figures', async (type, locale, texts) => {
     const now = Date.now();
     const reply = await post('/api/reports/pdf', JSON.stringify({ type, fromMs: now - 30 * 86_400_000, toMs: now, locale }), tokens.accountant);
     expect(reply.status).toBe(200);
     const text = pdfText(reply.bytes);
     for (const t of texts) expect(text.some((line) => line.includes(t))).toBe(true);
+  });
+
+  it('draws a revenue report without shifts in its period as such', async () => {
+    const now = Date.now();
+    const body = { type: 'revenue', fromMs: now - 400 * 86_400_000, toMs: now - 370 * 86_400_000, locale: 'en' };
+    const reply = await post('/api/reports/pdf', JSON.stringify(body), tokens.accountant);
+    expect(reply.status).toBe(200);
+    expect(pdfText(reply.bytes).some((line) => line.includes('No figures for this period.'))).toBe(true);
   });
 
   it('refuses a body that is not a JSON object', async () => {

@@ -38,6 +38,20 @@ interface Stored {
   amount?: unknown;
   receivedAt?: unknown;
   reference?: unknown;
+  supplierId?: unknown;
+  orderNumber?: unknown;
+  orderDate?: unknown;
+  lines?: unknown;
+  taxAmount?: unknown;
+  totalAmount?: unknown;
+}
+
+interface StoredLine {
+  description?: string;
+  fuelType?: string;
+  quantity?: number;
+  unitPrice?: number;
+  lineTotal?: number;
 }
 
 /** Reads a table that another module declares (it may not be loaded yet, in which case nothing is found). */
@@ -154,7 +168,23 @@ function receiptDocument(ctx: QueryCtx, kind: string, body: Body): Document | nu
   const caller = requireRole(ctx, PURCHASE_ORDER_ROLES);
   const order = ownRecord(ctx, PDF_SOURCE_TABLES.purchaseOrders, orderId, caller.organizationId);
   requireStation(caller, order);
-  return { title: french ? 'Bon de commande' : 'Purchase order', lines: [caller.organization?.name ?? '', orderId] };
+  const supplier = typeof order.supplierId === 'string' ? storedRecord(ctx, 'suppliers', order.supplierId) : null;
+  const lines = Array.isArray(order.lines) ? (order.lines as StoredLine[]) : [];
+  return {
+    title: french ? 'Bon de commande' : 'Purchase order',
+    lines: [
+      caller.organization?.name ?? '',
+      typeof order.orderNumber === 'string' ? order.orderNumber : orderId,
+      ...(typeof supplier?.name === 'string' ? [supplier.name] : []),
+      ...(isTime(order.orderDate) ? [day(order.orderDate)] : []),
+      ...lines.map(
+        (line) =>
+          `${line.description ?? line.fuelType ?? (french ? 'Article' : 'Item')}: ${line.quantity} L x ${line.unitPrice} = ${line.lineTotal ?? ''} F CFA`,
+      ),
+      ...(typeof order.taxAmount === 'number' ? [`${french ? 'Taxe' : 'Tax'}: ${order.taxAmount} F CFA`] : []),
+      ...(typeof order.totalAmount === 'number' ? [`Total: ${order.totalAmount} F CFA`] : []),
+    ],
+  };
 }
 
 function parseBody(raw: Buffer): Body | null {

@@ -20,6 +20,15 @@ export interface ServerOptions {
   /** Folder of the exported web build to serve, when given. */
   staticDir?: string | null;
   routes?: RouteHandler[];
+  /** Paths whose bodies may pass MAX_BODY_BYTES (photo uploads), with their own limit. */
+  bodyLimits?: BodyLimit[];
+}
+
+export interface BodyLimit {
+  path: RegExp;
+  bytes: number;
+  /** The JSON answer to a body past the limit. */
+  tooLarge: unknown;
 }
 
 const MIME: Record<string, string> = {
@@ -47,8 +56,8 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
-/** Beyond this much a sender of an oversized body is cut off rather than read to its end. */
-const DRAIN_LIMIT_BYTES = 16 * MAX_BODY_BYTES;
+/** Beyond this many times its limit a sender of an oversized body is cut off rather than read to its end. */
+const DRAIN_FACTOR = 16;
 
 const TOO_LARGE_BODY = {
   code: 'RequestTooLarge',
@@ -56,18 +65,18 @@ const TOO_LARGE_BODY = {
 };
 
 /** The body, or null when it passed the limit: the rest is read and dropped, so the sender gets its answer. */
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     const declared = Number(req.headers['content-length']);
-    let tooLarge = Number.isFinite(declared) && declared > MAX_BODY_BYTES;
+    let tooLarge = Number.isFinite(declared) && declared > limit;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge = true;
+      if (size > limit) tooLarge = true;
       if (tooLarge) {
         chunks.length = 0;
-        if (size > DRAIN_LIMIT_BYTES) {
+        if (size > DRAIN_FACTOR * limit) {
           resolveBody(null);
           req.destroy();
         }
@@ -155,7 +164,7 @@ export async function handleFunctionApi(
   return backend.handleRequest(match[1] as FunctionKind, parsed, authorization, options);
 }
 
-export function createDevServer({ backend, staticDir = null, routes = [] }: ServerOptions): Server {
+export function createDevServer({ backend, staticDir = null, routes = [], bodyLimits = [] }: ServerOptions): Server {
   const server = createServer(async (req, res) => {
     cors(res);
     try {
@@ -193,11 +202,12 @@ export function createDevServer({ backend, staticDir = null, routes = [] }: Serv
       }
       let body: Buffer = Buffer.alloc(0);
       if (method === 'POST') {
-        const read = await readBody(req);
+        const own = bodyLimits.find((l) => l.path.test(url.pathname));
+        const read = await readBody(req, own?.bytes ?? MAX_BODY_BYTES);
         if (!read) {
           if (!res.destroyed) {
             res.setHeader('Connection', 'close');
-            sendJson(res, 413, TOO_LARGE_BODY);
+            sendJson(res, 413, own ? own.tooLarge : TOO_LARGE_BODY);
           }
           return;
         }

@@ -29,7 +29,7 @@ test('the proprietor goes from all stations to one station and opens its daily s
   await expect(page.getByText('Station Breakdown')).toBeVisible();
   await expect(page.getByText('Cash custody')).toBeVisible();
   await expect(page.getByTestId('custody-expected')).toHaveText(amount);
-  await page.getByRole('button', { name: 'Station Bonanjo' }).click();
+  await page.getByRole('button', { name: 'Station Bonanjo', exact: true }).click();
 
   await expect(page.getByTestId('station-badge')).toContainText('Station Bonanjo');
   await expect(page.getByText('Station Breakdown')).toHaveCount(0);
@@ -40,7 +40,7 @@ test('the proprietor goes from all stations to one station and opens its daily s
 
   await page.getByRole('button', { name: "Today's Sales" }).click();
   await expect(page.getByTestId('daily-total-revenue')).toHaveText(amount);
-  await expect(page.getByText('Payments')).toBeVisible();
+  await expect(page.getByText('Payments', { exact: true })).toBeVisible();
   await expect(page.getByText('Top pump attendants')).toBeVisible();
   await expect(page.getByText('Kofi Mensah').first()).toBeVisible();
 });

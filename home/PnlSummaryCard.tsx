@@ -22,7 +22,7 @@ export function PnlRow({ label, value, muted }: { label: string; value: string; 
       <Text type="sm" style={[styles.label, { color }]}>
         {label}
       </Text>
-      <Text type="sm" weight={muted ? 'normal' : 'semibold'} style={{ color }}>
+      <Text type="sm" weight={muted ? 'normal' : 'semibold'} style={[styles.value, { color }]} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -40,7 +40,7 @@ export function PnlMarginRow({ label, value, rate, bold }: { label: string; valu
         {label}
       </Text>
       <View style={styles.values}>
-        <Text type="sm" weight={bold ? 'bold' : 'semibold'} style={{ color: colors.foreground }}>
+        <Text type="sm" weight={bold ? 'bold' : 'semibold'} style={[styles.value, { color: colors.foreground }]} numberOfLines={1}>
           {value}
         </Text>
         <View testID={`rate-${tone}`} style={[styles.badge, { backgroundColor: `${toneColor}22` }]}>
@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginVertical: SPACING.SM },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: SPACING.XS, gap: SPACING.SM },
   label: { flexShrink: 1 },
-  values: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
+  values: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM, flexShrink: 0 },
+  value: { flexShrink: 0 },
   badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
 });

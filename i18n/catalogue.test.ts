@@ -1,4 +1,5 @@
-import { NAMESPACES, en, fr, type TranslationTree } from './resources';
+import { en } from './english';
+import { NAMESPACES, fr, type TranslationTree } from './resources';
 import type { TextKey } from './textKeys';
 
 // Every key a screen names is checked by the typecheck against the French tree;

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18next from 'i18next';
+import { useEffect, useState } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import {
@@ -42,12 +43,54 @@ function initialiseLibrary(language: string): void {
   });
 }
 
+let english: Promise<typeof import('./english')> | null = null;
+
+/** English texts are fetched the first time English is wanted; a failed fetch is tried again next time. */
+async function loadTexts(language: string): Promise<void> {
+  if (language !== 'en' || i18n.hasResourceBundle('en', 'translation')) return;
+  english ??= import('./english').catch((error: unknown) => {
+    english = null;
+    throw error;
+  });
+  const { en } = await english;
+  if (!i18n.hasResourceBundle('en', 'translation')) i18n.addResourceBundle('en', 'translation', en, true, true);
+}
+
+/** Whether the texts of the interface language are in memory (other codes fall back to French). */
+export function textsReady(): boolean {
+  return i18n.language !== 'en' || i18n.hasResourceBundle('en', 'translation');
+}
+
+/** Holds the first draw until the interface language's texts are in, so no other language flashes. */
+export function useTextsReady(): boolean {
+  const [ready, setReady] = useState(textsReady);
+  useEffect(() => {
+    const check = () => setReady(textsReady());
+    i18n.on('languageChanged', check);
+    check();
+    return () => i18n.off('languageChanged', check);
+  }, []);
+  return ready;
+}
+
+async function changeWithTexts(language: string): Promise<void> {
+  try {
+    await loadTexts(language);
+  } catch {
+    // Without the English texts (no network before they were kept), French stands in.
+    if (language === 'en') return;
+  }
+  await i18n.changeLanguage(language);
+}
+
 async function start(): Promise<void> {
-  // Texts exist from the first draw; the stored choice replaces the device language once read.
-  initialiseLibrary(getDeviceLanguage());
+  // The device language first; the stored choice replaces it once read.
+  const device = getDeviceLanguage();
+  initialiseLibrary(device);
+  if (device !== FALLBACK_LANGUAGE) await changeWithTexts(device);
   const language = await resolveStartLanguage();
-  if (!chosenDuringStart && language && language !== i18n.language) {
-    await i18n.changeLanguage(language);
+  if (!chosenDuringStart && language && (language !== i18n.language || !textsReady())) {
+    await changeWithTexts(language);
   }
 }
 
@@ -57,11 +100,12 @@ export function initI18n(): Promise<void> {
   return started;
 }
 
-/** The write comes first, so a failed write leaves the interface language as it was. */
+/** The texts and the write come first, so a failure of either leaves the interface language as it was. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
+  initialiseLibrary(code);
+  await loadTexts(code);
   await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
   chosenDuringStart = true;
-  initialiseLibrary(code);
   await i18n.changeLanguage(code);
 }
 

@@ -5,6 +5,8 @@ export interface StationListItem {
   _id: string;
   name: string;
   location?: string;
+  /** False for a station closed for works. */
+  isActive?: boolean;
 }
 
 export const identityApi = {

@@ -26,7 +26,7 @@ describe('openActionItemEntity', () => {
   it.each<[string, string, unknown]>([
     ['expense', 'expenses_1a2b', { pathname: '/expense/[id]', params: { id: 'expenses_1a2b' } }],
     ['supplier_invoice', 'si-9', { pathname: '/supplier-invoice/[id]', params: { id: 'si-9' } }],
-    ['stock_purchase_request', 'pr_7', { pathname: '/stock/purchase-request-[id]', params: { id: 'pr_7' } }],
+    ['stock_purchase_request', 'pr_7', { pathname: '/stock/purchase-request/[id]', params: { id: 'pr_7' } }],
     ['maintenance_ticket', 'whatever/../x', '/maintenance/tickets'],
     ['meter_reset', 'mr_3', { pathname: '/maintenance/requests', params: { requestId: 'mr_3' } }],
     ['discrepancy', 'd_1', { pathname: '/discrepancy/[id]', params: { id: 'd_1' } }],

@@ -20,7 +20,7 @@ type RouteFor = (id: string) => Href;
 const ID_ROUTES: Record<string, RouteFor> = {
   expense: (id) => ({ pathname: '/expense/[id]', params: { id } }),
   supplier_invoice: (id) => ({ pathname: '/supplier-invoice/[id]', params: { id } }),
-  stock_purchase_request: (id) => ({ pathname: '/stock/purchase-request-[id]', params: { id } }),
+  stock_purchase_request: (id) => ({ pathname: '/stock/purchase-request/[id]', params: { id } }),
   meter_reset: (id) => ({ pathname: '/maintenance/requests', params: { requestId: id } }),
   discrepancy: (id) => ({ pathname: '/discrepancy/[id]', params: { id } }),
   // A shift item is about the discrepancy of that shift, whose detail opens by the same id.

@@ -68,6 +68,8 @@ export interface DashboardOverview {
     pendingDiscrepancies: number;
     pendingExpenseApprovals: number;
   };
+  /** Revenue of each day of the 30 days before `nowMs` with sales, by UTC date ("YYYY-MM-DD"), oldest first. */
+  revenueByDay?: { day: string; revenue: number }[];
 }
 
 export const searchApi = {

@@ -9,7 +9,6 @@ import '@/stock/captureLists';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AuthProvider } from '@/identity/auth/AuthProvider';
 import { NativeConvexAuthProvider } from '@/identity/auth/NativeConvexAuthProvider';
 import { SelectedStationProvider } from '@/identity/SelectedStationProvider';
@@ -18,9 +17,11 @@ import { asyncStoragePersister } from '@/sync/queryPersister';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 import { DURATION } from '@/ui/tokens';
+import { useTextsReady } from '@/i18n';
 import { AppContent } from './AppContent';
 import { registerAppFilesWorker } from './appFilesWorker';
 import { deploymentUrl } from './deployment';
+import { GestureRoot } from './GestureRoot';
 import { initErrorReporting } from './errorReporting';
 import { configureCorvaneReachability } from './networkStatus';
 import { TabErrorBoundary } from './TabErrorBoundary';
@@ -32,8 +33,9 @@ SplashScreen.setOptions({ duration: DURATION.SPLASH, fade: true });
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export function RootLayout() {
+  const textsReady = useTextsReady();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <NativeConvexAuthProvider deploymentUrl={deploymentUrl}>
         <PersistQueryClientProvider client={queryClient} persistOptions={{ persister: asyncStoragePersister }}>
           <TabErrorBoundary allowSignOut>
@@ -41,7 +43,7 @@ export function RootLayout() {
               <AuthProvider>
                 <AccentColorProvider>
                   <SelectedStationProvider>
-                    <AppContent />
+                    {textsReady ? <AppContent /> : null}
                   </SelectedStationProvider>
                 </AccentColorProvider>
               </AuthProvider>
@@ -49,7 +51,7 @@ export function RootLayout() {
           </TabErrorBoundary>
         </PersistQueryClientProvider>
       </NativeConvexAuthProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -72,7 +72,7 @@ export const SIGNED_IN_SCREENS = [
   'maintenance/requests',
   'settings/two-factor',
   'shift/history',
-  'stock/purchase-request-[id]',
+  'stock/purchase-request/[id]',
   'stock/purchase-requests',
   'supplier-invoice/[id]',
   'verification/[id]',

@@ -12,6 +12,11 @@ describe('redirectSystemPath', () => {
     ['/profile/edit', '/profile/edit'],
     ['corvane://exa mple/profile', 'corvane://exa mple/profile'],
     ['http://[::1/profile', 'http://[::1/profile'],
+    ['corvane://app/stock/purchase-request-purchase_requests_plateau_diesel', '/stock/purchase-request/purchase_requests_plateau_diesel'],
+    ['corvane://stock/purchase-request-pr_7?from=push', '/stock/purchase-request/pr_7?from=push'],
+    ['/stock/purchase-request-create', '/stock/purchase-request-create'],
+    ['/stock/purchase-requests', '/stock/purchase-requests'],
+    ['/stock/purchase-request-../../x', '/stock/purchase-request-../../x'],
   ])('%s → %s', (incoming, expected) => {
     expect(redirectSystemPath({ path: incoming })).toBe(expected);
   });

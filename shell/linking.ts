@@ -7,6 +7,15 @@ const REMAPS: Record<string, string> = {
   '/(tabs)/shifts': '/shift/history',
 };
 
+// Links of the form "/stock/purchase-request-<id>" name the request detail, whose route is a folder.
+const PURCHASE_REQUEST_LINK = /^\/stock\/purchase-request-(?!create$)([A-Za-z0-9_-]+)$/;
+
+function remap(candidate: string): string | undefined {
+  const request = PURCHASE_REQUEST_LINK.exec(candidate);
+  if (request) return `/stock/purchase-request/${request[1]}`;
+  return REMAPS[candidate];
+}
+
 /** Rewrites a link from outside the app before the navigator matches it. */
 export function redirectSystemPath({ path }: { path: string; initial?: boolean }): string {
   let url: URL;
@@ -18,6 +27,6 @@ export function redirectSystemPath({ path }: { path: string; initial?: boolean }
   const candidate =
     url.protocol === 'corvane:' && url.host !== '' && url.host !== 'app' ? `/${url.host}${url.pathname}` : url.pathname;
   // A trailing "/" names the same screen.
-  const target = REMAPS[candidate.length > 1 ? candidate.replace(/\/$/, '') : candidate];
+  const target = remap(candidate.length > 1 ? candidate.replace(/\/$/, '') : candidate);
   return target === undefined ? path : `${target}${url.search}${url.hash}`;
 }

@@ -11,6 +11,9 @@ import {
   type RecordedRollover,
 } from './totalizer';
 
+// The one reading parser lives with the other typed-input parsers, so every area reads meters alike.
+export { parseMeterReading } from '@/i18n/format/parse';
+
 export type DeclaredRollover = {
   oldEndIndex: number;
   newStartIndex: number;
@@ -46,21 +49,6 @@ export type MeteredShiftPreview = {
 
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 const DIGITS = /^[0-9]+$/;
-
-/** A typed reading or volume as a number, or null; at most 4 decimals, "." or "," as the point. */
-export function parseMeterReading(text: string): number | null {
-  let normalized: string;
-  try {
-    normalized = normalizeMeterReading(text);
-  } catch {
-    return null;
-  }
-  const fraction = normalized.split('.')[1] ?? '';
-  if (fraction.length > 4) return null;
-  const value = Number(normalized);
-  if (!Number.isFinite(value) || Math.round(value * 10000) > MAX_SAFE) return null;
-  return value;
-}
 
 export function formatMeterUnitLabel(unit?: MeterDisplayUnit | string | null): string {
   if (unit === 'us_gallon') return 'US gal';

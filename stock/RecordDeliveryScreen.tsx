@@ -3,7 +3,6 @@ import { useMutation } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp, ReduceMotion } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 import { getUserErrorMessage } from '@/i18n/errors';
 import { formatNumber } from '@/i18n/format/numbers';
@@ -30,6 +29,7 @@ import { Text } from '@/ui/Text';
 import { SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { stockApi } from './api';
+import { ChoiceOption } from './ChoiceOption';
 import { DELIVERY_SUPPLIER_ARGS, DELIVERY_TANK_ARGS } from './captureLists';
 import {
   checkDelivery,
@@ -45,7 +45,6 @@ import type { TankLevel } from './records';
 import { tankFillPercent, tankLabel } from './tanks';
 
 const RATINGS = [1, 2, 3, 4, 5] as const;
-const fadeUp = (index: number) => FadeInUp.delay(60 * index).duration(400).reduceMotion(ReduceMotion.System);
 
 type Params = { purchaseOrderId?: string; purchaseOrderLineId?: string };
 
@@ -62,27 +61,16 @@ function Option({
   testID: string;
   children: React.ReactNode;
 }) {
-  const colors = useCorvaneColors();
-  const surface = useCardSurface();
   return (
-    <Animated.View entering={fadeUp(index)}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="radio"
-        accessibilityState={{ selected }}
-        onPress={() => {
-          haptics.light();
-          onPress();
-        }}
-        style={[
-          surface,
-          styles.option,
-          selected ? { borderColor: colors.primary, borderWidth: 2, backgroundColor: colors.primaryLight } : null,
-        ]}
-      >
-        {children}
-      </Pressable>
-    </Animated.View>
+    <ChoiceOption
+      selected={selected}
+      onPress={onPress}
+      testID={testID}
+      entering={{ index, stepMs: 60, durationMs: 400 }}
+      onHaptic={haptics.light}
+    >
+      {children}
+    </ChoiceOption>
   );
 }
 
@@ -451,7 +439,6 @@ const styles = StyleSheet.create({
   noticeText: { flex: 1 },
   noSupplier: { padding: SPACING.MD, gap: SPACING.SM },
   options: { gap: SPACING.SM },
-  option: { padding: SPACING.MD },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
   grow: { flex: 1, minWidth: 0, gap: SPACING.XS },
   tankBadge: { alignSelf: 'flex-start' },

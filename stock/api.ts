@@ -1,7 +1,8 @@
 import { makeFunctionReference } from 'convex/server';
 import { captureApi } from '@/sync/api';
 import { listSuppliersMine } from '@/sync/supplierDirectory';
-import type { Delivery, DeliveryResult, PurchaseOrder, TankLevel } from './records';
+import { purchaseOrdersApi } from './purchaseOrders/api';
+import type { Delivery, DeliveryResult, TankLevel } from './records';
 
 export const stockApi = {
   /** Without `stationId`: every tank the caller may see, across stations. */
@@ -10,7 +11,7 @@ export const stockApi = {
   getDeliveryMine: makeFunctionReference<'query', { deliveryId: string }, Delivery | null>('stock:getDeliveryMine'),
   recordDeliveryMine: captureApi.recordDelivery,
   listSuppliersMine,
-  getPurchaseOrderMine: makeFunctionReference<'query', { orderId: string }, PurchaseOrder | null>('purchaseOrders:getMine'),
+  getPurchaseOrderMine: purchaseOrdersApi.getMine,
 };
 
 /** The typed answer of a recorded delivery (the capture reference leaves it open). */

@@ -1,6 +1,8 @@
 import { canManageStock } from '@/identity/permissions';
 import { registerCaptureLists } from '@/sync/captureLists';
 import { stockApi } from './api';
+// The purchase request form's lists, registered with these at start-up.
+import './purchaseRequests/captureLists';
 
 /** The delivery form's arguments for its lists: the copies must be kept under these exactly. */
 export const DELIVERY_TANK_ARGS = {} as const;

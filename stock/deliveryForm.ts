@@ -17,9 +17,9 @@ export function listPriceFor(supplier: SupplierRow, fuelType: string): number | 
 }
 
 /** The line a receipt is for, and what the form takes from it. */
-export function lineReceipt(order: PurchaseOrder, line: PurchaseOrderLine) {
+export function lineReceipt(order: Pick<PurchaseOrder, 'supplierId'>, line: Omit<PurchaseOrderLine, 'lineTotal'>) {
   return {
-    tankId: line.tankId,
+    tankId: line.tankId ?? null,
     supplierId: order.supplierId,
     liters: plainNumber(remainingLiters(line.quantity, line.receivedQty)),
     cost: plainNumber(line.unitPrice),

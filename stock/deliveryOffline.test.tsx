@@ -97,11 +97,13 @@ test('opened offline for the first time, the form runs on the device copies the 
   });
 });
 
-test('the delivery form’s lists are registered for the roles that record deliveries', () => {
+test('the delivery form’s lists, and the purchase request form’s, are registered for the roles that record deliveries', () => {
   const mine = getCaptureLists().filter((list) => getFunctionName(list.query).startsWith('stock:'));
-  expect(mine.map((list) => [getFunctionName(list.query), list.args(null)])).toEqual([
-    ['stock:listTankLevelsMine', {}],
-    ['stock:listSuppliersMine', { status: 'active', limit: 100 }],
+  expect(mine.map((list) => [getFunctionName(list.query), list.args(null), list.args('stations_plateau')])).toEqual([
+    // The request form's tanks are those of the selected station; across stations it reads the delivery copy.
+    ['stock:listTankLevelsMine', null, { stationId: 'stations_plateau' }],
+    ['stock:listTankLevelsMine', {}, {}],
+    ['stock:listSuppliersMine', { status: 'active', limit: 100 }, { status: 'active', limit: 100 }],
   ]);
   expect(mine.every((list) => list.forRole('inventory_manager') && !list.forRole('shift_supervisor'))).toBe(true);
 });

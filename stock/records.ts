@@ -39,27 +39,7 @@ export type Delivery = {
   purchaseOrderLineId?: string;
 };
 
-export type PurchaseOrderLine = {
-  id: string;
-  tankId: string;
-  fuelType: string;
-  /** Litres ordered. */
-  quantity: number;
-  /** Litres received so far. */
-  receivedQty: number;
-  /** F CFA per litre. */
-  unitPrice: number;
-};
-
-export type PurchaseOrder = {
-  id: string;
-  stationId: string;
-  supplierId: string;
-  supplierName?: string;
-  /** "draft", "sent", "partially_received", "received", "closed" or "cancelled". */
-  status: string;
-  lines: PurchaseOrderLine[];
-};
+export type { PurchaseOrder, PurchaseOrderLine } from './purchaseOrders/records';
 
 /** What a recorded delivery answers. */
 export type DeliveryResult = {

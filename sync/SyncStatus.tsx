@@ -1,15 +1,7 @@
 import { useConvex, useConvexAuth } from 'convex/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { TFunction } from 'i18next';
 import { assertOfflineSession, requireOfflineSession } from '@/identity/offlineSession';
 import { useNowMs } from '@/identity/useNowMs';
@@ -18,6 +10,7 @@ import { useNetworkStatus } from '@/shell/networkStatus';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { playImpact } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
+import { useSpin } from '@/ui/lightMotion';
 import { Text } from '@/ui/Text';
 import { processSyncQueue } from './drain';
 import {
@@ -175,16 +168,7 @@ export function SyncStatus() {
     };
   }, [checkQueue, loadLastSync]);
 
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    if (!syncing) return;
-    turn.set(withRepeat(withTiming(360, { duration: 1000, easing: Easing.linear }), -1, false));
-    return () => {
-      cancelAnimation(turn);
-      turn.set(0);
-    };
-  }, [syncing, turn]);
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+  const spin = useSpin(syncing, 1000);
   const now = useNowMs();
 
   if (count === 0) return null;

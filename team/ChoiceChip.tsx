@@ -18,6 +18,8 @@ export function ChoiceChip(props: {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected, disabled }}
+      // The web build reads the checked state from the ARIA prop only.
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Share } from 'react-native';
 import { fail } from '@/devserver/core/errors';
 import { SAMPLE_CLOSED_SHIFT_IDS } from '@/devserver/functions/shifts.lists';
@@ -123,4 +123,21 @@ test('a supervisor sees the shifts without the invitation sections', async () =>
 test('an attendant sees only the no-permission line', async () => {
   await open('pompist@corvane.test');
   expect(await screen.findByText("You don't have permission to view team shifts.")).toBeTruthy();
+});
+
+test('the link action goes at the first clock tick after the invitation expires', async () => {
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    team.env.backend.store.patch('invitations', 'invitations_sample_pending', { expiresAt: Date.now() + 10_000 });
+    await open();
+    await screen.findByText('Fatou Camara');
+    expect(screen.getAllByText('Send the link again')).toHaveLength(2);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    await waitFor(() => expect(screen.getAllByText('Send the link again')).toHaveLength(1));
+    expect(screen.getByText('Fatou Camara')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

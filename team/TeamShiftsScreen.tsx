@@ -24,7 +24,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { ShiftCardSkeleton } from '@/ui/Skeleton';
 import { Text } from '@/ui/Text';
 import { useToast } from '@/ui/ToastProvider';
-import { SPACING } from '@/ui/tokens';
+import { SPACE, SPACING } from '@/ui/tokens';
 import { invitationsApi, teamShiftsApi } from './api';
 import {
   filterShifts,
@@ -162,6 +162,7 @@ export default function TeamShiftsScreen() {
             symbol="person.badge.plus"
             size="sm"
             hapticStyle="light"
+            style={styles.sideButton}
             onPress={() => router.push('/(modals)/team/invite')}
           />
         ) : null}
@@ -298,7 +299,8 @@ function InvitationRow({
               size="sm"
               loading={busy.link === invitation.id}
               disabled={busy.link === invitation.id}
-              onPress={() => void actions.shareLink(invitation)}
+              style={styles.sideButton}
+            onPress={() => void actions.shareLink(invitation)}
             />
           ) : null}
           <Button
@@ -307,15 +309,18 @@ function InvitationRow({
             size="sm"
             loading={busy.resend === invitation.id}
             disabled={busy.resend === invitation.id}
+            style={styles.sideButton}
             onPress={() => void actions.resend(invitation)}
           />
           <Button
             title={t('team.cancelInvite')}
-            variant="ghost"
+            // A ghost button always draws in the accent colour; revoking reads in red.
+            variant="link"
             color="red"
             size="sm"
             loading={busy.revoke === invitation.id}
             disabled={busy.revoke === invitation.id}
+            style={styles.sideButton}
             onPress={() => actions.revoke(invitation)}
           />
         </View>
@@ -373,6 +378,7 @@ function TeamMemberRow({
           size="sm"
           loading={busy}
           disabled={busy}
+          style={styles.sideButton}
           onPress={() => void actions.resendWhatsApp(member)}
         />
       ) : null}
@@ -428,12 +434,14 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.MD },
   centredText: { textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
+  // Buttons beside text or each other take their label's width, not the row's.
+  sideButton: { width: 'auto', flexShrink: 0 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.XS },
   flex: { flex: 1 },
   muted: { opacity: 0.75 },
   list: { gap: SPACING.SM },
   rowBody: { gap: SPACING.XS },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: SPACING.XS },
-  memberRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM, paddingVertical: SPACING.SM },
+  memberRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM, paddingVertical: SPACING.SM, paddingHorizontal: SPACE[4] },
   inline: { flexDirection: 'row', alignItems: 'center', gap: SPACING.XS },
 });

@@ -1,14 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showAlert } from '@/ui/alert';
 
@@ -17,6 +9,7 @@ import { playImpact, type HapticStrength } from './haptics';
 import { Icon } from './Icon';
 import type { IconSymbol } from './icons';
 import { LazyImage, type LazyImageSource } from './LazyImage';
+import { spring, useSpin } from './lightMotion';
 import type { PaletteName } from './palette';
 import { Text } from './Text';
 import {
@@ -101,23 +94,10 @@ export function Button({
   const colors = useCorvaneColors();
   const config = useVariantConfig(color, { supportedVariants: BUTTON_VARIANTS });
   const red = useVariantConfig('red', { supportedVariants: RED_VARIANTS });
-  const scale = useSharedValue(1);
-  const turn = useSharedValue(0);
+  const scale = useState(() => new Animated.Value(1))[0];
   const inactive = disabled || loading;
-
-  useEffect(() => {
-    if (!loading) {
-      cancelAnimation(turn);
-      turn.set(0);
-      return;
-    }
-    turn.set(0);
-    turn.set(withRepeat(withTiming(360, { duration: DURATION.LOADING }), -1, false));
-    return () => cancelAnimation(turn);
-  }, [loading, turn]);
-
-  const scaleStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  const turnStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+  const turnStyle = useSpin(loading, DURATION.LOADING);
+  const scaleStyle = { transform: [{ scale }] };
 
   const look: VariantStyle = (() => {
     switch (variant) {
@@ -173,8 +153,8 @@ export function Button({
       accessibilityState={{ disabled: inactive }}
       disabled={inactive}
       onPress={handlePress}
-      onPressIn={() => scale.set(withSpring(0.97, SPRING.PRESS))}
-      onPressOut={() => scale.set(withSpring(1, SPRING.PRESS))}
+      onPressIn={() => spring(scale, 0.97, SPRING.PRESS).start()}
+      onPressOut={() => spring(scale, 1, SPRING.PRESS).start()}
       style={[
         styles.base,
         {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeInUp, ReduceMotion } from 'react-native-reanimated';
 import { useCorvaneColors } from './ColorSchemeProvider';
 import { Icon } from './Icon';
-import { DURATION_MS } from './motion';
+import { FadeIn } from './lightMotion';
+import { DURATION_MS } from './motionTokens';
 import { Text } from './Text';
 import { SPACE } from './tokens';
 
@@ -10,11 +10,8 @@ import { SPACE } from './tokens';
 export function FormErrorBox({ message, quick = false }: { message: string | null | undefined; quick?: boolean }) {
   const colors = useCorvaneColors();
   if (!message) return null;
-  const entering = quick
-    ? FadeIn.duration(DURATION_MS.quick).reduceMotion(ReduceMotion.System)
-    : FadeInUp.duration(300).reduceMotion(ReduceMotion.System);
   return (
-    <Animated.View entering={entering}>
+    <FadeIn from={quick ? 'none' : 'below'} duration={quick ? DURATION_MS.quick : 300}>
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -25,7 +22,7 @@ export function FormErrorBox({ message, quick = false }: { message: string | nul
           {message}
         </Text>
       </View>
-    </Animated.View>
+    </FadeIn>
   );
 }
 

@@ -6,6 +6,8 @@ import mciGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons
 
 import { Icon } from './Icon';
 import { FALLBACK_ICON, resolveIcon, SF_TO_ANDROID } from './icons';
+import keptGlyphs from './iconGlyphs.json';
+import { TAB_ICONS } from '@/shell/tabs/tabIcons';
 
 const fonts: Record<string, Record<string, number>> = {
   Ionicons: ionGlyphs,
@@ -25,6 +27,15 @@ describe('icon vocabulary', () => {
       ([, g]) => fonts[g.family][g.name] === undefined,
     );
     expect(missing).toEqual([]);
+  });
+
+  it('keeps exactly the glyphs the app names, at the fonts\' code points (else: npx tsx scripts/iconGlyphs.ts)', () => {
+    const named: Record<string, Record<string, number>> = { Ionicons: {}, MaterialCommunityIcons: {} };
+    for (const g of [...Object.values(SF_TO_ANDROID), FALLBACK_ICON]) named[g.family][g.name] = fonts[g.family][g.name];
+    for (const tab of Object.values(TAB_ICONS)) {
+      for (const name of [tab.selected, tab.unselected]) named.Ionicons[name] = ionGlyphs[name];
+    }
+    expect(keptGlyphs).toEqual(named);
   });
 
   it.each([

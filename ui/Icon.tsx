@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons, MaterialCommunityIcons, type IonName, type MciName } from './iconSet';
 import { iconBoxSize, iconGlyphSize, resolveIcon, type IconSizeName, type IconSymbol } from './icons';
 
 export type IconProps = {
@@ -18,13 +16,13 @@ export function AndroidIcon({ symbol, size, color }: { symbol: string; size: num
   if (glyph.family === 'MaterialCommunityIcons') {
     return (
       <MaterialCommunityIcons
-        name={glyph.name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+        name={glyph.name as MciName}
         size={size}
         color={color}
       />
     );
   }
-  return <Ionicons name={glyph.name as ComponentProps<typeof Ionicons>['name']} size={size} color={color} />;
+  return <Ionicons name={glyph.name as IonName} size={size} color={color} />;
 }
 
 export function Icon({ symbol, size = 'md', color, style }: IconProps) {

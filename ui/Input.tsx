@@ -1,5 +1,6 @@
 import { forwardRef, useState } from 'react';
 import {
+  Animated,
   Text as NativeText,
   StyleSheet,
   TextInput,
@@ -8,8 +9,6 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { useSharedValue, withSpring } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { useCorvaneColors } from './ColorSchemeProvider';
 import { FONT_FAMILY } from './fonts';
@@ -58,19 +57,17 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   const [focused, setFocused] = useState(false);
   const floating = floatingLabel && !!label && variant === 'glass';
   const filled = typeof value === 'string' && value.length > 0;
-  const position = useSharedValue(filled ? 1 : 0);
+  const position = useState(() => new Animated.Value(filled ? 1 : 0))[0];
   // The label only moves between its two places; it rises once the spring rests at 1.
   const [raised, setRaised] = useState(filled);
 
   const handleFocus = (event: FocusEvent) => {
     setFocused(true);
     if (floating) {
-      position.set(
-        withSpring(1, LABEL_SPRING, (finished) => {
-          'worklet';
-          if (finished) scheduleOnRN(setRaised, true);
-        }),
-      );
+      // Drawn by no view: it only times the label's rise, on the JavaScript side.
+      Animated.spring(position, { toValue: 1, ...LABEL_SPRING, useNativeDriver: false }).start(({ finished }) => {
+        if (finished) setRaised(true);
+      });
     }
     onFocus?.(event);
   };
@@ -78,7 +75,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   const handleBlur = (event: BlurEvent) => {
     setFocused(false);
     if (floating && !filled) {
-      position.set(withSpring(0, LABEL_SPRING));
+      Animated.spring(position, { toValue: 0, ...LABEL_SPRING, useNativeDriver: false }).start();
       setRaised(false);
     }
     onBlur?.(event);

@@ -47,10 +47,8 @@ async function obtainImageView(): Promise<HeldView> {
   const cached = cachedImageView();
   if (cached) return cached;
   try {
-    await Promise.resolve();
-    // Required on first use, not at app start, so screens without pictures never load the module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Image } = require('expo-image') as typeof import('expo-image');
+    // Fetched on first use, not at app start, so screens without pictures never load the module.
+    const { Image } = await import('expo-image');
     if (!Image) throw new Error('expo-image has no Image export');
     imageViewCache.set('preferred', Image);
     return { kind: 'preferred', View: Image };

@@ -7,9 +7,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { Animated } from 'react-native';
 
-import { PRESS_SCALE, PRESS_SPRING, pressInTiming } from './motion';
+import { usePressScale } from './lightMotion';
+import { PRESS_SCALE } from './motionTokens';
 
 export type PressableScaleProps = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode;
@@ -33,15 +34,14 @@ export const PressableScale = forwardRef<View, PressableScaleProps>(function Pre
   },
   ref,
 ) {
-  const scale = useSharedValue(1);
-  const scaleStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const press = usePressScale(scaleTo);
 
   const handlePressIn = (event: GestureResponderEvent) => {
-    scale.set(pressInTiming(scaleTo));
+    press.pressIn();
     onPressIn?.(event);
   };
   const handlePressOut = (event: GestureResponderEvent) => {
-    scale.set(withSpring(1, PRESS_SPRING));
+    press.pressOut();
     onPressOut?.(event);
   };
 
@@ -54,7 +54,7 @@ export const PressableScale = forwardRef<View, PressableScaleProps>(function Pre
       accessibilityState={accessibilityState ?? { disabled: !!disabled }}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
-      style={[style, scaleStyle]}
+      style={[style, press.style]}
     >
       {children}
     </AnimatedPressable>

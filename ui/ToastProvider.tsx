@@ -1,12 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useCorvaneColors } from './ColorSchemeProvider';
 import { Icon } from './Icon';
 import type { IconSymbol } from './icons';
-import { DURATION_MS, EASE_OUT } from './motion';
+import { timing } from './lightMotion';
+import { DURATION_MS } from './motionTokens';
 import { Text } from './Text';
 import { RADIUS, SCREEN_PADDING, SPACE } from './tokens';
 
@@ -81,8 +81,8 @@ export function useToast(): ToastApi {
 function ToastLayer({ toast, onGone }: { toast: ToastMessage; onGone: (id: number) => void }) {
   const insets = useContext(SafeAreaInsetsContext);
   const colors = useCorvaneColors();
-  const progress = useSharedValue(0);
-  const height = useSharedValue(DEFAULT_CARD_HEIGHT);
+  const progress = useState(() => new Animated.Value(0))[0];
+  const [height, setHeight] = useState(DEFAULT_CARD_HEIGHT);
   const leaving = useRef(false);
   const timers = useRef<{ auto?: ReturnType<typeof setTimeout>; remove?: ReturnType<typeof setTimeout> }>({});
 
@@ -90,13 +90,13 @@ function ToastLayer({ toast, onGone }: { toast: ToastMessage; onGone: (id: numbe
     if (leaving.current) return;
     leaving.current = true;
     clearTimeout(timers.current.auto);
-    progress.set(withTiming(0, { duration: DURATION_MS.quick, easing: EASE_OUT }));
+    timing(progress, 0, DURATION_MS.quick).start();
     timers.current.remove = setTimeout(() => onGone(toast.id), DURATION_MS.quick);
   }, [onGone, progress, toast.id]);
 
   useEffect(() => {
     const own = timers.current;
-    progress.set(withTiming(1, { duration: DURATION_MS.standard, easing: EASE_OUT }));
+    timing(progress, 1, DURATION_MS.standard).start();
     own.auto = setTimeout(leave, TOAST_DURATION_MS);
     // Replacing or unmounting the card silences both of its timers.
     return () => {
@@ -105,13 +105,13 @@ function ToastLayer({ toast, onGone }: { toast: ToastMessage; onGone: (id: numbe
     };
   }, [leave, progress]);
 
-  const animatedStyle = useAnimatedStyle(() => ({
-    opacity: progress.get(),
-    transform: [{ translateY: (progress.get() - 1) * (height.get() + 16) }],
-  }));
+  const animatedStyle = {
+    opacity: progress,
+    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-(height + 16), 0] }) }],
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
-    height.set(event.nativeEvent.layout.height);
+    setHeight(event.nativeEvent.layout.height);
   };
 
   const tone = TONE_ICON[toast.tone ?? 'info'];

@@ -1,1 +1,3 @@
-export { default } from '@/identity/account/ChangePasswordScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.identity_account_ChangePasswordScreen })));

@@ -1,1 +1,3 @@
-export { AccountProfileRoute as default } from '@/more/ProfileScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.more_ProfileScreen_AccountProfileRoute })));

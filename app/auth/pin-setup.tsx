@@ -1,1 +1,3 @@
-export { default } from '@/identity/pin/PinSetupScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.identity_pin_PinSetupScreen })));

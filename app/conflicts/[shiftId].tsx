@@ -1,1 +1,3 @@
-export { default } from '@/sync/ConflictResolutionScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.sync_ConflictResolutionScreen })));

@@ -1,1 +1,3 @@
-export { CreateDepositScreen as default } from '@/cash/deposit/CreateDepositScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_deposit_CreateDepositScreen })));

@@ -1,1 +1,3 @@
-export { DepositsScreen as default } from '@/cash/deposit/DepositsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_deposit_DepositsScreen })));

@@ -1,1 +1,3 @@
-export { DiscrepancyDetailScreen as default } from '@/cash/discrepancy/DiscrepancyDetailScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_discrepancy_DiscrepancyDetailScreen })));

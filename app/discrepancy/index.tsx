@@ -1,1 +1,3 @@
-export { DiscrepancyListScreen as default } from '@/cash/discrepancy/DiscrepancyListScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_discrepancy_DiscrepancyListScreen })));

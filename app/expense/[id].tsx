@@ -1,1 +1,3 @@
-export { ExpenseDetailScreen as default } from '@/cash/expense/ExpenseDetailScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_expense_ExpenseDetailScreen })));

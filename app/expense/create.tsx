@@ -1,1 +1,3 @@
-export { CreateExpenseScreen as default } from '@/cash/expense/CreateExpenseScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_expense_CreateExpenseScreen })));

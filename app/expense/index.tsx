@@ -1,1 +1,3 @@
-export { ExpenseListScreen as default } from '@/cash/expense/ExpenseListScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_expense_ExpenseListScreen })));

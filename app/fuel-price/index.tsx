@@ -1,1 +1,3 @@
-export { FuelPriceScreen as default } from '@/cash/fuelPrice/FuelPriceScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_fuelPrice_FuelPriceScreen })));

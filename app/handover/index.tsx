@@ -1,1 +1,3 @@
-export { HandoverScreen as default } from '@/cash/handover/HandoverScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_handover_HandoverScreen })));

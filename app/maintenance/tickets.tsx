@@ -1,1 +1,3 @@
-export { MaintenanceTicketsScreen as default } from '@/shell/placeholders';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.maintenance_tickets_MaintenanceTicketsScreen })));

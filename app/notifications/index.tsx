@@ -1,1 +1,3 @@
-export { default } from '@/inbox/NotificationsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.inbox_NotificationsScreen })));

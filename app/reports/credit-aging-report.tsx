@@ -1,1 +1,3 @@
-export { CreditAgingReportScreen as default } from '@/reports/CreditAgingReportScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_CreditAgingReportScreen })));

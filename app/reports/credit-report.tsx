@@ -1,1 +1,3 @@
-export { CreditReportScreen as default } from '@/reports/CreditReportScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_CreditReportScreen })));

@@ -1,1 +1,3 @@
-export { ExpenseReportScreen as default } from '@/reports/PeriodExportScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_PeriodExportScreen_ExpenseReportScreen })));

@@ -1,1 +1,3 @@
-export { GeneratedReportsScreen as default } from '@/reports/GeneratedReportsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_GeneratedReportsScreen })));

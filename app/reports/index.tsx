@@ -1,1 +1,3 @@
-export { ReportsHubScreen as default } from '@/reports/ReportsHubScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_ReportsHubScreen })));

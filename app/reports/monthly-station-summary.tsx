@@ -1,1 +1,3 @@
-export { MonthlyStationSummaryScreen as default } from '@/reports/MonthlyStationSummaryScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_MonthlyStationSummaryScreen })));

@@ -1,1 +1,3 @@
-export { ProfitLossReportScreen as default } from '@/reports/ProfitLossReportScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_ProfitLossReportScreen })));

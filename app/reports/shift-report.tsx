@@ -1,1 +1,3 @@
-export { ShiftReportScreen as default } from '@/reports/ShiftReportScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_ShiftReportScreen })));

@@ -1,1 +1,3 @@
-export { StationComparisonScreen as default } from '@/reports/StationComparisonScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_StationComparisonScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/more/SettingsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.more_SettingsScreen })));

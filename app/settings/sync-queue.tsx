@@ -1,1 +1,3 @@
-export { default } from '@/sync/SyncQueueScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.sync_SyncQueueScreen })));

@@ -1,1 +1,3 @@
-export { ShiftHistoryScreen as default } from '@/shifts/lists/ShiftsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_lists_ShiftsScreen_ShiftHistoryScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/team/TeamShiftsScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.team_TeamShiftsScreen })));

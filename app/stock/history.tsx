@@ -1,1 +1,3 @@
-export { DeliveryHistoryScreen as default } from '@/stock/DeliveryHistoryScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_DeliveryHistoryScreen })));

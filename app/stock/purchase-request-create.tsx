@@ -1,1 +1,3 @@
-export { PurchaseRequestCreateScreen as default } from '@/shell/placeholders';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_purchaseRequests_CreatePurchaseRequestScreen_PurchaseRequestCreateScreen })));

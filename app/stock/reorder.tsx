@@ -1,1 +1,3 @@
-export { ReorderScreen as default } from '@/shell/placeholders';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_purchaseRequests_ReorderScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/suppliers/SupplierInvoiceDetailScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.suppliers_SupplierInvoiceDetailScreen })));

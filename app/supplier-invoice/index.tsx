@@ -1,1 +1,3 @@
-export { default } from '@/suppliers/SupplierInvoiceListScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.suppliers_SupplierInvoiceListScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/identity/training/TrainingScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.identity_training_TrainingScreen })));

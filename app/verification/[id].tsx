@@ -1,1 +1,3 @@
-export { VerificationDetailScreen as default } from '@/shell/placeholders';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.maintenance_verification_VerificationDetailScreen })));

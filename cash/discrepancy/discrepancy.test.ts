@@ -1,6 +1,7 @@
 import { createInstance } from 'i18next';
 
-import { en, fr } from '@/i18n/resources';
+import { en } from '@/i18n/english';
+import { fr } from '@/i18n/resources';
 import type { Translate } from '@/i18n/labels';
 import {
   differenceTone,

@@ -236,7 +236,11 @@ describe('head-office receipt', () => {
     expect(pending.every((h) => h.businessDate === shiftIsoDate(localDateKey(), -1))).toBe(true);
     expect(screen.getAllByLabelText('Cash physically received')).toHaveLength(2);
 
-    const plateauFirst = pending[0].stationId === 'stations_plateau';
+    // The screen lists the day's declarations the latest first.
+    const shown = env.backend.store
+      .list<{ stationId: string; status: string; organizationId: string; declaredAt: number }>('cashHandovers', (h) => h.status === 'pending_hq_receipt' && h.organizationId === 'organizations_demo')
+      .sort((a, b) => b.declaredAt - a.declaredAt);
+    const plateauFirst = shown[0].stationId === 'stations_plateau';
     await confirmIn('1 200 000', plateauFirst ? 0 : 1);
     await waitFor(() => expect(lastAlert().slice(0, 2)).toEqual(['Saved', 'Receipt recorded and matched to the declaration.']));
     expect(await screen.findByText('Received and matched')).toBeTruthy();

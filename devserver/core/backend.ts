@@ -170,11 +170,44 @@ export class DevBackend {
       return { ok: true, value: await read(ctx) };
     } catch (error) {
       if (!(error instanceof ConvexError)) throw error;
-      const data = error.data as unknown;
-      const code = typeof data === 'string' ? data : String((data as { code?: unknown })?.code ?? 'forbidden');
-      const status = code === 'unauthenticated' ? 401 : /(^|_)not_found$/.test(code) ? 404 : 403;
-      return { ok: false, status, code };
+      return refusal(error);
     }
+  }
+
+  /**
+   * As `asCaller`, for a route that writes (a photo upload): it runs as a
+   * mutation runs, one write at a time, all-or-nothing, and on disk before it answers.
+   */
+  async actAsCaller<T>(
+    authorization: string | null,
+    act: (ctx: Ctx) => T | Promise<T>,
+    options: CallOptions = {},
+  ): Promise<{ ok: true; value: T } | { ok: false; status: number; code: string }> {
+    let identity: Identity | null = null;
+    if (authorization) {
+      identity = verifyAccessToken(this.store.signingKey, authorization.replace(/^Bearer\s+/i, ''), this.clock());
+    }
+    if (!identity) return { ok: false, status: 401, code: 'unauthenticated' };
+    const caller = identity;
+    const run = async (): Promise<{ ok: true; value: T } | { ok: false; status: number; code: string }> => {
+      const journal = new Journal();
+      this.store.beginBatch();
+      try {
+        const value = await act(this.makeCtx('mutation', 'http:route', caller, options.client ?? IN_PROCESS_CLIENT, journal));
+        return { ok: true, value };
+      } catch (error) {
+        this.store.undo(journal);
+        if (!(error instanceof ConvexError)) throw error;
+        return refusal(error);
+      } finally {
+        this.store.endBatch();
+      }
+    };
+    const result = this.writeChain.then(run, run);
+    this.writeChain = result.catch(() => undefined);
+    const outcome = await result;
+    await this.store.commit();
+    return outcome;
   }
 
   private makeCtx(
@@ -203,6 +236,14 @@ export class DevBackend {
       }) as Ctx['run'],
     };
   }
+}
+
+/** A route's refusal: its code, with 401 without a live session, 404 for a record not found, 403 else. */
+function refusal(error: ConvexError<Value>): { ok: false; status: number; code: string } {
+  const data = error.data as unknown;
+  const code = typeof data === 'string' ? data : String((data as { code?: unknown })?.code ?? 'forbidden');
+  const status = code === 'unauthenticated' ? 401 : /(^|_)not_found$/.test(code) ? 404 : 403;
+  return { ok: false, status, code };
 }
 
 let requestCounter = 0;

@@ -9,7 +9,7 @@ import type { Role } from './model';
  * Raised whenever stored record shapes change, so a data file kept from an
  * older build is set aside and the store seeded anew instead of misread.
  */
-export const SAMPLE_DATA_VERSION = 9;
+export const SAMPLE_DATA_VERSION = 10;
 
 export const SAMPLE_ORGANIZATION_ID = 'organizations_demo';
 /** A second organisation, so that every module can show it never leaks another tenant's records. */

@@ -3,7 +3,7 @@ import { ConvexError, type Value } from 'convex/values';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createDevBackend, type CreateOptions } from '../index';
-import { extraRoutes } from '../routes';
+import { extraBodyLimits, extraRoutes } from '../routes';
 import { createDevServer, type RouteHandler } from '../server';
 import type { DevBackend } from './backend';
 import { clearSampleSalesWeek } from '../functions/shifts.home';
@@ -108,7 +108,7 @@ export async function startHttpServer(
   backend: DevBackend,
   routes: RouteHandler[] = extraRoutes,
 ): Promise<{ base: string; close: () => Promise<void> }> {
-  const server = createDevServer({ backend, routes });
+  const server = createDevServer({ backend, routes, bodyLimits: extraBodyLimits });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {

@@ -226,7 +226,7 @@ const SAMPLE_TASKS: SampleTask[] = [
   {
     assigneeId: 'users_proprietor',
     entityType: 'meter_reset',
-    entityId: 'meter_resets_plateau_pump2',
+    entityId: 'meter_resets_bonanjo_pump2',
     action: 'review',
     title: 'Remplacement de compteur à examiner',
     priority: 'high',

@@ -1,15 +1,13 @@
 import { v } from 'convex/values';
 import { homeApi } from '../../home/api';
 import { fail } from '../core/errors';
-import { implement, type Seed } from '../core/functions';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
+import { implement } from '../core/functions';
 import { callerView, closedShiftsIn, hasFinancialStats, requireInstant } from './dashboardServices.home';
-import { SAMPLE_TRANSIT_HANDOVER_ID } from './shifts.home';
 
 /**
- * The cash of a window: what the closed shifts expected, what head office
- * received, what travels to it, what the team still holds, and the differences
- * not yet explained. A shift with a physical count holds what was counted;
+ * The cash of a window: what the closed shifts expected, how much of it head
+ * office received, what travels to it, what the team still holds, and the
+ * differences not yet explained. A shift with a physical count holds what was counted;
  * one without holds its book amount.
  */
 export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
@@ -33,7 +31,10 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
     let cashInTransit = 0;
     let cashHandedOver = 0;
     let receiptDifference = 0;
-    for (const h of ctx.store.list('cashHandovers', (h) => view.has(h) && h.declaredAt >= args.fromMs && h.declaredAt <= args.toMs)) {
+    // The window's own cash: handovers of its days, whenever they were declared or received.
+    const firstDay = new Date(args.fromMs).toISOString().slice(0, 10);
+    const lastDay = new Date(args.toMs).toISOString().slice(0, 10);
+    for (const h of ctx.store.list('cashHandovers', (h) => view.has(h) && h.businessDate >= firstDay && h.businessDate <= lastDay)) {
       declared += h.declaredAmount;
       if (h.status === 'pending_hq_receipt') cashInTransit += h.declaredAmount;
       if (h.receivedAmount !== null) {
@@ -50,23 +51,3 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
     };
   },
 });
-
-/** Today's cash of Bonanjo on its way to head office, so the custody card shows cash in transit. */
-export const seed: Seed = ({ store, now }) => {
-  store.insert('cashHandovers', {
-    _id: SAMPLE_TRANSIT_HANDOVER_ID,
-    organizationId: SAMPLE_ORGANIZATION_ID,
-    stationId: SAMPLE_STATION_IDS.bonanjo,
-    businessDate: new Date(now).toISOString().slice(0, 10),
-    status: 'pending_hq_receipt',
-    expectedAmount: null,
-    countedAmount: 300_000,
-    declaredAmount: 300_000,
-    receivedAmount: null,
-    notes: 'Sac scellé n° 5120',
-    deviceId: 'native',
-    declaredBy: SAMPLE_USER_IDS.stationManager,
-    declaredAt: now - 30 * 60_000,
-    clientActionAt: now - 30 * 60_000,
-  });
-};

@@ -42,6 +42,8 @@ export const overviewMine = implement(homeApi.overviewMine, {
     const closed = closedShiftsIn(ctx, view, from, args.nowMs);
     const byDay = new Map<string, number>();
     for (const s of closed) {
+      // Days without takings are not days of the chart.
+      if (!s.totalRevenue) continue;
       const day = utcDay(s.endedAt ?? s.startedAt);
       byDay.set(day, (byDay.get(day) ?? 0) + (s.totalRevenue ?? 0));
     }

@@ -62,7 +62,8 @@ export function clearSampleSalesWeek(store: SampleStore): void {
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
-const HISTORY_DAYS = 7;
+// Eight days, so today compares with the same day last week.
+const HISTORY_DAYS = 8;
 
 interface SampleNozzle {
   id: string;
@@ -134,12 +135,29 @@ const revenueOf = (milliliters: number, price: number) => Math.floor((milliliter
 const roundTo = (amount: number, step: number) => Math.round(amount / step) * step;
 
 /**
- * A week of closed shifts on each pump of the sample stations, today's among
+ * Eight days of closed shifts on each pump of the sample stations, today's among
  * them, with mobile money, card and credit takings and a few counted shortfalls.
  * Each nozzle's history ends at its current index, so the next shift starts
  * where the last one ended.
  */
 export const seed: Seed = ({ store, now }) => {
+  // Today's cash of Bonanjo on its way to head office, so the custody card shows cash in transit.
+  store.insert('cashHandovers', {
+    _id: SAMPLE_TRANSIT_HANDOVER_ID,
+    organizationId: SAMPLE_ORGANIZATION_ID,
+    stationId: S.bonanjo,
+    businessDate: new Date(now).toISOString().slice(0, 10),
+    status: 'pending_hq_receipt',
+    expectedAmount: null,
+    countedAmount: 300_000,
+    declaredAmount: 300_000,
+    receivedAmount: null,
+    notes: 'Sac scellé n° 5120',
+    deviceId: 'native',
+    declaredBy: U.stationManager,
+    declaredAt: now - 30 * 60_000,
+    clientActionAt: now - 30 * 60_000,
+  });
   PUMPS.forEach((pump, p) => {
     const cursor = new Map(pump.nozzles.map((n) => [n.id, n.currentTicks]));
     for (let day = 0; day < HISTORY_DAYS; day += 1) {

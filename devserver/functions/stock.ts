@@ -278,7 +278,8 @@ function receiveLine(
   const lines = order.lines.map((l) =>
     l.id === lineId ? { ...l, receivedQty: (milli(l.receivedQty) + milli(liters)) / 1000 } : l,
   );
-  const complete = lines.every((l) => milli(l.receivedQty) >= milli(l.quantity));
+  // Lines without a tank (transport, fees) are never received into stock.
+  const complete = lines.every((l) => !l.tankId || milli(l.receivedQty) >= milli(l.quantity));
   ctx.store.patch('purchaseOrders', order._id, { lines, status: complete ? 'received' : 'partially_received' });
 }
 

@@ -400,6 +400,7 @@ export const USER_ERROR_CODES = [
   'invoice_not_linkable',
   'delivery_already_invoiced',
   'purchase_order_cancel_reason_invalid',
+  'purchase_order_supplier_inactive',
   'purchase_order_cancel_has_invoice',
   'purchase_order_not_cancellable',
   'tank_volume_changed_since_proposal',

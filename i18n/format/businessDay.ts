@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import { appLocale } from './language';
 
 export type BusinessDayWindow = {
@@ -189,5 +187,6 @@ export function timeAgo(time: Date | number | string, t: RelativeTimeTranslate):
 
 /** Today's date on the device's own clock, for the initial value of date fields. */
 export function localDateKey(date: Date = new Date()): string {
-  return format(date, 'yyyy-MM-dd');
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }

@@ -66,3 +66,17 @@ export function roundVolumeCost(litres: number, priceText: string): VolumeCost |
 export function remainingLiters(a: number, b: number): number {
   return Math.max(0, toThousandths(a) - toThousandths(b)) / 1000;
 }
+
+// Digits, then optionally one "." or "," and digits: no sign, spaces or thousands separators.
+const METER_READING = /^[0-9]+(?:[.,]([0-9]+))?$/;
+
+/** A typed meter reading or volume as a number, or null; at most 4 decimals, "." or "," as the point. */
+export function parseMeterReading(text: string): number | null {
+  const trimmed = typeof text === 'string' ? text.trim() : '';
+  const match = METER_READING.exec(trimmed);
+  if (match === null) return null;
+  if ((match[1] ?? '').length > 4) return null;
+  const value = Number(trimmed.replace(',', '.'));
+  if (!Number.isFinite(value) || Math.round(value * 10000) > Number.MAX_SAFE_INTEGER) return null;
+  return value;
+}

@@ -1,11 +1,11 @@
 import { useContext, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, KeyboardAvoidingView, Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown, FadeInUp, LinearTransition, ReduceMotion } from 'react-native-reanimated';
+import { Keyboard, KeyboardAvoidingView, LayoutAnimation, Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
+import { FadeIn } from '@/ui/lightMotion';
 import { Text } from '@/ui/Text';
 import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
 
@@ -57,8 +57,13 @@ export function AuthScreen() {
   }, []);
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
+    // The hero shrinks and grows with the keyboard in one short move.
+    const resize = (keyboard: boolean) => {
+      LayoutAnimation.configureNext(LayoutAnimation.create(180, 'easeInEaseOut', 'opacity'));
+      setKeyboardShown(keyboard);
+    };
+    const shown = Keyboard.addListener('keyboardDidShow', () => resize(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => resize(false));
     return () => {
       shown.remove();
       hidden.remove();
@@ -97,6 +102,7 @@ export function AuthScreen() {
 
   return (
     <KeyboardAvoidingView
+      testID="sign-in-screen"
       style={[styles.screen, { backgroundColor: colors.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
@@ -107,9 +113,9 @@ export function AuthScreen() {
         keyboardDismissMode="on-drag"
         contentContainerStyle={[styles.content, { paddingTop: insets?.top ?? 0 }]}
       >
-        <Animated.View
-          entering={FadeInUp.delay(80).reduceMotion(ReduceMotion.System)}
-          layout={LinearTransition.duration(180).reduceMotion(ReduceMotion.System)}
+        <FadeIn
+          from="below"
+          delay={80}
           style={[styles.hero, !keyboardShown && styles.heroTall]}
         >
           <BrandMark />
@@ -126,9 +132,10 @@ export function AuthScreen() {
               </Text>
             </>
           )}
-        </Animated.View>
-        <Animated.View
-          entering={FadeInDown.delay(250).reduceMotion(ReduceMotion.System)}
+        </FadeIn>
+        <FadeIn
+          from="above"
+          delay={250}
           style={[
             styles.panel,
             {
@@ -170,7 +177,7 @@ export function AuthScreen() {
               {t('auth.termsAgree')}
             </Text>
           ) : null}
-        </Animated.View>
+        </FadeIn>
       </ScrollView>
     </KeyboardAvoidingView>
   );

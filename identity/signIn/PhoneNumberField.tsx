@@ -1,12 +1,12 @@
 import { forwardRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View, type ReturnKeyTypeOptions, type TextInput } from 'react-native';
-import Animated, { FadeIn, ReduceMotion } from 'react-native-reanimated';
 
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import { Input } from '@/ui/Input';
-import { DURATION_MS } from '@/ui/motion';
+import { FadeIn } from '@/ui/lightMotion';
+import { DURATION_MS } from '@/ui/motionTokens';
 import { PressableScale } from '@/ui/PressableScale';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
@@ -101,8 +101,8 @@ export const PhoneNumberField = forwardRef<TextInput, PhoneNumberFieldProps>(fun
         </View>
       </View>
       {open ? (
-        <Animated.View
-          entering={FadeIn.duration(DURATION_MS.quick).reduceMotion(ReduceMotion.System)}
+        <FadeIn
+          duration={DURATION_MS.quick}
           accessibilityRole="radiogroup"
           style={styles.options}
         >
@@ -157,7 +157,7 @@ export const PhoneNumberField = forwardRef<TextInput, PhoneNumberFieldProps>(fun
               </View>
             </View>
           ) : null}
-        </Animated.View>
+        </FadeIn>
       ) : null}
       {preview !== null ? (
         <Text type="caption" tabular style={{ color: colors.mutedForeground }}>

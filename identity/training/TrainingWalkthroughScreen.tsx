@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp, FadeOut, ReduceMotion } from 'react-native-reanimated';
 import { useAppDisplayName } from '@/shell/tabs/appDisplayName';
 import { reportError } from '@/shell/errorReporting';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { playImpact } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
+import { FadeIn } from '@/ui/lightMotion';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import type { CorvaneColors } from '@/ui/palette';
@@ -76,12 +76,7 @@ export function TrainingWalkthroughScreen({ category, onDone }: TrainingWalkthro
         )}
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Animated.View
-          key={index}
-          style={styles.step}
-          entering={FadeInUp.duration(350).reduceMotion(ReduceMotion.System)}
-          exiting={FadeOut.duration(200).reduceMotion(ReduceMotion.System)}
-        >
+        <FadeIn key={index} from="below" duration={350} style={styles.step}>
           <View style={[styles.circle, { backgroundColor: colors[LIGHT[step.color]] }]}>
             <Icon symbol={step.symbol} size={48} color={tint} />
           </View>
@@ -99,7 +94,7 @@ export function TrainingWalkthroughScreen({ category, onDone }: TrainingWalkthro
               ))}
             </View>
           ) : null}
-        </Animated.View>
+        </FadeIn>
       </ScrollView>
       <View style={styles.footer}>
         <View style={styles.dots}>

@@ -13,11 +13,13 @@ export async function requestForegroundPermission(): Promise<boolean> {
   return response.status === Location.PermissionStatus.GRANTED;
 }
 
-export async function getCurrentFix(): Promise<LocationFix> {
+export type FixAccuracy = 'high' | 'balanced';
+
+export async function getCurrentFix(accuracy: FixAccuracy = 'high'): Promise<LocationFix> {
   // No prompt to switch location services on: an attendant at the pump should not be
   // walked through system settings by a capture.
   const position = await Location.getCurrentPositionAsync({
-    accuracy: Location.Accuracy.High,
+    accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
     mayShowUserSettingsDialog: false,
   });
   return toFix(position);

@@ -2,9 +2,9 @@
 // navigator.geolocation directly so that a fresh fix is really fresh (no cached position)
 // and browsers without the Permissions API still get asked.
 import { LOCATION_TIMEOUT_MS } from './gps';
-import type { LocationFix } from './locationService';
+import type { FixAccuracy, LocationFix } from './locationService';
 
-export type { LocationFix } from './locationService';
+export type { FixAccuracy, LocationFix } from './locationService';
 
 type Stamped = { fix: LocationFix; at: number };
 
@@ -50,8 +50,8 @@ export async function requestForegroundPermission(): Promise<boolean> {
   }
 }
 
-export async function getCurrentFix(): Promise<LocationFix> {
-  return remember(await position({ enableHighAccuracy: true, maximumAge: 0 }));
+export async function getCurrentFix(accuracy: FixAccuracy = 'high'): Promise<LocationFix> {
+  return remember(await position({ enableHighAccuracy: accuracy === 'high', maximumAge: 0 }));
 }
 
 export async function getLastKnownFix(limits: { maxAgeMs: number; requiredAccuracyM: number }): Promise<LocationFix | null> {

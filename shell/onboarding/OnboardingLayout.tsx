@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { AuthScreen } from '@/identity/signIn/AuthScreen';
+import { usePreloadScreens } from '../lazyRoute';
 
 /** The signed-out group: a stack without headers. */
 export function OnboardingLayout() {
@@ -7,6 +8,7 @@ export function OnboardingLayout() {
 }
 
 export function OnboardingScreen() {
+  usePreloadScreens();
   return <AuthScreen />;
 }
 

@@ -1,18 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/iconSet';
+import { TAB_ICONS, type TabRoute } from './tabIcons';
 
-export type TabRoute = 'home' | 'shifts' | 'credit' | 'stock' | 'inbox' | 'more' | 'profile';
-
-type IonName = keyof typeof Ionicons.glyphMap;
-
-export const TAB_ICONS: Record<TabRoute, { family: 'ionicons'; selected: IonName; unselected: IonName }> = {
-  home: { family: 'ionicons', selected: 'home', unselected: 'home-outline' },
-  shifts: { family: 'ionicons', selected: 'time', unselected: 'time-outline' },
-  credit: { family: 'ionicons', selected: 'card', unselected: 'card-outline' },
-  stock: { family: 'ionicons', selected: 'water', unselected: 'water-outline' },
-  inbox: { family: 'ionicons', selected: 'mail', unselected: 'mail-outline' },
-  more: { family: 'ionicons', selected: 'grid', unselected: 'grid-outline' },
-  profile: { family: 'ionicons', selected: 'person', unselected: 'person-outline' },
-};
+export type { TabRoute };
 
 export function AndroidTabIcon({
   tab,

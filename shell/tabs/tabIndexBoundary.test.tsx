@@ -15,6 +15,8 @@ jest.mock('@/identity/useUserRole', () => ({
   },
 }));
 jest.mock('@/identity/signOut', () => ({ useSignOutDevice: () => jest.fn(), useConfirmSignOut: () => jest.fn() }));
+// Routes take their screens from the one registry, which brings in the push set-up too.
+jest.mock('expo-notifications', () => jest.requireActual('@/inbox/testing/fakePush').fakeNotifications);
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { push: jest.fn() } }));
 
 const TABS: [string, () => ComponentType][] = [
@@ -37,10 +39,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it.each(TABS)('the %s tab keeps a failure of its index screen inside the tab, without sign-out', (_tab, load) => {
+it.each(TABS)('the %s tab keeps a failure of its index screen inside the tab, without sign-out', async (_tab, load) => {
   const Index = load();
   render(<Index />);
-  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  // The route fetches its screen first.
+  expect(await screen.findByText('Something went wrong')).toBeTruthy();
   expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Tap to retry']);
   expect(errorReporting.reportError).toHaveBeenCalled();
 });

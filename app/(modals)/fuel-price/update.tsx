@@ -1,1 +1,3 @@
-export { UpdateFuelPriceScreen as default } from '@/cash/fuelPrice/UpdateFuelPriceScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_fuelPrice_UpdateFuelPriceScreen })));

@@ -1,1 +1,3 @@
-export { StartShiftScreen as default } from '@/shifts/start/StartShiftScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_start_StartShiftScreen })));

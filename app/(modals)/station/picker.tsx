@@ -1,1 +1,3 @@
-export { default } from '@/identity/station/StationPickerScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.identity_station_StationPickerScreen })));

@@ -1,1 +1,3 @@
-export { RecordDeliveryScreen as default } from '@/stock/RecordDeliveryScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_RecordDeliveryScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/suppliers/CreateSupplierScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.suppliers_CreateSupplierScreen })));

@@ -1,1 +1,3 @@
-export { DailySalesScreen as default } from '@/home/DailySalesScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.home_DailySalesScreen })));

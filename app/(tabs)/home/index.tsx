@@ -1,1 +1,3 @@
-export { default } from '@/home/HomeScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.home_HomeScreen })));

@@ -1,1 +1,3 @@
-export { Inbox as default } from '@/inbox/InboxScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.inbox_InboxScreen_Inbox })));

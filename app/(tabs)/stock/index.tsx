@@ -1,1 +1,3 @@
-export { Stock as default } from '@/stock/StockScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_StockScreen_Stock })));

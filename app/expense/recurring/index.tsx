@@ -1,1 +1,3 @@
-export { RecurringExpenseListScreen as default } from '@/cash/expense/RecurringExpenseListScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_expense_RecurringExpenseListScreen })));

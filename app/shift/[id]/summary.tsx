@@ -1,1 +1,3 @@
-export { default } from '@/shifts/summary/ShiftSummaryScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_summary_ShiftSummaryScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/shifts/correction/CorrectShiftScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_correction_CorrectShiftScreen })));

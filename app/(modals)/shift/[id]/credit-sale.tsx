@@ -1,1 +1,3 @@
-export { default } from '@/shifts/creditSale/CreditSaleScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_creditSale_CreditSaleScreen })));

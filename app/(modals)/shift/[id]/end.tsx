@@ -1,1 +1,3 @@
-export { EndShiftScreen as default } from '@/shifts/end/EndShiftScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_end_EndShiftScreen })));

@@ -1,1 +1,3 @@
-export { default } from '@/credit/EditCreditClientScreen';
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.credit_EditCreditClientScreen })));

@@ -1,1 +1,0 @@
-export { PurchaseRequestDetailScreen as default } from '@/shell/placeholders';

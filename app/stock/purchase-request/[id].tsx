@@ -1,0 +1,3 @@
+import { lazyRoute } from '@/shell/lazyRoute';
+
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_purchaseRequests_PurchaseRequestDetailScreen })));
