@@ -52,7 +52,8 @@ test('a cashier records a repayment from the customer page, shares its receipt a
   await page.getByTestId('tab-credit').click();
   await page.getByText('Garage du Centre').click();
   await expect(page.getByTestId('credit-balance')).toHaveText('780,000 F CFA');
-  await page.getByText('Record Payment').click();
+  // The cashier's home, with its own Record Payment, stays mounted under the customer page.
+  await page.getByText('Record Payment').last().click();
 
   await expect(page.getByText('For Garage du Centre. Balance: 780,000 F CFA')).toBeVisible();
   await page.getByLabel('Amount (FCFA)').fill('100 000');

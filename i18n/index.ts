@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18next from 'i18next';
-import { useEffect, useState } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import {
@@ -59,18 +58,6 @@ async function loadTexts(language: string): Promise<void> {
 /** Whether the texts of the interface language are in memory (other codes fall back to French). */
 export function textsReady(): boolean {
   return i18n.language !== 'en' || i18n.hasResourceBundle('en', 'translation');
-}
-
-/** Holds the first draw until the interface language's texts are in, so no other language flashes. */
-export function useTextsReady(): boolean {
-  const [ready, setReady] = useState(textsReady);
-  useEffect(() => {
-    const check = () => setReady(textsReady());
-    i18n.on('languageChanged', check);
-    check();
-    return () => i18n.off('languageChanged', check);
-  }, []);
-  return ready;
 }
 
 async function changeWithTexts(language: string): Promise<void> {

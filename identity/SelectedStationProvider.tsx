@@ -15,6 +15,7 @@ import {
   writeStationListCopy,
   type StationOption,
 } from './stationList';
+import { useSigningOut } from './signOut';
 import { SELECTED_STATION_KEY } from './storageKeys';
 import { useCurrentUser } from './useCurrentUser';
 import { useNowMs } from './useNowMs';
@@ -51,7 +52,9 @@ export function SelectedStationProvider({ children }: { children: ReactNode }) {
   const nowMs = useNowMs();
   const session = useSyncExternalStore(subscribeOfflineSession, getOfflineSession);
 
-  const eligible = isAuthenticated && hasTenantAccess(user, nowMs) && !proprietorNeedsWebSetup(user);
+  // A sign-out ends the session before the client forgets its token: asking again then is refused.
+  const signingOut = useSigningOut();
+  const eligible = isAuthenticated && !signingOut && hasTenantAccess(user, nowMs) && !proprietorNeedsWebSetup(user);
   const scope = eligible && user ? `${user.id}:${user.organizationId}` : NO_SCOPE;
 
   const live = useQuery(identityApi.listMyStations, eligible ? LIST_ARGS : 'skip');

@@ -17,7 +17,6 @@ import { asyncStoragePersister } from '@/sync/queryPersister';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 import { DURATION } from '@/ui/tokens';
-import { useTextsReady } from '@/i18n';
 import { AppContent } from './AppContent';
 import { registerAppFilesWorker } from './appFilesWorker';
 import { deploymentUrl } from './deployment';
@@ -33,7 +32,6 @@ SplashScreen.setOptions({ duration: DURATION.SPLASH, fade: true });
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export function RootLayout() {
-  const textsReady = useTextsReady();
   return (
     <GestureRoot style={styles.fill}>
       <NativeConvexAuthProvider deploymentUrl={deploymentUrl}>
@@ -43,7 +41,7 @@ export function RootLayout() {
               <AuthProvider>
                 <AccentColorProvider>
                   <SelectedStationProvider>
-                    {textsReady ? <AppContent /> : null}
+                    <AppContent />
                   </SelectedStationProvider>
                 </AccentColorProvider>
               </AuthProvider>

@@ -169,6 +169,18 @@ describe('a run', () => {
     expect((await getQueue())[0]).toMatchObject({ status: 'pending', retryCount: 0 });
   });
 
+  it('at an app start waits for the first probe: an unreachable backend costs the captures no retry', async () => {
+    await enqueue('expense.create', expense());
+    network(true, null);
+    (NetInfo.addEventListener as jest.Mock).mockImplementationOnce((listener: (state: object) => void) => {
+      setTimeout(() => listener({ isConnected: true, isInternetReachable: false }), 5);
+      return jest.fn();
+    });
+    await expect(drain()).resolves.toEqual({ processed: 0, failed: 0 });
+    expect(calls).toEqual([]);
+    expect((await getQueue())[0]).toMatchObject({ status: 'pending', retryCount: 0 });
+  });
+
   it('gives legacy items a key made of their id, and sends a legacy credit sale without its fleet', async () => {
     const { idempotencyKey: _k, ...keyless } = close();
     await storeQueue([

@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import {
   assertOfflineSession,
   getOfflineSession,
@@ -31,6 +30,7 @@ import { addConflict, addHandoverConflict } from './conflictStore';
 import {
   CAPTURE_TYPES,
   deliveryArgs,
+  isOnline,
   LEGACY_CAPTURE_TYPES,
   purchaseRequestCreateArgs,
   shiftEndArgs,
@@ -507,9 +507,10 @@ export async function drainSyncQueue(options: SyncRunOptions, session: OfflineSe
 let inFlight: Promise<SyncRunResult> | null = null;
 
 async function run(options: SyncRunOptions, session: OfflineSession): Promise<SyncRunResult> {
-  const state = await NetInfo.refresh();
+  // Sending while the first probe of an app start is still out would count a retry against every capture.
+  const online = await isOnline();
   if (!isOfflineSessionCurrent(session)) throw offlineIdentityError();
-  if (state.isConnected === true && state.isInternetReachable !== false) return drainSyncQueue(options, session);
+  if (online) return drainSyncQueue(options, session);
   return { processed: 0, failed: 0 };
 }
 

@@ -132,7 +132,8 @@ function probeOutcome(): Promise<Reachability | null> {
   });
 }
 
-async function isOnline(): Promise<boolean> {
+/** Connected, with the backend's reachability not reported false once the probe a refresh starts has answered. */
+export async function isOnline(): Promise<boolean> {
   try {
     let state: Reachability = await NetInfo.refresh();
     if (state.isConnected === true && state.isInternetReachable === null) state = (await probeOutcome()) ?? state;
