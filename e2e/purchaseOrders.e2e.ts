@@ -35,7 +35,8 @@ test('a station manager drafts an order, records it as sent, confirms it, receiv
   await expect(page.getByTestId('order-form-total')).toHaveText('3,930,406 F CFA');
   await page.getByTestId('order-save').click();
 
-  await expect(page).toHaveURL(/\/purchase-order\/[^/]+$/, { timeout: 15_000 });
+  // The form's own address matches the pattern too: wait for the saved order's.
+  await expect(page).toHaveURL(/\/purchase-order\/(?!create$)[^/]+$/, { timeout: 15_000 });
   const orderId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
   expect(orderId).not.toBe('create');
   await expect(page.getByTestId('order-status')).toHaveText('Draft');
