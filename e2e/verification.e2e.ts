@@ -38,7 +38,7 @@ test('the supervisor records an opening with one mismatch, then the closing pair
   await expect(page.getByText('1 discrepancy detected')).toBeVisible();
   await expect(page.getByText('1 of 2 nozzles match')).toBeVisible();
   await expect(page.getByText('+12.5')).toBeVisible();
-  await expect(page).toHaveURL(/\/verification\/[^/]+$/);
+  await expect(page).toHaveURL(/\/verification\/(?!record$)[^/]+$/);
   const openingId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
 
   await toValuesStep(page, 'Closing');
