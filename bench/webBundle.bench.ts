@@ -106,17 +106,17 @@ async function drawn(url: string, ready: string, options: { runs?: number; stora
 }
 
 const SIGN_IN_DRAWN = `document.querySelector('[data-testid="sign-in-screen"]') !== null`;
-// The home tab is drawn with its station badge.
+// The home tab is drawn with its station picker.
 const HOME_DRAWN = `document.querySelector('[data-testid="station-badge"]') !== null`;
 
-/** A device signed in once as the station manager, its first-run screens passed. */
+/** A device signed in once as the proprietor (several stations: the home draws the station picker), its first-run screens passed. */
 async function signedInState(url: string, file: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(url);
-    await signInByEmail(page, 'manager@corvane.test');
+    await signInByEmail(page, 'proprietor@corvane.test');
     await passFirstRunGates(page);
     await page.waitForFunction(HOME_DRAWN, undefined, { timeout: 60_000 });
     await context.storageState({ path: file });
