@@ -6,6 +6,10 @@ import { addModule, loadRegistry } from '@/devserver/core/registry';
 import { createInProcessFetch, type InProcessFetch } from './inProcess';
 import { LocalConvexClient } from './LocalConvexClient';
 import { clearSampleSalesWeek } from '@/devserver/functions/shifts.home';
+import { query } from '@/devserver/core/functions';
+import { SelectedStationProvider } from '@/identity/SelectedStationProvider';
+import { AccentColorProvider } from '@/ui/AccentColorProvider';
+import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 
 /** Draws its children once the auth client holds the session, as the app's signed-in screens appear. */
 export function SignedIn({ children }: { children: ReactNode }) {
@@ -154,3 +158,62 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     },
   };
 }
+
+/** The in-process backend with the sample data, the app's providers, and a log of the arguments of each function whose path matches. */
+export function recordingTestBackend(paths: RegExp) {
+  const env = createTestBackend();
+  const calls: Record<string, Record<string, unknown>[]> = {};
+  let hold: { paths: Set<string>; promise: Promise<void> } | null = null;
+  for (const path of [...env.backend.registry.keys()]) {
+    if (!paths.test(path)) continue;
+    const original = env.backend.registry.get(path)!;
+    calls[path] = [];
+    env.backend.registry.set(path, {
+      ...original,
+      handler: async (ctx, args) => {
+        calls[path].push(args as Record<string, unknown>);
+        if (hold?.paths.has(path)) await hold.promise;
+        return original.handler(ctx, args);
+      },
+    });
+  }
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <env.Providers>
+        <ColorSchemeProvider>
+          <AccentColorProvider>
+            <SignedIn>
+              <SelectedStationProvider>{children}</SelectedStationProvider>
+            </SignedIn>
+          </AccentColorProvider>
+        </ColorSchemeProvider>
+      </env.Providers>
+    );
+  }
+  return {
+    env,
+    Wrapper,
+    calls,
+    /** Keeps the answers of these functions pending until the returned release runs. */
+    hold(...paths: string[]): () => void {
+      let release = () => undefined as void;
+      const promise = new Promise<void>((resolve) => {
+        release = () => {
+          hold = null;
+          resolve();
+        };
+      });
+      hold = { paths: new Set(paths), promise };
+      return release;
+    },
+    /** Replaces a function's answer. */
+    answer(path: string, value: unknown) {
+      env.backend.registry.set(
+        path,
+        query(() => value),
+      );
+    },
+  };
+}
+
+export type RecordingTestBackend = ReturnType<typeof recordingTestBackend>;
