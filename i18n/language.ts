@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
+import { deviceLocales, type LocaleLike } from './deviceLocales';
 
 /** Per device, not per identity: sign-out leaves it in place. */
 export const LANGUAGE_STORAGE_KEY = 'corvane-language';
@@ -10,8 +10,6 @@ export const DEFAULT_LANGUAGE: LanguageCode = 'fr';
 export const FALLBACK_LANGUAGE: LanguageCode = 'fr';
 export const LANGUAGES: readonly LanguageCode[] = ['fr', 'en'];
 
-type LocaleLike = { languageCode?: string | null; languageTag?: string | null };
-
 /** Only the first preferred locale counts, and only by its language. */
 export function languageFromLocales(locales: readonly LocaleLike[] | null | undefined): LanguageCode {
   const first = locales?.[0];
@@ -21,7 +19,7 @@ export function languageFromLocales(locales: readonly LocaleLike[] | null | unde
 
 export function getDeviceLanguage(): LanguageCode {
   try {
-    return languageFromLocales(getLocales());
+    return languageFromLocales(deviceLocales());
   } catch {
     return DEFAULT_LANGUAGE;
   }

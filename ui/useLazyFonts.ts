@@ -1,6 +1,10 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import { FONT_FACES } from './fonts';
+
+// Asked for as soon as the app's code loads, so the faces arrive while the
+// first render runs instead of after it.
+loadAsync(FONT_FACES).catch(() => undefined);
 
 export function useLazyFonts(): { fontsLoaded: boolean } {
   const [fontsLoaded, error] = useFonts(FONT_FACES);
