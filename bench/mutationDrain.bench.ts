@@ -1,6 +1,8 @@
 // A thousand queued captures replayed against the local backend: the time per
 // mutation must not grow with the data already stored (each one used to copy
-// the whole store to undo itself on failure).
+// the whole store to undo itself on failure). Measured with a bare capture on a
+// growing table, and with a real one (an expense) on the sample organisation
+// and on ten times its records, about a year of a ten-station organisation.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,6 +49,60 @@ async function drainTime(storedRecords: number, dataFile: string | null = null):
   return performance.now() - start;
 }
 
+/**
+ * The sample organisation's records copied `times - 1` more times; each copy
+ * points at its own copies (ids remapped throughout), as another tenant of the
+ * same size would, so every table grows while each caller's own records do not.
+ */
+function multiplyRecords(backend: ReturnType<typeof createTestServer>, times: number) {
+  const { tables } = backend.store.snapshot();
+  const ids = new Set(Object.values(tables).flatMap((records) => Object.keys(records)));
+  const remap = (value: unknown, copy: number): unknown => {
+    if (typeof value === 'string') return ids.has(value) ? `${value}_copy${copy}` : value;
+    if (Array.isArray(value)) return value.map((v) => remap(v, copy));
+    if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, remap(v, copy)]));
+    return value;
+  };
+  backend.store.beginBatch();
+  for (let copy = 1; copy < times; copy += 1) {
+    for (const [table, records] of Object.entries(tables)) {
+      for (const doc of Object.values(records)) {
+        const { _creationTime: created, ...fields } = doc as Record<string, unknown> & { _creationTime: number };
+        backend.store.insert(table, remap(fields, copy) as object, created);
+      }
+    }
+  }
+  backend.store.endBatch();
+}
+
+async function expenseDrainTime(times: number): Promise<{ ms: number; records: number }> {
+  const backend = createTestServer();
+  const auth = `Bearer ${await signInAs(backend, 'manager@corvane.test')}`;
+  const category = backend.store.first('expenseCategories', (c) => c.organizationId === 'organizations_demo');
+  if (!category) throw new Error('no sample expense category');
+  multiplyRecords(backend, times);
+  const records = Object.values(backend.store.snapshot().tables).reduce((sum, t) => sum + Object.keys(t).length, 0);
+  const start = performance.now();
+  for (let i = 0; i < MUTATIONS; i += 1) {
+    const reply = await backend.call(
+      'mutation',
+      'expenses:createMine',
+      {
+        stationId: 'stations_plateau',
+        categoryId: category._id,
+        amount: 1_000 + i,
+        description: `Expense ${i}`,
+        expenseDateMs: Date.UTC(2027, 0, 1),
+        paymentMethod: 'cash',
+        idempotencyKey: `expense-${String(i).padStart(6, '0')}`,
+      },
+      auth,
+    );
+    if (reply.status !== 200) throw new Error(JSON.stringify(reply.body));
+  }
+  return { ms: performance.now() - start, records };
+}
+
 async function main() {
   await drainTime(100); // warm-up
   const small = median([await drainTime(100), await drainTime(100), await drainTime(100)]);
@@ -58,6 +114,13 @@ async function main() {
   const durable = await drainTime(100, join(dir, 'data.json'));
   rmSync(dir, { recursive: true, force: true });
   report(`${MUTATIONS} captures, each synced to disk before its answer`, durable, 'ms', small);
+
+  await expenseDrainTime(1); // warm-up
+  const once = [await expenseDrainTime(1), await expenseDrainTime(1), await expenseDrainTime(1)];
+  const tenfold = [await expenseDrainTime(10), await expenseDrainTime(10), await expenseDrainTime(10)];
+  const onceMs = median(once.map((r) => r.ms));
+  report(`${MUTATIONS} expenses, sample data (${once[0].records} records)`, onceMs, 'ms');
+  report(`${MUTATIONS} expenses, 10× sample data (${tenfold[0].records} records)`, median(tenfold.map((r) => r.ms)), 'ms', onceMs);
 }
 
 main().catch((error) => {

@@ -318,9 +318,9 @@ export class DevStore {
 
   /** Records of a table in creation order, optionally filtered; only the picked ones are copied. */
   list<T = Doc>(table: string, filter?: (doc: T & Doc) => boolean): (T & Doc)[] {
-    const docs = [...(this.tables.get(table)?.values() ?? [])];
     // The filter sees the stored record itself: it reads, it never changes it.
-    const picked = filter ? docs.filter((d) => filter(d as T & Doc)) : docs;
+    const picked: Doc[] = [];
+    for (const d of this.tables.get(table)?.values() ?? []) if (!filter || filter(d as T & Doc)) picked.push(d);
     return picked.sort(byCreation).map((d) => structuredClone(d) as T & Doc);
   }
 
