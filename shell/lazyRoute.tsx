@@ -65,13 +65,23 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return <ErrorFallback title={t('errors.screenLoadFailedTitle')} subtitle={t('errors.screenLoadFailedSubtitle')} onRetry={onRetry} />;
 }
 
-/** Fetches the screens once the first one is drawn, so the next opens at once without competing with it. */
+/**
+ * Fetches the screens once the first one is on screen, so the next opens at
+ * once without competing with it: a timeout from the next frame's callback runs
+ * after that frame is painted (a bare timeout often runs before it).
+ */
 export function usePreloadScreens(): void {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      import('./screens').catch(() => undefined);
-    }, 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        import('./screens').catch(() => undefined);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   }, []);
 }
 
