@@ -1,9 +1,8 @@
 // Size of the web bundle and time to the first drawn screen, each against a
 // bare expo-router app exported in the same run from the same node_modules.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -147,6 +146,7 @@ async function main() {
       report(`sign-in drawn (median of ${RUNS})`, signIn.ms, 'ms', baseline.ms);
       const english = await drawn(`${backend.url}/`, SIGN_IN_DRAWN, { locale: 'en-US' });
       report('sign-in drawn in English', english.ms, 'ms', baseline.ms);
+      report('web JavaScript before the English sign-in', english.jsKiB, 'KiB', baseline.jsKiB);
       const state = join(work, 'signed-in.json');
       await signedInState(`${backend.url}/`, state);
       const home = await drawn(`${backend.url}/`, HOME_DRAWN, { storageState: state, locale: 'en-US' });
