@@ -151,6 +151,8 @@ describe('a run', () => {
       { fn: 'expenses:createMine', key: 'expense_key_1' },
     ]);
     expect(await getQueue()).toEqual([]);
+    // The run ends with the removals written, not only held in memory.
+    expect(JSON.parse((await AsyncStorage.getItem(queueKey()))!)).toEqual([]);
     // A second run has nothing left to send.
     await expect(drain()).resolves.toEqual({ processed: 0, failed: 0 });
     expect(recordedCaptures(server.store)).toHaveLength(2);

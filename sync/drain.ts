@@ -38,7 +38,7 @@ import {
   supplierInvoiceArgs,
   toManagedExpenseCommand,
 } from './executeOrQueue';
-import { dequeue, getQueue, incrementRetry, updateItemStatus, type SyncQueueItem } from './queueStore';
+import { acknowledge, dequeue, flushAccepted, getQueue, incrementRetry, updateItemStatus, type SyncQueueItem } from './queueStore';
 import { encodeSyncError, isAuthenticationError, SYNC_ERROR_CODES } from './syncErrors';
 
 export const MAX_SYNC_RETRIES = 5;
@@ -474,6 +474,16 @@ async function classify(
 
 /** One run over the queue of the session; only `processSyncQueue` calls it. */
 export async function drainSyncQueue(options: SyncRunOptions, session: OfflineSession): Promise<SyncRunResult> {
+  try {
+    return await drainItems(options, session);
+  } finally {
+    // Another identity's queue is not written to; its accepted items are sent again, once answered.
+    // An unwritten removal is written with the next change; until then readers see the items gone.
+    if (isOfflineSessionCurrent(session)) await flushAccepted(session).catch(() => undefined);
+  }
+}
+
+async function drainItems(options: SyncRunOptions, session: OfflineSession): Promise<SyncRunResult> {
   const queue = await getQueue(session);
   let processed = 0;
   let failed = 0;
@@ -498,7 +508,7 @@ export async function drainSyncQueue(options: SyncRunOptions, session: OfflineSe
     // Accepted, but the identity changed meanwhile: the item stays queued, and its
     // next replay carries the same key, which the backend recognises.
     if (!isOfflineSessionCurrent(session)) break;
-    await dequeue(item.id, session);
+    await acknowledge(item.id, session);
     processed += 1;
   }
   return { processed, failed };

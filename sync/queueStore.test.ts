@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setOfflineSession, getOfflineSession, type OfflineIdentity } from '@/identity/offlineSession';
 import {
+  ACCEPTED_FLUSH_COUNT,
+  acknowledge,
   dequeue,
   enqueue,
+  flushAccepted,
   getFailedItems,
   getLastSyncTimestamp,
   getPendingItems,
@@ -95,6 +98,59 @@ describe('sync queue store', () => {
     ]);
     await dequeue('zzz');
     expect(JSON.parse((await AsyncStorage.getItem(queueKeyOf()))!)[0].status).toBe('pending');
+  });
+
+  describe('accepted items', () => {
+    const storedKeys = async () =>
+      (JSON.parse((await AsyncStorage.getItem(queueKeyOf())) ?? '[]') as { input: { idempotencyKey: string } }[]).map(
+        (i) => i.input.idempotencyKey,
+      );
+    beforeEach(() => {
+      // One instant: no removal is written for the time passed.
+      jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('are gone for readers at once and stay stored, to be sent again after a crash, until the next write', async () => {
+      setOfflineSession(alice);
+      const session = getOfflineSession()!;
+      await enqueue('expense', { idempotencyKey: 'k1', a: 1 }, session);
+      await enqueue('expense', { idempotencyKey: 'k2', a: 2 }, session);
+      const [first] = await getQueue();
+      await acknowledge(first.id, session);
+      expect((await getQueue()).map((i) => i.input.idempotencyKey)).toEqual(['k2']);
+      expect(await getQueueLength()).toBe(1);
+      expect(await storedKeys()).toEqual(['k1', 'k2']);
+      // The same capture recorded again is a new one, not a twin of the accepted item.
+      await enqueue('expense', { idempotencyKey: 'k1', a: 1 }, session);
+      expect(await storedKeys()).toEqual(['k2', 'k1']);
+      expect((await getQueue()).map((i) => i.id)).not.toContain(first.id);
+    });
+
+    it('are written together once enough have gathered, and by an explicit flush', async () => {
+      setOfflineSession(alice);
+      const session = getOfflineSession()!;
+      for (let i = 0; i < ACCEPTED_FLUSH_COUNT + 2; i += 1) await enqueue('expense', { idempotencyKey: `k${i}` }, session);
+      const items = await getQueue();
+      for (const item of items.slice(0, ACCEPTED_FLUSH_COUNT - 1)) await acknowledge(item.id, session);
+      expect(await storedKeys()).toHaveLength(ACCEPTED_FLUSH_COUNT + 2);
+      await acknowledge(items[ACCEPTED_FLUSH_COUNT - 1].id, session);
+      expect(await storedKeys()).toEqual([`k${ACCEPTED_FLUSH_COUNT}`, `k${ACCEPTED_FLUSH_COUNT + 1}`]);
+      await acknowledge(items[ACCEPTED_FLUSH_COUNT].id, session);
+      await flushAccepted(session);
+      expect(await storedKeys()).toEqual([`k${ACCEPTED_FLUSH_COUNT + 1}`]);
+    });
+
+    it('of one identity are not written into another', async () => {
+      setOfflineSession(alice);
+      const aliceSession = getOfflineSession()!;
+      await enqueue('expense', { idempotencyKey: 'k1' }, aliceSession);
+      const [item] = await getQueue();
+      await acknowledge(item.id, aliceSession);
+      setOfflineSession(bob);
+      await expect(flushAccepted(aliceSession)).rejects.toThrow(/^ERR_OFFLINE_IDENTITY:/);
+      expect(await getQueue()).toEqual([]);
+    });
   });
 
   it('reads a last sync time that is not a number as none, and 0 as 0', async () => {

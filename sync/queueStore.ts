@@ -43,31 +43,74 @@ function isStoredItem(value: unknown): boolean {
 
 const newItemId = (now: number) => `${now}_${Math.random().toString(36).slice(2)}`;
 
+/**
+ * Items the backend has accepted whose removal is not written yet, per queue key.
+ * Readers see them gone at once; their removals are written together, so a long
+ * drain does not rewrite the whole stored queue once per item. Lost to a crash,
+ * such an item is sent again with its key, which the backend answers once.
+ */
+const accepted = new Map<string, Set<string>>();
+
+export const ACCEPTED_FLUSH_COUNT = 64;
+export const ACCEPTED_FLUSH_MS = 500;
+const lastFlush = new Map<string, number>();
+
+const queueKey = (session: OfflineSession) => offlineStorageKey(SYNC_QUEUE_BASE_KEY, session);
+
 /** Queued items of the session, oldest first; an empty list when nobody is signed in. */
 export async function getQueue(session: OfflineSession | null = getOfflineSession()): Promise<SyncQueueItem[]> {
   if (!session) return [];
-  const stored = (await readStoredArray(offlineStorageKey(SYNC_QUEUE_BASE_KEY, session), isStoredItem)) as (Omit<
-    SyncQueueItem,
-    'status'
-  > & { status?: SyncQueueStatus })[];
+  const key = queueKey(session);
+  const stored = (await readStoredArray(key, isStoredItem)) as (Omit<SyncQueueItem, 'status'> & {
+    status?: SyncQueueStatus;
+  })[];
   assertOfflineSession(session);
-  return stored.map((item) => ({ ...item, status: item.status ?? 'pending' }));
+  const gone = accepted.get(key);
+  return stored
+    .filter((item) => !gone?.has(item.id))
+    .map((item) => ({ ...item, status: item.status ?? 'pending' }));
 }
 
-/** One serialised read-modify-write of the session's queue. */
+/** One serialised read-modify-write of the session's queue; it also writes the accepted items' removal. */
 async function editQueue(
   given: OfflineSession | undefined,
   change: (items: SyncQueueItem[]) => SyncQueueItem[],
 ): Promise<void> {
   const session = given ?? requireOfflineSession();
-  const key = offlineStorageKey(SYNC_QUEUE_BASE_KEY, session);
+  const key = queueKey(session);
   return serializeStorage(key, async () => {
     assertOfflineSession(session);
+    const written = [...(accepted.get(key) ?? [])];
     const items = await getQueue(session);
     const next = change(items);
     assertOfflineSession(session);
     await AsyncStorage.setItem(key, JSON.stringify(next));
+    const gone = accepted.get(key);
+    for (const id of written) gone?.delete(id);
+    if (gone?.size === 0) accepted.delete(key);
+    lastFlush.set(key, Date.now());
   });
+}
+
+/**
+ * Removes an item the backend has accepted. The removal is written with the next
+ * change of the queue, or once enough have gathered or enough time has passed.
+ */
+export async function acknowledge(id: string, session: OfflineSession): Promise<void> {
+  assertOfflineSession(session);
+  const key = queueKey(session);
+  const gone = accepted.get(key) ?? new Set<string>();
+  gone.add(id);
+  accepted.set(key, gone);
+  const since = Date.now() - (lastFlush.get(key) ?? 0);
+  // A failed write keeps them gathered for the next one; readers still see them gone.
+  if (gone.size >= ACCEPTED_FLUSH_COUNT || since >= ACCEPTED_FLUSH_MS) await flushAccepted(session).catch(() => undefined);
+}
+
+/** Writes the removal of every accepted item of the session's queue. */
+export function flushAccepted(session: OfflineSession): Promise<void> {
+  if (!accepted.get(queueKey(session))?.size) return Promise.resolve();
+  return editQueue(session, (items) => items);
 }
 
 function fingerprint(input: unknown): string {
