@@ -74,26 +74,30 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
 type Drawn = { ms: number; jsKiB: number };
 
 /**
- * Time from navigation until the screen is drawn (polled each frame), and the
- * JavaScript the page had fetched by then: chunks fetched later do not count.
+ * Time from navigation to the first frame in which the screen is there, read in
+ * that frame's callback (a later evaluation would wait for whatever runs next),
+ * and the JavaScript the page had asked for by then: chunks fetched later do not count.
  */
 async function drawn(url: string, ready: string, options: { runs?: number; storageState?: string; locale?: string } = {}): Promise<Drawn> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-gpu'] });
   const times: number[] = [];
   const sizes: number[] = [];
+  const probe = `(() => {
+    if (!(${ready})) return false;
+    const now = performance.now();
+    const js = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= now && new URL(e.name).pathname.endsWith('.js'))
+      .reduce((sum, e) => sum + e.decodedBodySize, 0);
+    return { ms: now, js };
+  })()`;
   try {
     for (let i = 0; i < (options.runs ?? RUNS); i += 1) {
       const context = await browser.newContext({ locale: options.locale ?? 'fr-FR', storageState: options.storageState, serviceWorkers: 'block' });
       const page = await context.newPage();
       await page.goto(url);
-      await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' });
-      const figures = await page.evaluate(() => ({
-        ms: performance.now(),
-        js: performance
-          .getEntriesByType('resource')
-          .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-          .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0),
-      }));
+      const handle = await page.waitForFunction(probe, undefined, { timeout: 60_000, polling: 'raf' });
+      const figures = (await handle.jsonValue()) as { ms: number; js: number };
       times.push(figures.ms);
       sizes.push(figures.js / 1024);
       await context.close();
