@@ -73,39 +73,45 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
 
 type Drawn = { ms: number; jsKiB: number };
 
+type Target = { url: string; ready: string; storageState?: string; locale?: string };
+
 /**
  * Time from navigation to the first frame in which the screen is there, read in
  * that frame's callback (a later evaluation would wait for whatever runs next),
- * and the JavaScript the page had asked for by then: chunks fetched later do not count.
+ * and the JavaScript the page had asked for by then: chunks fetched later do not
+ * count. The targets take turns run by run, so a busy spell of the machine
+ * weighs on all of them alike.
  */
-async function drawn(url: string, ready: string, options: { runs?: number; storageState?: string; locale?: string } = {}): Promise<Drawn> {
+async function drawn(targets: Target[], runs = RUNS): Promise<Drawn[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-gpu'] });
-  const times: number[] = [];
-  const sizes: number[] = [];
-  const probe = `(() => {
-    if (!(${ready})) return false;
-    const now = performance.now();
-    const js = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= now && new URL(e.name).pathname.endsWith('.js'))
-      .reduce((sum, e) => sum + e.decodedBodySize, 0);
-    return { ms: now, js };
-  })()`;
+  const times: number[][] = targets.map(() => []);
+  const sizes: number[][] = targets.map(() => []);
   try {
-    for (let i = 0; i < (options.runs ?? RUNS); i += 1) {
-      const context = await browser.newContext({ locale: options.locale ?? 'fr-FR', storageState: options.storageState, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.goto(url);
-      const handle = await page.waitForFunction(probe, undefined, { timeout: 60_000, polling: 'raf' });
-      const figures = (await handle.jsonValue()) as { ms: number; js: number };
-      times.push(figures.ms);
-      sizes.push(figures.js / 1024);
-      await context.close();
+    for (let i = 0; i < runs; i += 1) {
+      for (const [t, target] of targets.entries()) {
+        const context = await browser.newContext({ locale: target.locale ?? 'fr-FR', storageState: target.storageState, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        await page.goto(target.url);
+        const probe = `(() => {
+          if (!(${target.ready})) return false;
+          const now = performance.now();
+          const js = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= now && new URL(e.name).pathname.endsWith('.js'))
+            .reduce((sum, e) => sum + e.decodedBodySize, 0);
+          return { ms: now, js };
+        })()`;
+        const handle = await page.waitForFunction(probe, undefined, { timeout: 60_000, polling: 'raf' });
+        const figures = (await handle.jsonValue()) as { ms: number; js: number };
+        times[t].push(figures.ms);
+        sizes[t].push(figures.js / 1024);
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
   }
-  return { ms: median(times), jsKiB: median(sizes) };
+  return targets.map((_, t) => ({ ms: median(times[t]), jsKiB: median(sizes[t]) }));
 }
 
 const SIGN_IN_DRAWN = `document.querySelector('[data-testid="sign-in-screen"]') !== null`;
@@ -144,16 +150,18 @@ async function main() {
     backend = new BackendProcess(await freePort(), join(work, 'data.json'), join(work, 'app-out'));
     await backend.start();
     try {
-      const baseline = await drawn(base.url, `document.body.innerText.includes('Baseline')`);
-      const signIn = await drawn(`${backend.url}/`, SIGN_IN_DRAWN);
-      report('web JavaScript before the sign-in is drawn', signIn.jsKiB, 'KiB', baseline.jsKiB);
-      report(`sign-in drawn (median of ${RUNS})`, signIn.ms, 'ms', baseline.ms);
-      const english = await drawn(`${backend.url}/`, SIGN_IN_DRAWN, { locale: 'en-US' });
-      report('sign-in drawn in English', english.ms, 'ms', baseline.ms);
-      report('web JavaScript before the English sign-in', english.jsKiB, 'KiB', baseline.jsKiB);
       const state = join(work, 'signed-in.json');
       await signedInState(`${backend.url}/`, state);
-      const home = await drawn(`${backend.url}/`, HOME_DRAWN, { storageState: state, locale: 'en-US' });
+      const [baseline, signIn, english, home] = await drawn([
+        { url: base.url, ready: `document.body.innerText.includes('Baseline')` },
+        { url: `${backend.url}/`, ready: SIGN_IN_DRAWN },
+        { url: `${backend.url}/`, ready: SIGN_IN_DRAWN, locale: 'en-US' },
+        { url: `${backend.url}/`, ready: HOME_DRAWN, storageState: state, locale: 'en-US' },
+      ]);
+      report('web JavaScript before the sign-in is drawn', signIn.jsKiB, 'KiB', baseline.jsKiB);
+      report(`sign-in drawn (median of ${RUNS})`, signIn.ms, 'ms', baseline.ms);
+      report('sign-in drawn in English', english.ms, 'ms', baseline.ms);
+      report('web JavaScript before the English sign-in', english.jsKiB, 'KiB', baseline.jsKiB);
       report(`signed-in cold start to the home tab (median of ${RUNS})`, home.ms, 'ms', baseline.ms);
       report('web JavaScript before the home tab is drawn', home.jsKiB, 'KiB', baseline.jsKiB);
     } finally {
