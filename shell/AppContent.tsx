@@ -39,6 +39,7 @@ import {
   type FirstRunGateState,
 } from './gates';
 import { FinishSetupScreen, NoOrganizationScreen, NotificationPermissionScreen, TrainingWalkthroughScreen } from './gateScreens';
+import { preloadScreens } from './lazyRoute';
 import { RootStack } from './RootStack';
 import { useOtaUpdates } from './useOtaUpdates';
 
@@ -101,6 +102,11 @@ function GatedContent() {
 
   useRegisterPushToken();
   useOtaUpdates();
+
+  // A signed-in start needs the screens file: fetched while the account is still being read.
+  useEffect(() => {
+    if (signedIn) preloadScreens();
+  }, [signedIn]);
 
   // Push permission, then training: both per device, read once per user and organisation.
   const pushKey = pushGateKey({ signedIn, user });

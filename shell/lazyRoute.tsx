@@ -65,6 +65,11 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return <ErrorFallback title={t('errors.screenLoadFailedTitle')} subtitle={t('errors.screenLoadFailedSubtitle')} onRetry={onRetry} />;
 }
 
+/** Starts fetching the screens file; a failure is left to the route that needs it, which offers a retry. */
+export function preloadScreens(): void {
+  import('./screens').catch(() => undefined);
+}
+
 /**
  * Fetches the screens once the first one is on screen, so the next opens at
  * once without competing with it: a timeout from the next frame's callback runs
@@ -74,9 +79,7 @@ export function usePreloadScreens(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        import('./screens').catch(() => undefined);
-      }, 0);
+      timer = setTimeout(preloadScreens, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

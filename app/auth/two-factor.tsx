@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.identity_twoFactor_TwoFactorChallengeScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.identity_twoFactor_TwoFactorChallengeScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_discrepancy_DiscrepancyListScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.cash_discrepancy_DiscrepancyListScreen })));

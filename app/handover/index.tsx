@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.cash_handover_HandoverScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.cash_handover_HandoverScreen })));

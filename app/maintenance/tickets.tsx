@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.maintenance_tickets_MaintenanceTicketsScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.maintenance_tickets_MaintenanceTicketsScreen })));

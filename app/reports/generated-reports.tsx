@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.reports_GeneratedReportsScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.reports_GeneratedReportsScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.more_SettingsScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.more_SettingsScreen })));

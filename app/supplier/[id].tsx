@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.suppliers_SupplierDetailScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.suppliers_SupplierDetailScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.team_CreateStationScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.team_CreateStationScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.home_DailySalesScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.home_DailySalesScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.inbox_InboxScreen_Inbox })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.inbox_InboxScreen_Inbox })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_lists_ShiftsScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.shifts_lists_ShiftsScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.credit_CreditClientDetailScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.credit_CreditClientDetailScreen })));

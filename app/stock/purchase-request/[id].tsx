@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.stock_purchaseRequests_PurchaseRequestDetailScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.stock_purchaseRequests_PurchaseRequestDetailScreen })));

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_creditSale_CreditSaleScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.shifts_creditSale_CreditSaleScreen })));

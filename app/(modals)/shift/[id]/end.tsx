@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazyRoute';
 
-export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.shifts_end_EndShiftScreen })));
+export default lazyRoute(() => import('@/shell/screens').then((m) => ({ default: m.screens.shifts_end_EndShiftScreen })));
