@@ -39,6 +39,7 @@ export function ShiftCard({ shift, onPress, children }: Props) {
   return (
     <PressableScale
       onPress={press}
+      testID={`shift-card-${shift.id}`}
       accessibilityLabel={`${date}, ${line}, ${label}`}
       style={[
         styles.card,
