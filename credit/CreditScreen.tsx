@@ -129,8 +129,8 @@ export function CreditScreen() {
         onEndReachedThreshold={0.5}
         // Rows are heavy cards: a first screenful at once, then small batches in a short window.
         initialNumToRender={STAGGERED_ROWS}
-        maxToRenderPerBatch={STAGGERED_ROWS}
-        windowSize={7}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         contentInsetAdjustmentBehavior="automatic"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}

@@ -124,9 +124,10 @@ export function ShiftsScreen() {
         }
         ListEmptyComponent={empty}
         ItemSeparatorComponent={Gap}
+        // A first screenful at once, then small batches in a short window.
         initialNumToRender={STAGGERED_CARDS}
-        maxToRenderPerBatch={STAGGERED_CARDS}
-        windowSize={7}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         contentInsetAdjustmentBehavior="automatic"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
