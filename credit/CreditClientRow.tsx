@@ -1,6 +1,8 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
+import { appLocale } from '@/i18n/format/language';
 import { formatPercent, MONEY_UNIT } from '@/i18n/format/numbers';
 import { NumericText } from '@/i18n/format/NumericText';
 import { Badge } from '@/ui/Badge';
@@ -13,16 +15,35 @@ import { clientInitials, clientRowUtilisation } from './utilisation';
 
 type RowClient = Pick<CreditClient, 'id' | 'name' | 'status' | 'currentBalance' | 'creditLimit'>;
 
-export function CreditClientRow({ client, index, onPress }: { client: RowClient; index: number; onPress: () => void }) {
-  const { t } = useTranslation();
+/** Rows of the first screen of the list fade in one after another; rows further down are drawn as they come. */
+export const STAGGERED_ROWS = 8;
+
+// A percent shown whole reads the same as its rounded value, so each is formatted once, not once a row.
+const percentTexts = new Map<string, string>();
+function wholePercent(percent: number, language: string): string {
+  if (!(percent >= 0)) return formatPercent(percent, {}, language);
+  const whole = Math.round(percent);
+  const key = `${appLocale(language)} ${whole}`;
+  let text = percentTexts.get(key);
+  if (text === undefined) {
+    text = formatPercent(whole, {}, language);
+    percentTexts.set(key, text);
+  }
+  return text;
+}
+
+type Props = { client: RowClient; index: number; onOpen: (id: string) => void };
+
+export const CreditClientRow = memo(function CreditClientRow({ client, index, onOpen }: Props) {
+  const { t, i18n } = useTranslation();
   const colors = useCorvaneColors();
   const active = isActiveStatus(client.status);
   const { percent, level } = clientRowUtilisation(client);
   const tone = level === 'destructive' ? colors.destructive : level === 'warning' ? colors.warning : colors.success;
   const money = { color: colors.foreground, fontWeight: '600' as const };
   return (
-    <Animated.View entering={FadeInUp.duration(300).delay(50 * Math.min(index, 20))}>
-      <GlassCard onPress={onPress} haptic style={styles.card}>
+    <Animated.View entering={index < STAGGERED_ROWS ? FadeInUp.duration(300).delay(50 * index) : undefined}>
+      <GlassCard onPress={() => onOpen(client.id)} haptic style={styles.card}>
         <View style={styles.top}>
           <View
             style={[styles.avatar, { backgroundColor: active ? colors.primaryLight : colors.destructiveLight }]}
@@ -37,7 +58,7 @@ export function CreditClientRow({ client, index, onPress }: { client: RowClient;
               {client.name}
             </Text>
             <Text type="xs" style={{ color: colors.foregroundSecondary }}>
-              {`${formatPercent(percent)} ${t('credit.limit').toLowerCase()}`}
+              {`${wholePercent(percent, i18n.language)} ${t('credit.limit').toLowerCase()}`}
             </Text>
           </View>
           {active ? (
@@ -66,7 +87,7 @@ export function CreditClientRow({ client, index, onPress }: { client: RowClient;
       </GlassCard>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: SPACING.MD, gap: SPACING.SM, marginBottom: SPACING.SM },

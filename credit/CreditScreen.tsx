@@ -16,11 +16,17 @@ import { Screen } from '@/ui/Screen';
 import { CreditClientSkeleton } from '@/ui/Skeleton';
 import { SPACING } from '@/ui/tokens';
 import { creditClientsApi, type CreditClientPageArgs } from './api';
-import { CreditClientRow } from './CreditClientRow';
+import { CreditClientRow, STAGGERED_ROWS } from './CreditClientRow';
 import { CreditClientSummaryCard } from './CreditClientSummaryCard';
 import type { CreditClient } from './records';
 
 export const CREDIT_PAGE_SIZE = 50;
+
+const keyOf = (client: CreditClient) => client.id;
+const openClient = (id: string) => router.push(`/credit/client/${id}`);
+const renderClient = ({ item, index }: { item: CreditClient; index: number }) => (
+  <CreditClientRow client={item} index={index} onOpen={openClient} />
+);
 
 type StatusFilter = 'all' | 'active' | 'suspended';
 
@@ -114,15 +120,17 @@ export function CreditScreen() {
     <Screen scroll={false} padded={false} edges={[]}>
       <FlatList<CreditClient>
         data={rows}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item, index }) => (
-          <CreditClientRow client={item} index={index} onPress={() => router.push(`/credit/client/${item.id}`)} />
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderClient}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
+        // Rows are heavy cards: a first screenful at once, then small batches in a short window.
+        initialNumToRender={STAGGERED_ROWS}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         contentInsetAdjustmentBehavior="automatic"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { appLocale } from '@/i18n/format/language';
@@ -14,14 +14,29 @@ import type { ShiftListItem } from './shiftList';
 
 type Props = { shift: ShiftListItem; onPress: () => void; children?: ReactNode };
 
-export function ShiftCard({ shift, onPress, children }: Props) {
+// Building a date format costs more than using one: a long list shares one per locale.
+const formats = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+function formatsOf(locale: string) {
+  let found = formats.get(locale);
+  if (!found) {
+    found = {
+      date: new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }),
+      time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }),
+    };
+    formats.set(locale, found);
+  }
+  return found;
+}
+
+export const ShiftCard = memo(function ShiftCard({ shift, onPress, children }: Props) {
   const { t, i18n } = useTranslation();
   const colors = useCorvaneColors();
   const locale = appLocale(i18n.language);
   const started = new Date(shift.startedAt);
   const open = shift.status === 'open';
-  const date = started.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' });
-  const time = started.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  const format = formatsOf(locale);
+  const date = format.date.format(started);
+  const time = format.time.format(started);
   const line = [time, shift.stationName, shift.pumpId ? shiftPumpName({ pumpId: shift.pumpId, pumpLabel: shift.pumpLabel }, t) : undefined]
     .filter((part): part is string => !!part)
     .join(' · ');
@@ -39,6 +54,7 @@ export function ShiftCard({ shift, onPress, children }: Props) {
   return (
     <PressableScale
       onPress={press}
+      testID={`shift-card-${shift.id}`}
       accessibilityLabel={`${date}, ${line}, ${label}`}
       style={[
         styles.card,
@@ -72,7 +88,7 @@ export function ShiftCard({ shift, onPress, children }: Props) {
       {children}
     </PressableScale>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: BORDER_RADIUS.LG, borderWidth: StyleSheet.hairlineWidth, padding: SPACING.MD, gap: SPACING.SM },

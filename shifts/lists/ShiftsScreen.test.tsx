@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { FadeInDown } from 'react-native-reanimated';
 import { query } from '@/devserver/core/functions';
 import type { ShiftRecord } from '@/devserver/functions/shifts';
 import { i18n, initI18n } from '@/i18n';
@@ -73,4 +74,39 @@ it.each`
   render(<ShiftsScreen />, { wrapper: b.Providers });
   expect(await screen.findByText('No shifts yet')).toBeTruthy();
   expect(await screen.findByText(subtitle)).toBeTruthy();
+});
+
+it('draws a card deep in a long history once it is scrolled to, with no entrance delay growing with its place', async () => {
+  const shifts = Array.from({ length: 120 }, (_, i) => ({
+    id: `shifts_long_${i}`,
+    status: 'closed',
+    startedAt: Date.UTC(2026, 11, 31) - i * 43_200_000,
+    employeeId: 'users_pompist',
+    stationName: 'Station Plateau',
+    totalRevenue: 100_000 + i,
+  }));
+  b.env.backend.registry.set('shifts:listMine', query(() => shifts));
+  const delays = jest.spyOn(FadeInDown, 'delay');
+  await b.signIn('supervisor@corvane.test', 'users_supervisor');
+  render(<ShiftsScreen />, { wrapper: b.Providers });
+  expect(await screen.findByText('100,000 F CFA')).toBeTruthy();
+
+  // Laid out and scrolled as a device reports it: the list, each card 130 high, then the offset.
+  const list = screen.getByTestId('shifts-list');
+  const box = (y: number, height: number) => ({ nativeEvent: { layout: { x: 0, y, width: 390, height } } });
+  const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
+  fireEvent(list, 'layout', box(0, 800));
+  fireEvent(list, 'contentSizeChange', 390, 120 * 130);
+  for (let y = 0; y <= 120 * 130; y += 800) {
+    list
+      .findAll((node) => typeof node.type === 'string' && node !== list && typeof node.props.onLayout === 'function')
+      .forEach((cell, i) => cell.props.onLayout(box(i * 130, 130)));
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 120 * 130 }, layoutMeasurement: { width: 390, height: 800 } },
+    });
+    await settle();
+  }
+  expect(await screen.findByText('100,119 F CFA')).toBeTruthy();
+  expect(Math.max(...delays.mock.calls.map(([ms]) => Number(ms)))).toBeLessThan(1_000);
+  delays.mockRestore();
 });

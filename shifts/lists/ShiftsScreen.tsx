@@ -1,6 +1,6 @@
 import { useConvex, useQuery } from 'convex/react';
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
@@ -19,6 +19,20 @@ import { ShiftCard } from './ShiftCard';
 import { visibleShifts, type ShiftFilter, type ShiftListItem } from './shiftList';
 
 const LIST_ARGS = { limit: 50 };
+
+/** The first screen of cards fades in one after another; cards further down are drawn as they come. */
+export const STAGGERED_CARDS = 8;
+
+const keyOf = (shift: ShiftListItem) => shift.id;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const ShiftRow = memo(function ShiftRow({ shift, index, onOpen }: { shift: ShiftListItem; index: number; onOpen: (shift: ShiftListItem) => void }) {
+  const card = <ShiftCard shift={shift} onPress={() => onOpen(shift)} />;
+  return index < STAGGERED_CARDS ? <Animated.View entering={FadeInDown.delay(50 * index)}>{card}</Animated.View> : card;
+});
 
 export function ShiftsScreen() {
   const { t, i18n } = useTranslation();
@@ -45,10 +59,18 @@ export function ShiftsScreen() {
       .finally(() => setRefreshing(false));
   }, [convex]);
 
-  const open = (shift: ShiftListItem) => {
-    const ends = shift.status === 'open' && canEndShift(role, shift.employeeId, user?.id ?? null);
-    router.push(ends ? `/shift/${shift.id}/end` : `/shift/${shift.id}/summary`);
-  };
+  const userId = user?.id ?? null;
+  const open = useCallback(
+    (shift: ShiftListItem) => {
+      const ends = shift.status === 'open' && canEndShift(role, shift.employeeId, userId);
+      router.push(ends ? `/shift/${shift.id}/end` : `/shift/${shift.id}/summary`);
+    },
+    [role, userId],
+  );
+  const renderShift = useCallback(
+    ({ item, index }: { item: ShiftListItem; index: number }) => <ShiftRow shift={item} index={index} onOpen={open} />,
+    [open],
+  );
 
   const plain = search.trim() === '' && filter === 'all';
   const empty =
@@ -83,13 +105,10 @@ export function ShiftsScreen() {
         onCancel={cancelSearch}
       />
       <FlatList<ShiftListItem>
+        testID="shifts-list"
         data={rows}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item, index }) => (
-          <Animated.View entering={FadeInDown.delay(50 * index)}>
-            <ShiftCard shift={item} onPress={() => open(item)} />
-          </Animated.View>
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderShift}
         ListHeaderComponent={
           <View style={styles.header}>
             <SegmentedControl
@@ -104,7 +123,11 @@ export function ShiftsScreen() {
           </View>
         }
         ListEmptyComponent={empty}
-        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        ItemSeparatorComponent={Gap}
+        // A first screenful at once, then small batches in a short window.
+        initialNumToRender={STAGGERED_CARDS}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         contentInsetAdjustmentBehavior="automatic"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
