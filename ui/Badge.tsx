@@ -1,9 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { useCorvaneColors } from './ColorSchemeProvider';
 import type { CorvaneColors } from './palette';
+import { PulsingDot } from './PulsingDot';
 import { Text } from './Text';
 import { SPACE, SPACING } from './tokens';
 
@@ -40,16 +40,6 @@ export function badgeTone(variant: BadgeVariant, colors: CorvaneColors): Tone {
   }
 }
 
-function PulsingDot({ color }: { color: string }) {
-  const opacity = useSharedValue(1);
-  useEffect(() => {
-    opacity.value = withRepeat(withTiming(0.3, { duration: 1000 }), -1, true);
-    return () => cancelAnimation(opacity);
-  }, [opacity]);
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return <Animated.View testID="badge-dot" style={[styles.dot, { backgroundColor: color }, animated]} />;
-}
-
 export function Badge({ children, label, variant = 'default', dot = false, style, textStyle, numberOfLines = 1 }: BadgeProps) {
   const tone = badgeTone(variant, useCorvaneColors());
   const content = children ?? label ?? '';
@@ -80,5 +70,4 @@ const styles = StyleSheet.create({
     borderRadius: 9999,
     borderWidth: 0.5,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, flexShrink: 0 },
 });
