@@ -148,6 +148,32 @@ describe('LocalConvexClient under the auth provider', () => {
     await screen.findByText('n:7');
   });
 
+  it('wakes a live query only when its answer changed, keeping the answer it had otherwise', async () => {
+    env.backend.store.insert('probeCounter', { n: 1 });
+    const watch = env.client.watchQuery(counterGet, {});
+    let updates = 0;
+    const stop = watch.onUpdate(() => {
+      updates += 1;
+    });
+    await waitFor(() => expect(watch.localQueryResult()).toBe(1));
+    const first = updates;
+    // Another table changes: the counter's answer is the same.
+    await act(async () => {
+      env.backend.store.insert('users', { email: 'someone@corvane.test' } as never);
+      env.client.refresh();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(updates).toBe(first);
+    await act(async () => {
+      const row = env.backend.store.first('probeCounter', () => true)!;
+      env.backend.store.patch('probeCounter', row._id, { n: 5 });
+      env.client.refresh();
+    });
+    await waitFor(() => expect(watch.localQueryResult()).toBe(5));
+    expect(updates).toBe(first + 1);
+    stop();
+  });
+
   it('raises a dropped connection as the same TypeError the HTTP client raises; live queries wait it out', async () => {
     env.fetch.offline = true;
     await expect(env.client.query(counterGet, {})).rejects.toThrow(TypeError);

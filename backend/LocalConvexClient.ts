@@ -38,6 +38,8 @@ interface Watched {
   args: Record<string, unknown>;
   listeners: Set<() => void>;
   result: { value: unknown } | { error: Error } | undefined;
+  /** The value's serialised form, to tell an unchanged answer from a new one. */
+  resultText?: string;
   generation: number;
   running: boolean;
   stale: boolean;
@@ -56,6 +58,15 @@ type OptimisticUpdate = (store: LocalOptimisticStore, args: Record<string, unkno
 
 function queryKey(path: string, args: Record<string, unknown>): string {
   return `${path}:${JSON.stringify(convexToJson(args as Value))}`;
+}
+
+function serialised(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(convexToJson(value as Value));
+  } catch {
+    // Not a plain Convex value: treated as new each time.
+    return undefined;
+  }
 }
 
 const STATUS_CODE_UDF_FAILED = 560;
@@ -361,9 +372,17 @@ export class LocalConvexClient {
       w.stale = true;
       return;
     }
-    w.result = result;
+    // As a live subscription does, an unchanged answer keeps the value it had and
+    // wakes nobody: screens keep their rows' objects, and memoised rows stay drawn.
+    const text = 'value' in result ? serialised(result.value) : undefined;
+    const unchanged = text !== undefined && w.result !== undefined && 'value' in w.result && text === w.resultText;
+    if (!unchanged) {
+      w.result = result;
+      w.resultText = text;
+    }
+    const layers = w.optimistic.length;
     w.optimistic = w.optimistic.filter((layer) => layer.settledAt === null || layer.settledAt >= generation);
-    for (const listener of [...w.listeners]) listener();
+    if (!unchanged || w.optimistic.length !== layers) for (const listener of [...w.listeners]) listener();
     if (w.stale) void this.run(key);
   }
 
