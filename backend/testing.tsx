@@ -160,8 +160,8 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
 }
 
 /** The in-process backend with the sample data, the app's providers, and a log of the arguments of each function whose path matches. */
-export function recordingTestBackend(paths: RegExp) {
-  const env = createTestBackend();
+export function recordingTestBackend(paths: RegExp, options: TestBackendOptions = {}) {
+  const env = createTestBackend(options);
   const calls: Record<string, Record<string, unknown>[]> = {};
   let hold: { paths: Set<string>; promise: Promise<void> } | null = null;
   for (const path of [...env.backend.registry.keys()]) {
@@ -206,11 +206,11 @@ export function recordingTestBackend(paths: RegExp) {
       hold = { paths: new Set(paths), promise };
       return release;
     },
-    /** Replaces a function's answer. */
+    /** Replaces a function's answer (a function of the arguments, or a fixed value). */
     answer(path: string, value: unknown) {
       env.backend.registry.set(
         path,
-        query(() => value),
+        query((_ctx, args) => (typeof value === 'function' ? (value as (a: unknown) => unknown)(args) : value)),
       );
     },
   };
