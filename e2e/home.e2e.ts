@@ -1,21 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-
-const PASSWORD = process.env.CORVANE_SAMPLE_PASSWORD || 'corvane-demo-2027';
+import { expect, test, type Browser } from '@playwright/test';
+import { signedInDevice } from './support';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
-/** A fresh device signed in as the sample user, past the first-run screens. */
-async function signedIn(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByPlaceholder('name@example.com').fill(email);
-  await page.getByPlaceholder('Enter your password').fill(PASSWORD);
-  await page.getByText('Sign In', { exact: true }).click();
-  await page.getByText('Not Now', { exact: true }).click();
-  await page.getByText('Skip', { exact: true }).click();
-  return page;
-}
+const signedIn = (browser: Browser, email: string) => signedInDevice(browser, email);
 
 const amount = /\d[\d,]* F CFA/;
 

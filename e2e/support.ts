@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import type { APIRequestContext, Page, Response } from '@playwright/test';
+import type { APIRequestContext, Browser, Page, Response } from '@playwright/test';
 
 export const PASSWORD = process.env.CORVANE_SAMPLE_PASSWORD || 'corvane-demo-2027';
 
@@ -74,6 +74,16 @@ export async function signInByEmail(page: Page, email: string) {
 export async function passFirstRunGates(page: Page) {
   await page.getByText('Not Now', { exact: true }).click();
   await page.getByText('Skip', { exact: true }).click();
+}
+
+/** A fresh device signed in as the sample user, past the first-run screens. */
+export async function signedInDevice(browser: Browser, email: string, viewport = { width: 390, height: 844 }): Promise<Page> {
+  const context = await browser.newContext({ locale: 'en-US', viewport });
+  const page = await context.newPage();
+  await page.goto('/');
+  await signInByEmail(page, email);
+  await passFirstRunGates(page);
+  return page;
 }
 
 /** Every backend call the page made that the backend refused. */
