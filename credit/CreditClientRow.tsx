@@ -8,8 +8,8 @@ import { NumericText } from '@/i18n/format/NumericText';
 import { Badge } from '@/ui/Badge';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { GlassCard } from '@/ui/GlassCard';
-import { Text } from '@/ui/Text';
-import { SPACING } from '@/ui/tokens';
+import { Text, TEXT_PRESETS } from '@/ui/Text';
+import { GLASS, SPACING } from '@/ui/tokens';
 import { isActiveStatus, type CreditClient } from './records';
 import { clientInitials, clientRowUtilisation } from './utilisation';
 
@@ -32,18 +32,39 @@ function wholePercent(percent: number, language: string): string {
   return text;
 }
 
-type Props = { client: RowClient; index: number; onOpen: (id: string) => void };
+const AVATAR = 44;
+const TRACK = 6;
+const NAME_LINE = TEXT_PRESETS.default.lineHeight!;
+const SMALL_LINE = TEXT_PRESETS.xs.lineHeight!;
+const MONEY = TEXT_PRESETS.sm;
 
-export const CreditClientRow = memo(function CreditClientRow({ client, index, onOpen }: Props) {
+/**
+ * A card's height at this font scale, without its bottom margin. Every text of
+ * the card is one line of a fixed height, so the list knows where each row lies
+ * before drawing it and never measures rows.
+ */
+export function creditCardHeight(fontScale: number): number {
+  const top = Math.max(AVATAR, (NAME_LINE + SMALL_LINE) * fontScale);
+  const bottom = (SMALL_LINE + MONEY.lineHeight!) * fontScale;
+  return 2 * GLASS.BORDER_WIDTH + 2 * SPACING.MD + top + SPACING.SM + TRACK + SPACING.SM + bottom;
+}
+
+/** The space a row takes in the list: its card and the gap under it. */
+export const creditRowLength = (fontScale: number) => creditCardHeight(fontScale) + ROW_GAP;
+const ROW_GAP = SPACING.SM;
+
+type Props = { client: RowClient; index: number; height: number; onOpen: (id: string) => void };
+
+export const CreditClientRow = memo(function CreditClientRow({ client, index, height, onOpen }: Props) {
   const { t, i18n } = useTranslation();
   const colors = useCorvaneColors();
   const active = isActiveStatus(client.status);
   const { percent, level } = clientRowUtilisation(client);
   const tone = level === 'destructive' ? colors.destructive : level === 'warning' ? colors.warning : colors.success;
-  const money = { color: colors.foreground, fontWeight: '600' as const };
+  const money = { color: colors.foreground, fontWeight: '600' as const, fontSize: MONEY.fontSize, lineHeight: MONEY.lineHeight };
   return (
     <Animated.View entering={index < STAGGERED_ROWS ? FadeInUp.duration(300).delay(50 * index) : undefined}>
-      <GlassCard onPress={() => onOpen(client.id)} haptic style={styles.card}>
+      <GlassCard onPress={() => onOpen(client.id)} haptic style={[styles.card, { height }]}>
         <View style={styles.top}>
           <View
             style={[styles.avatar, { backgroundColor: active ? colors.primaryLight : colors.destructiveLight }]}
@@ -57,7 +78,7 @@ export const CreditClientRow = memo(function CreditClientRow({ client, index, on
             <Text weight="semibold" numberOfLines={1} style={{ color: colors.foreground }}>
               {client.name}
             </Text>
-            <Text type="xs" style={{ color: colors.foregroundSecondary }}>
+            <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
               {`${wholePercent(percent, i18n.language)} ${t('credit.limit').toLowerCase()}`}
             </Text>
           </View>
@@ -72,16 +93,16 @@ export const CreditClientRow = memo(function CreditClientRow({ client, index, on
         </View>
         <View style={styles.bottom}>
           <View>
-            <Text type="xs" style={{ color: colors.foregroundSecondary }}>
+            <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
               {t('credit.balance')}
             </Text>
-            <NumericText value={client.currentBalance ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} style={money} />
+            <NumericText value={client.currentBalance ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} numberOfLines={1} style={money} />
           </View>
           <View style={styles.end}>
-            <Text type="xs" style={{ color: colors.foregroundSecondary }}>
+            <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
               {t('credit.limit')}
             </Text>
-            <NumericText value={client.creditLimit ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} style={money} />
+            <NumericText value={client.creditLimit ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} numberOfLines={1} style={money} />
           </View>
         </View>
       </GlassCard>
@@ -90,12 +111,12 @@ export const CreditClientRow = memo(function CreditClientRow({ client, index, on
 });
 
 const styles = StyleSheet.create({
-  card: { padding: SPACING.MD, gap: SPACING.SM, marginBottom: SPACING.SM },
+  card: { padding: SPACING.MD, gap: SPACING.SM, marginBottom: ROW_GAP, overflow: 'hidden' },
   top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
-  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3 },
+  track: { height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden' },
+  fill: { height: TRACK, borderRadius: TRACK / 2 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between' },
   end: { alignItems: 'flex-end' },
 });

@@ -1,7 +1,7 @@
 import { useConvex, usePaginatedQuery, useQuery } from 'convex/react';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { canManageCredit } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
@@ -16,17 +16,15 @@ import { Screen } from '@/ui/Screen';
 import { CreditClientSkeleton } from '@/ui/Skeleton';
 import { SPACING } from '@/ui/tokens';
 import { creditClientsApi, type CreditClientPageArgs } from './api';
-import { CreditClientRow, STAGGERED_ROWS } from './CreditClientRow';
+import { creditCardHeight, CreditClientRow, creditRowLength, STAGGERED_ROWS } from './CreditClientRow';
 import { CreditClientSummaryCard } from './CreditClientSummaryCard';
 import type { CreditClient } from './records';
 
 export const CREDIT_PAGE_SIZE = 50;
+const LIST_PADDING = SPACING.MD;
 
 const keyOf = (client: CreditClient) => client.id;
 const openClient = (id: string) => router.push(`/credit/client/${id}`);
-const renderClient = ({ item, index }: { item: CreditClient; index: number }) => (
-  <CreditClientRow client={item} index={index} onOpen={openClient} />
-);
 
 type StatusFilter = 'all' | 'active' | 'suspended';
 
@@ -47,6 +45,23 @@ export function CreditScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
+  const { fontScale } = useWindowDimensions();
+  const [headerLength, setHeaderLength] = useState(0);
+
+  // Rows have one height, so the list places them without measuring each one.
+  const cardHeight = creditCardHeight(fontScale);
+  const rowLength = creditRowLength(fontScale);
+  const renderClient = useCallback(
+    ({ item, index }: { item: CreditClient; index: number }) => (
+      <CreditClientRow client={item} index={index} height={cardHeight} onOpen={openClient} />
+    ),
+    [cardHeight],
+  );
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowLength, offset: LIST_PADDING + headerLength + rowLength * index, index }),
+    [rowLength, headerLength],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderLength(event.nativeEvent.layout.height), []);
 
   const args = useMemo(() => clientPageArgs(search, filter), [search, filter]);
   const clients = usePaginatedQuery(creditClientsApi.listPageMine, args, { initialNumItems: CREDIT_PAGE_SIZE });
@@ -76,7 +91,7 @@ export function CreditScreen() {
   const narrowed = search.trim() !== '' || filter !== 'all';
 
   const header = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <HeaderSearch
         placeholder={t('credit.searchClients')}
         cancelText={t('common.cancel')}
@@ -122,6 +137,7 @@ export function CreditScreen() {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderClient}
+        getItemLayout={rowLayout}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
@@ -151,7 +167,7 @@ export default function Credit() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: SPACING.MD, paddingBottom: 120 },
+  content: { padding: LIST_PADDING, paddingBottom: 120 },
   gap: { height: SPACING.SM },
   footer: { paddingVertical: SPACING.MD, alignItems: 'center' },
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { listRowLayout } from './support';
 
 const PASSWORD = process.env.CORVANE_SAMPLE_PASSWORD || 'corvane-demo-2027';
 
@@ -70,4 +71,38 @@ test('a cashier records a repayment from the customer page, shares its receipt a
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByTestId('credit-balance')).toHaveText('680,000 F CFA');
   await expect(page.getByText(/^Mobile Money$/).first()).toBeVisible();
+});
+
+/** What the credit list counts a row as: the card at the browser's font size and the gap under it. */
+const CREDIT_ROW = 143;
+
+test('the credit list draws its rows where it places them, and their live dots hold still while it scrolls', async ({ page }) => {
+  await signIn(page, 'manager@corvane.test');
+  await page.getByTestId('tab-credit').click();
+  const avatars = page.locator('[data-testid^="credit-avatar-"]');
+  await expect(avatars.nth(5)).toBeVisible();
+
+  // The list places rows by arithmetic and never measures them: the drawn cards must agree with it.
+  const layout = await listRowLayout(page, '[data-testid^="credit-avatar-"]');
+  expect(layout.cells.length).toBeGreaterThan(5);
+  layout.cells.forEach((cell, index) => {
+    expect(cell.height).toBeCloseTo(CREDIT_ROW, 1);
+    expect(cell.top).toBeCloseTo(16 + layout.header + CREDIT_ROW * index, 1);
+  });
+
+  const dot = page.getByTestId('badge-dot').first();
+  const animation = () => dot.evaluate((element) => getComputedStyle(element).animationName);
+  await expect.poll(animation).toBe('corvane-pulse');
+  const whileScrolling = await dot.evaluate(async (element) => {
+    let scroller = element.parentElement!;
+    while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+    scroller.scrollTop += 40;
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    return getComputedStyle(element).animationName;
+  });
+  expect(whileScrolling).toBe('none');
+  await expect.poll(animation).toBe('corvane-pulse');
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect.poll(animation).toBe('none');
 });

@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { passFirstRunGates, signInByEmail } from './support';
+import { listRowLayout, passFirstRunGates, signInByEmail } from './support';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+/** What the shift list counts a row as: the card at the browser's font size and the gap under it. */
+const SHIFT_ROW = 120;
 
 test('a station manager reads the shift history, filters it and opens a closed shift’s summary', async ({ page }) => {
   await page.goto('/');
@@ -9,6 +12,14 @@ test('a station manager reads the shift history, filters it and opens a closed s
   await passFirstRunGates(page);
   await page.goto('/shift/history');
   await expect(page.getByText('Station Plateau · Pompe 1').first()).toBeVisible();
+  // The list places cards by arithmetic and never measures them: the drawn cards must agree with it.
+  const layout = await listRowLayout(page, '[data-testid^="shift-card-"]');
+  expect(layout.cells.length).toBeGreaterThan(2);
+  layout.cells.forEach((cell, index) => {
+    // The last card has no gap under it.
+    if (index < layout.cells.length - 1) expect(cell.height).toBeCloseTo(SHIFT_ROW, 1);
+    expect(cell.top).toBeCloseTo(16 + layout.header + SHIFT_ROW * index, 1);
+  });
 
   await page.getByText('Closed', { exact: true }).first().click();
   await page.getByPlaceholder('Search shifts by date or amount...').fill('zero');

@@ -96,3 +96,24 @@ export function watchRefusals(page: Page) {
   });
   return refused;
 }
+
+/**
+ * How a list has drawn its rows: the height of its header, and the top (from the
+ * start of the list's content) and height of each row cell drawn.
+ */
+export async function listRowLayout(page: Page, rowSelector: string) {
+  return page
+    .locator(rowSelector)
+    .first()
+    .evaluate((row, selector) => {
+      let scroller = row.parentElement!;
+      while (!/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement!;
+      const content = scroller.firstElementChild as HTMLElement;
+      const start = content.getBoundingClientRect().top;
+      const cells = [...content.children].filter((cell) => cell.matches(selector) || cell.querySelector(selector) !== null);
+      return {
+        header: content.firstElementChild!.getBoundingClientRect().height,
+        cells: cells.map((cell) => ({ top: cell.getBoundingClientRect().top - start, height: cell.getBoundingClientRect().height })),
+      };
+    }, rowSelector);
+}

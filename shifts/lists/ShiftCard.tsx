@@ -8,11 +8,28 @@ import { Badge } from '@/ui/Badge';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { playImpact } from '@/ui/haptics';
 import { PressableScale } from '@/ui/PressableScale';
-import { Text } from '@/ui/Text';
+import { Text, TEXT_PRESETS } from '@/ui/Text';
 import { BORDER_RADIUS, SPACING } from '@/ui/tokens';
 import type { ShiftListItem } from './shiftList';
 
-type Props = { shift: ShiftListItem; onPress: () => void; children?: ReactNode };
+/** Drawn at a fixed height (see `shiftCardHeight`) when given; content under the card's own lines needs none. */
+type Props = { shift: ShiftListItem; onPress: () => void; height?: number; children?: ReactNode };
+
+const DATE_LINE = TEXT_PRESETS.default.lineHeight!;
+const PLACE_LINE = TEXT_PRESETS.sm.lineHeight!;
+const FIGURES_LINE = TEXT_PRESETS.default.lineHeight!;
+const BADGE = 24;
+const LINES_GAP = 2;
+
+/**
+ * A card's height at this font scale, with nothing under its own lines. Each of
+ * its texts is one line of a fixed height, so a list can place cards without
+ * measuring them.
+ */
+export function shiftCardHeight(fontScale: number): number {
+  const top = Math.max(BADGE, (DATE_LINE + PLACE_LINE) * fontScale + LINES_GAP);
+  return 2 * StyleSheet.hairlineWidth + 2 * SPACING.MD + top + SPACING.SM + FIGURES_LINE * fontScale;
+}
 
 // Building a date format costs more than using one: a long list shares one per locale.
 const formats = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
@@ -28,7 +45,7 @@ function formatsOf(locale: string) {
   return found;
 }
 
-export const ShiftCard = memo(function ShiftCard({ shift, onPress, children }: Props) {
+export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, children }: Props) {
   const { t, i18n } = useTranslation();
   const colors = useCorvaneColors();
   const locale = appLocale(i18n.language);
@@ -60,11 +77,12 @@ export const ShiftCard = memo(function ShiftCard({ shift, onPress, children }: P
         styles.card,
         { backgroundColor: open ? colors.successLight : colors.primaryLight, borderColor: colors.border },
         open ? { borderLeftWidth: 4, borderLeftColor: colors.success } : null,
+        height !== undefined ? { height } : null,
       ]}
     >
       <View style={styles.top}>
         <View style={styles.flex}>
-          <Text weight="semibold" style={{ color: colors.foreground }}>
+          <Text weight="semibold" numberOfLines={1} style={{ color: colors.foreground }}>
             {date}
           </Text>
           <Text type="sm" style={{ color: colors.mutedForeground }} numberOfLines={1}>
@@ -74,10 +92,10 @@ export const ShiftCard = memo(function ShiftCard({ shift, onPress, children }: P
         <Badge label={label} variant={variant} dot={open} />
       </View>
       <View style={styles.footer}>
-        <Text tabular style={{ color: colors.foreground }}>
+        <Text tabular numberOfLines={1} style={{ color: colors.foreground }}>
           {hasLitres ? formatLiters(shift.totalLitersSold as number, i18n.language, { digits: 3 }) : '-'}
         </Text>
-        <Text weight="semibold" tabular style={{ color: amountColor }}>
+        <Text weight="semibold" tabular numberOfLines={1} style={{ color: amountColor }}>
           {!hasRevenue && open
             ? t('shifts.inProgress')
             : hasRevenue
@@ -91,8 +109,8 @@ export const ShiftCard = memo(function ShiftCard({ shift, onPress, children }: P
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: BORDER_RADIUS.LG, borderWidth: StyleSheet.hairlineWidth, padding: SPACING.MD, gap: SPACING.SM },
+  card: { borderRadius: BORDER_RADIUS.LG, borderWidth: StyleSheet.hairlineWidth, padding: SPACING.MD, gap: SPACING.SM, overflow: 'hidden' },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.SM },
-  flex: { flex: 1, gap: 2 },
+  flex: { flex: 1, gap: LINES_GAP },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Dimensions } from 'react-native';
 import { FadeInDown } from 'react-native-reanimated';
 import { query } from '@/devserver/core/functions';
 import type { ShiftRecord } from '@/devserver/functions/shifts';
 import { i18n, initI18n } from '@/i18n';
 import { shiftScreenBackend } from '../testing/screenBackend';
+import { shiftCardHeight } from './ShiftCard';
 import { ShiftsScreen } from './ShiftsScreen';
 
 jest.mock('expo-router', () => ({
@@ -91,18 +93,16 @@ it('draws a card deep in a long history once it is scrolled to, with no entrance
   render(<ShiftsScreen />, { wrapper: b.Providers });
   expect(await screen.findByText('100,000 F CFA')).toBeTruthy();
 
-  // Laid out and scrolled as a device reports it: the list, each card 130 high, then the offset.
+  // Laid out and scrolled as a device reports it: the list, then the offset, one screen at a time to the end.
+  // Cards are placed by their known height, so nothing but the list itself is measured.
   const list = screen.getByTestId('shifts-list');
-  const box = (y: number, height: number) => ({ nativeEvent: { layout: { x: 0, y, width: 390, height } } });
+  const length = 120 * (shiftCardHeight(Dimensions.get('window').fontScale) + 8) + 200;
   const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
-  fireEvent(list, 'layout', box(0, 800));
-  fireEvent(list, 'contentSizeChange', 390, 120 * 130);
-  for (let y = 0; y <= 120 * 130; y += 800) {
-    list
-      .findAll((node) => typeof node.type === 'string' && node !== list && typeof node.props.onLayout === 'function')
-      .forEach((cell, i) => cell.props.onLayout(box(i * 130, 130)));
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  fireEvent(list, 'contentSizeChange', 390, length);
+  for (let y = 0; y <= length; y += 800) {
     fireEvent.scroll(list, {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 120 * 130 }, layoutMeasurement: { width: 390, height: 800 } },
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: length }, layoutMeasurement: { width: 390, height: 800 } },
     });
     await settle();
   }

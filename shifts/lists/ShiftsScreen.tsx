@@ -2,7 +2,7 @@ import { useConvex, useQuery } from 'convex/react';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { canEndShift, canStartShift } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
@@ -15,10 +15,12 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { ShiftCardSkeleton } from '@/ui/Skeleton';
 import { SPACING } from '@/ui/tokens';
 import { shiftListsApi } from '../api';
-import { ShiftCard } from './ShiftCard';
+import { ShiftCard, shiftCardHeight } from './ShiftCard';
 import { visibleShifts, type ShiftFilter, type ShiftListItem } from './shiftList';
 
 const LIST_ARGS = { limit: 50 };
+const LIST_PADDING = SPACING.MD;
+const ROW_GAP = SPACING.SM;
 
 /** The first screen of cards fades in one after another; cards further down are drawn as they come. */
 export const STAGGERED_CARDS = 8;
@@ -29,8 +31,10 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-const ShiftRow = memo(function ShiftRow({ shift, index, onOpen }: { shift: ShiftListItem; index: number; onOpen: (shift: ShiftListItem) => void }) {
-  const card = <ShiftCard shift={shift} onPress={() => onOpen(shift)} />;
+type RowProps = { shift: ShiftListItem; index: number; height: number; onOpen: (shift: ShiftListItem) => void };
+
+const ShiftRow = memo(function ShiftRow({ shift, index, height, onOpen }: RowProps) {
+  const card = <ShiftCard shift={shift} height={height} onPress={() => onOpen(shift)} />;
   return index < STAGGERED_CARDS ? <Animated.View entering={FadeInDown.delay(50 * index)}>{card}</Animated.View> : card;
 });
 
@@ -67,10 +71,20 @@ export function ShiftsScreen() {
     },
     [role, userId],
   );
+  // Cards have one height, so the list places them without measuring each one.
+  const { fontScale } = useWindowDimensions();
+  const [headerLength, setHeaderLength] = useState(0);
+  const cardHeight = shiftCardHeight(fontScale);
+  const rowLength = cardHeight + ROW_GAP;
   const renderShift = useCallback(
-    ({ item, index }: { item: ShiftListItem; index: number }) => <ShiftRow shift={item} index={index} onOpen={open} />,
-    [open],
+    ({ item, index }: { item: ShiftListItem; index: number }) => <ShiftRow shift={item} index={index} height={cardHeight} onOpen={open} />,
+    [open, cardHeight],
   );
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowLength, offset: LIST_PADDING + headerLength + rowLength * index, index }),
+    [rowLength, headerLength],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderLength(event.nativeEvent.layout.height), []);
 
   const plain = search.trim() === '' && filter === 'all';
   const empty =
@@ -109,8 +123,9 @@ export function ShiftsScreen() {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderShift}
+        getItemLayout={rowLayout}
         ListHeaderComponent={
-          <View style={styles.header}>
+          <View style={styles.header} onLayout={onHeaderLayout}>
             <SegmentedControl
               options={[
                 { value: 'all', label: t('common.all') },
@@ -159,8 +174,9 @@ export function ShiftHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: SPACING.MD, paddingBottom: 120 },
-  header: { marginBottom: SPACING.MD },
+  content: { padding: LIST_PADDING, paddingBottom: 120 },
+  // Padding, not margin: the header's measured height must hold its gap.
+  header: { paddingBottom: SPACING.MD },
   list: { gap: SPACING.SM },
-  gap: { height: SPACING.SM },
+  gap: { height: ROW_GAP },
 });
