@@ -1,7 +1,8 @@
 // The credit customers and the shift history, 1,000 rows each, on a cheap phone
 // (CPU slowed down 4×): the time to open the list to its first rows, and the
-// frames a scroll from its top to its last row drops, each against a plain tuned
-// FlatList of the same rows in a bare expo-router app exported in the same run.
+// frames a scroll from its top to its last row drops, each against plain tuned
+// FlatLists in a bare expo-router app exported in the same run: one of rows of
+// three texts, and one of the same cards as the app's, drawn by plain views.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,11 +18,12 @@ import { createTestServer, signInAs } from '../devserver/core/testing';
 import { createDevServer } from '../devserver/server';
 import { parseBusinessCutoff, recentBusinessDates } from '../i18n/format/businessDay';
 import { passFirstRunGates, signInByEmail } from '../e2e/support';
+import { clientInitials, clientRowUtilisation } from '../credit/utilisation';
 import { findChromium, median, report } from './lib';
 import { exportWeb, makeBaseline, root, serve } from './webApps';
 
 const ROWS = 1_000;
-const RUNS = 3;
+const RUNS = 5;
 // Every list is crossed in the same number of frames, so each frame brings as many new rows.
 const SCROLL_FRAMES = 400;
 const CPU_SLOWDOWN = 4;
@@ -68,7 +70,7 @@ async function call<T>(backend: DevBackend, path: string, args: Record<string, u
   return body.value as T;
 }
 
-type ClientRow = { id: string; name: string; status: string; currentBalance: number };
+type ClientRow = { id: string; name: string; status: string; currentBalance: number; creditLimit: number };
 
 async function creditRows(backend: DevBackend, token: string): Promise<ClientRow[]> {
   const rows: ClientRow[] = [];
@@ -86,7 +88,7 @@ async function creditRows(backend: DevBackend, token: string): Promise<ClientRow
   }
 }
 
-type ShiftRow = { id: string; startedAt: number; stationName?: string; pumpLabel?: string; totalRevenue?: number | null };
+type ShiftRow = { id: string; startedAt: number; stationName?: string; pumpLabel?: string; totalRevenue?: number | null; totalLitersSold?: number | null };
 
 const shiftRows = (backend: DevBackend, token: string) => call<ShiftRow[]>(backend, 'shifts:listMine', { limit: HISTORY_LIMIT }, token);
 
@@ -181,6 +183,105 @@ const styles = StyleSheet.create({
 });
 `;
 
+// The app's two cards, the same boxes, texts and sizes, in plain views with fixed heights.
+const BASELINE_CARDS = `import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type CreditCard = { id: string; name: string; initials: string; percent: number; percentText: string; balance: string; limit: string; active: boolean };
+export type ShiftCard = { id: string; date: string; line: string; litres: string; amount: string; status: string; open: boolean };
+
+const CREDIT_CARD = 135;
+const SHIFT_CARD = 112;
+const GAP = 8;
+
+const Credit = memo(function Credit({ row }: { row: CreditCard }) {
+  return (
+    <Pressable style={[s.card, s.credit]}>
+      <View style={s.top}>
+        <View style={[s.avatar, row.active ? s.on : s.off]} testID={'row-' + row.id}>
+          <Text style={s.initials}>{row.initials}</Text>
+        </View>
+        <View style={s.grow}>
+          <Text numberOfLines={1} style={s.name}>{row.name}</Text>
+          <Text numberOfLines={1} style={s.small}>{row.percentText}</Text>
+        </View>
+        <View style={[s.pill, row.active ? s.on : s.off]}>
+          {row.active ? <View style={s.dot} /> : null}
+          <Text numberOfLines={1} style={s.pillText}>{row.active ? 'Active' : 'Suspended'}</Text>
+        </View>
+      </View>
+      <View style={s.track}><View style={[s.fill, { width: row.percent + '%' }]} /></View>
+      <View style={s.split}>
+        <View><Text style={s.small}>Balance</Text><Text numberOfLines={1} style={s.money}>{row.balance}</Text></View>
+        <View style={s.end}><Text style={s.small}>Limit</Text><Text numberOfLines={1} style={s.money}>{row.limit}</Text></View>
+      </View>
+    </Pressable>
+  );
+});
+
+const Shift = memo(function Shift({ row }: { row: ShiftCard }) {
+  return (
+    <Pressable style={[s.card, s.shift, row.open ? s.open : null]} testID={'row-' + row.id}>
+      <View style={s.top}>
+        <View style={s.grow}>
+          <Text style={s.name}>{row.date}</Text>
+          <Text numberOfLines={1} style={s.line}>{row.line}</Text>
+        </View>
+        <View style={[s.pill, s.outline]}><Text numberOfLines={1} style={s.pillText}>{row.status}</Text></View>
+      </View>
+      <View style={s.split}>
+        <Text style={s.figure}>{row.litres}</Text>
+        <Text style={[s.figure, s.bold]}>{row.amount}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const key = (row: { id: string }) => row.id;
+const renderCredit = ({ item }: { item: CreditCard }) => <Credit row={item} />;
+const renderShift = ({ item }: { item: ShiftCard }) => <Shift row={item} />;
+const layout = (length: number) => (_: unknown, index: number) => ({ length, offset: GAP + length * index, index });
+const creditLayout = layout(CREDIT_CARD + GAP);
+const shiftLayout = layout(SHIFT_CARD + GAP);
+
+export function CreditCards({ rows }: { rows: CreditCard[] }) {
+  return <FlatList style={s.list} contentContainerStyle={s.content} data={rows} keyExtractor={key} renderItem={renderCredit} getItemLayout={creditLayout} initialNumToRender={12} maxToRenderPerBatch={12} windowSize={11} />;
+}
+
+export function ShiftCards({ rows }: { rows: ShiftCard[] }) {
+  return <FlatList style={s.list} contentContainerStyle={s.content} data={rows} keyExtractor={key} renderItem={renderShift} getItemLayout={shiftLayout} initialNumToRender={12} maxToRenderPerBatch={12} windowSize={11} />;
+}
+
+const s = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: GAP },
+  card: { marginBottom: GAP, padding: 16, gap: 8, borderWidth: 1, borderColor: '#e2e2e2', overflow: 'hidden' },
+  credit: { height: CREDIT_CARD, borderRadius: 20, backgroundColor: '#fff' },
+  shift: { height: SHIFT_CARD, borderRadius: 16, backgroundColor: '#eef3ff' },
+  open: { borderLeftWidth: 4, borderLeftColor: '#176c4c', backgroundColor: '#e7f4ee' },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1, minWidth: 0, gap: 2 },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  on: { backgroundColor: '#e7f4ee' },
+  off: { backgroundColor: '#fdecec' },
+  initials: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: '#176c4c' },
+  name: { fontSize: 16, lineHeight: 24, fontWeight: '600', color: '#111' },
+  small: { fontSize: 12, lineHeight: 16, color: '#666' },
+  line: { fontSize: 14, lineHeight: 20, color: '#666' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, height: 24, maxWidth: '100%', borderRadius: 9999, borderWidth: 0.5, borderColor: '#176c4c40' },
+  outline: { backgroundColor: 'transparent', borderColor: '#e2e2e2' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#176c4c' },
+  pillText: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: '#176c4c', flexShrink: 1 },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#eee' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: '#176c4c' },
+  split: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  end: { alignItems: 'flex-end' },
+  money: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: '#111', fontVariant: ['tabular-nums'] },
+  figure: { fontSize: 16, lineHeight: 24, color: '#111', fontVariant: ['tabular-nums'] },
+  bold: { fontWeight: '600' },
+});
+`;
+
 const BASELINE_INDEX = `import { Link } from 'expo-router';
 import { Text, View } from 'react-native';
 export default function Index() {
@@ -188,6 +289,8 @@ export default function Index() {
     <View style={{ padding: 24, gap: 24 }}>
       <Link href="/credit" testID="open-credit"><Text>Credit</Text></Link>
       <Link href="/shifts" testID="open-shifts"><Text>Shifts</Text></Link>
+      <Link href="/credit-cards" testID="open-credit-cards"><Text>Credit cards</Text></Link>
+      <Link href="/shift-cards" testID="open-shift-cards"><Text>Shift cards</Text></Link>
     </View>
   );
 }
@@ -196,6 +299,11 @@ export default function Index() {
 const baselineRoute = (name: string) => `import { List } from '../list/List';
 import rows from '../list/${name}.json';
 export default function Rows() { return <List rows={rows} />; }
+`;
+
+const cardRoute = (list: string, name: string) => `import { ${list} } from '../list/Cards';
+import rows from '../list/${name}.json';
+export default function Rows() { return <${list} rows={rows} />; }
 `;
 
 // ---- in the page ---------------------------------------------------------------
@@ -372,6 +480,35 @@ async function main() {
       'app/credit.tsx': baselineRoute('credit'),
       'app/shifts.tsx': baselineRoute('shifts'),
       'list/List.tsx': BASELINE_LIST,
+      'list/Cards.tsx': BASELINE_CARDS,
+      'app/credit-cards.tsx': cardRoute('CreditCards', 'credit-cards'),
+      'app/shift-cards.tsx': cardRoute('ShiftCards', 'shift-cards'),
+      'list/credit-cards.json': JSON.stringify(
+        clients.map((c) => {
+          const { percent } = clientRowUtilisation(c);
+          return {
+            id: c.id,
+            name: c.name,
+            initials: clientInitials(c.name),
+            percent,
+            percentText: `${Math.round(percent)}% limit`,
+            balance: money(c.currentBalance),
+            limit: money(c.creditLimit),
+            active: c.status === 'active',
+          };
+        }),
+      ),
+      'list/shift-cards.json': JSON.stringify(
+        shifts.map((s) => ({
+          id: s.id,
+          date: new Date(s.startedAt).toLocaleDateString('en-US', { day: 'numeric', month: 'short', year: 'numeric' }),
+          line: [new Date(s.startedAt).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' }), s.stationName, s.pumpLabel].filter(Boolean).join(' · '),
+          litres: typeof s.totalLitersSold === 'number' ? `${s.totalLitersSold.toFixed(3)} L` : '-',
+          amount: money(s.totalRevenue),
+          status: 'Closed',
+          open: false,
+        })),
+      ),
       'list/credit.json': asJson(
         clients.map((c) => ({ id: c.id, title: c.name, amount: money(c.currentBalance), status: c.status === 'active' ? 'Active' : 'Suspended' })),
       ),
@@ -402,23 +539,30 @@ async function main() {
       credit: {
         app: { url: appUrl, storageState: state, ready: '[data-testid="tab-credit"]', open: '[data-testid="tab-credit"]', row: '[data-testid^="credit-avatar-"]', lastRow: `[data-testid="credit-avatar-${clients.at(-1)!.id}"]` },
         base: { url: base.url, ready: '[data-testid="open-credit"]', open: '[data-testid="open-credit"]', row: '[data-testid^="row-"]', lastRow: `[data-testid="row-${clients.at(-1)!.id}"]` },
+        cards: { url: base.url, ready: '[data-testid="open-credit-cards"]', open: '[data-testid="open-credit-cards"]', row: '[data-testid^="row-"]', lastRow: `[data-testid="row-${clients.at(-1)!.id}"]` },
       },
       shifts: {
         // The manager has no shifts tab: the history opens from the home's action.
         app: { url: appUrl, storageState: state, ready: 'text="View Shifts"', open: 'text="View Shifts"', row: '[data-testid^="shift-card-"]', lastRow: `[data-testid="shift-card-${shifts.at(-1)!.id}"]` },
         base: { url: base.url, ready: '[data-testid="open-shifts"]', open: '[data-testid="open-shifts"]', row: '[data-testid^="row-"]', lastRow: `[data-testid="row-${shifts.at(-1)!.id}"]` },
+        cards: { url: base.url, ready: '[data-testid="open-shift-cards"]', open: '[data-testid="open-shift-cards"]', row: '[data-testid^="row-"]', lastRow: `[data-testid="row-${shifts.at(-1)!.id}"]` },
       },
-    } satisfies Record<string, { app: ListUnderTest; base: ListUnderTest }>;
+    } satisfies Record<string, Record<'app' | 'base' | 'cards', ListUnderTest>>;
 
-    const passes = { credit: { app: [] as Pass[], base: [] as Pass[] }, shifts: { app: [] as Pass[], base: [] as Pass[] } };
+    const none = () => ({ app: [] as Pass[], base: [] as Pass[], cards: [] as Pass[] });
+    const passes = { credit: none(), shifts: none() };
+    // Interleaved, so a busy spell of the machine falls on every list alike.
     for (let run = 0; run < RUNS; run += 1) {
       for (const name of ['credit', 'shifts'] as const) {
-        passes[name].base.push(await measure(browser, lists[name].base));
-        passes[name].app.push(await measure(browser, lists[name].app));
+        for (const kind of ['base', 'cards', 'app'] as const) passes[name][kind].push(await measure(browser, lists[name][kind]));
       }
     }
-    summarise(`credit customers, ${ROWS} rows`, passes.credit.app, passes.credit.base);
-    summarise(`shift history, ${ROWS} rows`, passes.shifts.app, passes.shifts.base);
+    for (const [name, title] of [['credit', 'credit customers'], ['shifts', 'shift history']] as const) {
+      console.log(`${title}, ${ROWS} rows, against the same cards in plain views:`);
+      summarise(title, passes[name].app, passes[name].cards);
+      console.log(`${title}, ${ROWS} rows, against rows of three texts:`);
+      summarise(title, passes[name].app, passes[name].base);
+    }
   } finally {
     await browser?.close();
     for (const server of servers) {
