@@ -1,5 +1,5 @@
 // The credit customers and the shift history, 1,000 rows each, on a cheap phone
-// (CPU slowed down 4×): the time to open the list to its first rows, and the
+// (touch, CPU slowed down 4×): the time to open the list to its first rows, and the
 // frames a scroll from its top to its last row drops, each against plain tuned
 // FlatLists in a bare expo-router app exported in the same run: one of rows of
 // three texts, and one of the same cards as the app's, drawn by plain views.
@@ -396,7 +396,15 @@ interface ListUnderTest {
 }
 
 async function measure(browser: Browser, list: ListUnderTest): Promise<Pass> {
-  const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT, storageState: list.storageState, serviceWorkers: 'block' });
+  // A phone has no mouse: a pointer resting over a scrolling page makes the browser hit-test it at every frame.
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: VIEWPORT,
+    storageState: list.storageState,
+    serviceWorkers: 'block',
+    hasTouch: true,
+    isMobile: true,
+  });
   try {
     await context.addInitScript(PAGE_HELPERS);
     const page: Page = await context.newPage();
@@ -408,7 +416,7 @@ async function measure(browser: Browser, list: ListUnderTest): Promise<Pass> {
     await page.waitForTimeout(1_500);
     await slowdown(CPU_SLOWDOWN);
     await page.evaluate(`window.__bench.armMount(${JSON.stringify(list.row)})`);
-    await page.locator(list.open).first().click();
+    await page.locator(list.open).first().tap();
     const mountMs = (await page.evaluate('window.__mounted')) as number;
     // Pages come at full speed: fetching them is no frame of the scroll.
     await slowdown(1);
