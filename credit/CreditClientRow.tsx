@@ -62,52 +62,52 @@ export const CreditClientRow = memo(function CreditClientRow({ client, index, he
   const { percent, level } = clientRowUtilisation(client);
   const tone = level === 'destructive' ? colors.destructive : level === 'warning' ? colors.warning : colors.success;
   const money = { color: colors.foreground, fontWeight: '600' as const, fontSize: MONEY.fontSize, lineHeight: MONEY.lineHeight };
-  return (
-    <Animated.View entering={index < STAGGERED_ROWS ? FadeInUp.duration(300).delay(50 * index) : undefined}>
-      <GlassCard onPress={() => onOpen(client.id)} haptic style={[styles.card, { height }]}>
-        <View style={styles.top}>
-          <View
-            style={[styles.avatar, { backgroundColor: active ? colors.primaryLight : colors.destructiveLight }]}
-            testID={`credit-avatar-${client.id}`}
-          >
-            <Text weight="bold" style={{ color: active ? colors.primary : colors.destructive }}>
-              {clientInitials(client.name)}
-            </Text>
-          </View>
-          <View style={styles.grow}>
-            <Text weight="semibold" numberOfLines={1} style={{ color: colors.foreground }}>
-              {client.name}
-            </Text>
-            <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
-              {`${wholePercent(percent, i18n.language)} ${t('credit.limit').toLowerCase()}`}
-            </Text>
-          </View>
-          {active ? (
-            <Badge variant="success" dot label={t('credit.active')} />
-          ) : (
-            <Badge variant="destructive" label={t('credit.suspended')} />
-          )}
+  const card = (
+    <GlassCard onPress={() => onOpen(client.id)} haptic style={[styles.card, { height }]}>
+      <View style={styles.top}>
+        <View
+          style={[styles.avatar, { backgroundColor: active ? colors.primaryLight : colors.destructiveLight }]}
+          testID={`credit-avatar-${client.id}`}
+        >
+          <Text weight="bold" style={{ color: active ? colors.primary : colors.destructive }}>
+            {clientInitials(client.name)}
+          </Text>
         </View>
-        <View style={[styles.track, { backgroundColor: colors.muted }]}>
-          <View testID={`credit-bar-${client.id}`} style={[styles.fill, { width: `${percent}%`, backgroundColor: tone }]} />
+        <View style={styles.grow}>
+          <Text weight="semibold" numberOfLines={1} style={{ color: colors.foreground }}>
+            {client.name}
+          </Text>
+          <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
+            {`${wholePercent(percent, i18n.language)} ${t('credit.limit').toLowerCase()}`}
+          </Text>
         </View>
-        <View style={styles.bottom}>
-          <View>
-            <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
-              {t('credit.balance')}
-            </Text>
-            <NumericText value={client.currentBalance ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} numberOfLines={1} style={money} />
-          </View>
-          <View style={styles.end}>
-            <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
-              {t('credit.limit')}
-            </Text>
-            <NumericText value={client.creditLimit ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} numberOfLines={1} style={money} />
-          </View>
+        {active ? (
+          <Badge variant="success" dot label={t('credit.active')} />
+        ) : (
+          <Badge variant="destructive" label={t('credit.suspended')} />
+        )}
+      </View>
+      <View style={[styles.track, { backgroundColor: colors.muted }]}>
+        <View testID={`credit-bar-${client.id}`} style={[styles.fill, { width: `${percent}%`, backgroundColor: tone }]} />
+      </View>
+      <View style={styles.bottom}>
+        <View>
+          <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
+            {t('credit.balance')}
+          </Text>
+          <NumericText value={client.currentBalance ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} numberOfLines={1} style={money} />
         </View>
-      </GlassCard>
-    </Animated.View>
+        <View style={styles.end}>
+          <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
+            {t('credit.limit')}
+          </Text>
+          <NumericText value={client.creditLimit ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} numberOfLines={1} style={money} />
+        </View>
+      </View>
+    </GlassCard>
   );
+  // Rows further down need no animated wrapper: a long list would mount and drop one per row as it scrolls.
+  return index < STAGGERED_ROWS ? <Animated.View entering={FadeInUp.duration(300).delay(50 * index)}>{card}</Animated.View> : card;
 });
 
 const styles = StyleSheet.create({
