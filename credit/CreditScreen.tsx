@@ -1,7 +1,7 @@
 import { useConvex, usePaginatedQuery, useQuery } from 'convex/react';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { canManageCredit } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
@@ -15,6 +15,7 @@ import { HeaderSearch } from '@/ui/HeaderSearch';
 import { Screen } from '@/ui/Screen';
 import { CreditClientSkeleton } from '@/ui/Skeleton';
 import { SPACING } from '@/ui/tokens';
+import { useFixedRowLayout } from '@/ui/useFixedRowLayout';
 import { creditClientsApi, type CreditClientPageArgs } from './api';
 import { creditCardHeight, CreditClientRow, creditRowLength, STAGGERED_ROWS } from './CreditClientRow';
 import { CreditClientSummaryCard } from './CreditClientSummaryCard';
@@ -46,7 +47,6 @@ export function CreditScreen() {
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
   const { fontScale } = useWindowDimensions();
-  const [headerLength, setHeaderLength] = useState(0);
 
   // Rows have one height, so the list places them without measuring each one.
   const cardHeight = creditCardHeight(fontScale);
@@ -57,11 +57,7 @@ export function CreditScreen() {
     ),
     [cardHeight],
   );
-  const rowLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowLength, offset: LIST_PADDING + headerLength + rowLength * index, index }),
-    [rowLength, headerLength],
-  );
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderLength(event.nativeEvent.layout.height), []);
+  const { getItemLayout, onHeaderLayout } = useFixedRowLayout(rowLength, LIST_PADDING);
 
   const args = useMemo(() => clientPageArgs(search, filter), [search, filter]);
   const clients = usePaginatedQuery(creditClientsApi.listPageMine, args, { initialNumItems: CREDIT_PAGE_SIZE });
@@ -137,7 +133,7 @@ export function CreditScreen() {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderClient}
-        getItemLayout={rowLayout}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}

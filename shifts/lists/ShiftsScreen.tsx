@@ -2,7 +2,7 @@ import { useConvex, useQuery } from 'convex/react';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { canEndShift, canStartShift } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
@@ -14,6 +14,7 @@ import { Screen } from '@/ui/Screen';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { ShiftCardSkeleton } from '@/ui/Skeleton';
 import { SPACING } from '@/ui/tokens';
+import { useFixedRowLayout } from '@/ui/useFixedRowLayout';
 import { shiftListsApi } from '../api';
 import { ShiftCard, shiftCardHeight } from './ShiftCard';
 import { visibleShifts, type ShiftFilter, type ShiftListItem } from './shiftList';
@@ -73,18 +74,13 @@ export function ShiftsScreen() {
   );
   // Cards have one height, so the list places them without measuring each one.
   const { fontScale } = useWindowDimensions();
-  const [headerLength, setHeaderLength] = useState(0);
   const cardHeight = shiftCardHeight(fontScale);
   const rowLength = cardHeight + ROW_GAP;
   const renderShift = useCallback(
     ({ item, index }: { item: ShiftListItem; index: number }) => <ShiftRow shift={item} index={index} height={cardHeight} onOpen={open} />,
     [open, cardHeight],
   );
-  const rowLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowLength, offset: LIST_PADDING + headerLength + rowLength * index, index }),
-    [rowLength, headerLength],
-  );
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderLength(event.nativeEvent.layout.height), []);
+  const { getItemLayout, onHeaderLayout } = useFixedRowLayout(rowLength, LIST_PADDING);
 
   const plain = search.trim() === '' && filter === 'all';
   const empty =
@@ -123,7 +119,7 @@ export function ShiftsScreen() {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderShift}
-        getItemLayout={rowLayout}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={
           <View style={styles.header} onLayout={onHeaderLayout}>
             <SegmentedControl
