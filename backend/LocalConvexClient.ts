@@ -1,4 +1,5 @@
-import { getFunctionName, type FunctionReference } from 'convex/server';
+import { getFunctionName } from './functionRef';
+import type { FunctionReference } from 'convex/server';
 import { ConvexError, convexToJson, jsonToConvex, type Value } from 'convex/values';
 import { authApi } from './api';
 

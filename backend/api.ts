@@ -1,4 +1,4 @@
-import { makeFunctionReference } from 'convex/server';
+import { makeFunctionReference } from './functionRef';
 
 /** What `@convex-dev/auth`'s client sends to `auth:signIn`. */
 export type SignInArgs = {

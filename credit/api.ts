@@ -1,4 +1,5 @@
-import { makeFunctionReference, type PaginationOptions, type PaginationResult } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
+import type { PaginationOptions, PaginationResult } from 'convex/server';
 import type { CustomerFleet, FleetFueling, FleetVehicleInput, FleetVehiclePolicyInput } from './fleetRecords';
 import type {
   CreditClient,

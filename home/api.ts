@@ -1,4 +1,4 @@
-import { makeFunctionReference } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
 
 /** The profit and loss of a period as the backend computes it; rates in percent units (12.5 is 12.5 %). */
 export interface PnlSummary {

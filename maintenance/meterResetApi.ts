@@ -1,4 +1,5 @@
-import { makeFunctionReference, type PaginationOptions, type PaginationResult } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
+import type { PaginationOptions, PaginationResult } from 'convex/server';
 import type { MeterPhotoUploadGrant } from './meterPhoto/records';
 import type { MeterResetInput, MeterResetRequest, MeterResetStatus, ResetStationDetail } from './meterReset/records';
 

@@ -1,4 +1,4 @@
-import { makeFunctionReference } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
 
 /** Customers in each overdue bucket at the time asked. */
 export interface CreditAgingSummary {

@@ -1,4 +1,4 @@
-import { makeFunctionReference } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
 
 /** A row of the team leaderboard: a member and the revenue of their shifts closed in the window. */
 export interface LeaderboardEntry {

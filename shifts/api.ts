@@ -1,4 +1,5 @@
-import { makeFunctionReference, type PaginationOptions, type PaginationResult } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
+import type { PaginationOptions, PaginationResult } from 'convex/server';
 import { captureApi } from '@/sync/api';
 import type { VarianceReasonCode } from './expectedCash';
 import type { ShiftCorrection } from './correction/correction';

@@ -1,4 +1,5 @@
-import { makeFunctionReference, type PaginationOptions, type PaginationResult } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
+import type { PaginationOptions, PaginationResult } from 'convex/server';
 import type { Supplier } from '@/i18n/suppliers';
 import { listSuppliersMine } from '@/sync/supplierDirectory';
 import type { InvoiceDelivery, SupplierCashSource, SupplierInvoice, SupplierPaymentMethod } from './invoiceRecords';

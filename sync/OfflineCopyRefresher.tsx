@@ -1,5 +1,5 @@
 import { useConvex, useConvexAuth } from 'convex/react';
-import { getFunctionName } from 'convex/server';
+import { getFunctionName } from '@/backend/functionRef';
 import type { Value } from 'convex/values';
 import { useEffect, useSyncExternalStore } from 'react';
 import { hasTenantAccess } from '@/identity/accessPolicy';

@@ -1,4 +1,4 @@
-import { makeFunctionReference } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
 import type {
   CreditPaymentInput,
   CreditPaymentResult,

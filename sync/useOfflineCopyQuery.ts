@@ -1,5 +1,6 @@
 import { useQuery } from 'convex/react';
-import { getFunctionName, type FunctionReference, type FunctionReturnType } from 'convex/server';
+import { getFunctionName } from '@/backend/functionRef';
+import type { FunctionReference, FunctionReturnType } from 'convex/server';
 import type { Value } from 'convex/values';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {

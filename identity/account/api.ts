@@ -1,4 +1,4 @@
-import { makeFunctionReference } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
 
 export const accountApi = {
   updateMyProfile: makeFunctionReference<'mutation', { name: string }, null>('authz:updateMyProfile'),

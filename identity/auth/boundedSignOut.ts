@@ -1,4 +1,5 @@
-import { getFunctionName, type FunctionReference } from 'convex/server';
+import { getFunctionName } from '@/backend/functionRef';
+import type { FunctionReference } from 'convex/server';
 
 export const SIGN_OUT_SERVER_TIMEOUT_MS = 4_000;
 

@@ -1,4 +1,5 @@
-import { makeFunctionReference, type PaginationOptions, type PaginationResult } from 'convex/server';
+import { makeFunctionReference } from '@/backend/functionRef';
+import type { PaginationOptions, PaginationResult } from 'convex/server';
 
 export const MAINTENANCE_TICKET_STATUSES = ['open', 'in_progress', 'resolved', 'cancelled'] as const;
 export type MaintenanceTicketStatus = (typeof MAINTENANCE_TICKET_STATUSES)[number];
