@@ -2,7 +2,8 @@
 // (touch, CPU slowed down 4×): the time to open the list to its first rows, and the
 // frames a scroll from its top to its last row drops, each against plain tuned
 // FlatLists in a bare expo-router app exported in the same run: one of rows of
-// three texts, and one of the same cards as the app's, drawn by plain views.
+// three texts, and one of the same cards as the app's, drawn by plain views in the
+// app's own list settings.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -244,12 +245,15 @@ const layout = (length: number) => (_: unknown, index: number) => ({ length, off
 const creditLayout = layout(CREDIT_CARD + GAP);
 const shiftLayout = layout(SHIFT_CARD + GAP);
 
+// The app's own list settings, so the two differ only by their rows.
+const WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 4, windowSize: 5 } as const;
+
 export function CreditCards({ rows }: { rows: CreditCard[] }) {
-  return <FlatList style={s.list} contentContainerStyle={s.content} data={rows} keyExtractor={key} renderItem={renderCredit} getItemLayout={creditLayout} initialNumToRender={12} maxToRenderPerBatch={12} windowSize={11} />;
+  return <FlatList style={s.list} contentContainerStyle={s.content} data={rows} keyExtractor={key} renderItem={renderCredit} getItemLayout={creditLayout} {...WINDOW} />;
 }
 
 export function ShiftCards({ rows }: { rows: ShiftCard[] }) {
-  return <FlatList style={s.list} contentContainerStyle={s.content} data={rows} keyExtractor={key} renderItem={renderShift} getItemLayout={shiftLayout} initialNumToRender={12} maxToRenderPerBatch={12} windowSize={11} />;
+  return <FlatList style={s.list} contentContainerStyle={s.content} data={rows} keyExtractor={key} renderItem={renderShift} getItemLayout={shiftLayout} {...WINDOW} />;
 }
 
 const s = StyleSheet.create({

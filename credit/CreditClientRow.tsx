@@ -1,15 +1,18 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 import { appLocale } from '@/i18n/format/language';
-import { formatPercent, MONEY_UNIT } from '@/i18n/format/numbers';
+import { formatNumberDisplay, formatPercent, MONEY_UNIT } from '@/i18n/format/numbers';
 import { NumericText } from '@/i18n/format/NumericText';
-import { Badge } from '@/ui/Badge';
-import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
-import { GlassCard } from '@/ui/GlassCard';
-import { Text, TEXT_PRESETS } from '@/ui/Text';
-import { GLASS, SPACING } from '@/ui/tokens';
+import { badgeLook } from '@/ui/Badge';
+import { useColorScheme } from '@/ui/ColorSchemeProvider';
+import { playImpact } from '@/ui/haptics';
+import { PRESS_SCALE } from '@/ui/motionTokens';
+import { corvaneColors, type ColorScheme } from '@/ui/palette';
+import { PulsingDot } from '@/ui/PulsingDot';
+import { TEXT_PRESETS, textStyleOf } from '@/ui/Text';
+import { BORDER_RADIUS, GLASS, SPACING } from '@/ui/tokens';
 import { isActiveStatus, type CreditClient } from './records';
 import { clientInitials, clientRowUtilisation } from './utilisation';
 
@@ -53,70 +56,157 @@ export function creditCardHeight(fontScale: number): number {
 export const creditRowLength = (fontScale: number) => creditCardHeight(fontScale) + ROW_GAP;
 const ROW_GAP = SPACING.SM;
 
-type Props = { client: RowClient; index: number; height: number; onOpen: (id: string) => void };
+// A long list draws a row per frame while it scrolls: each row's styles are
+// made once per colour scheme, and its words once per language, by the list.
+function rowStyles(scheme: ColorScheme) {
+  const c = corvaneColors[scheme];
+  const active = badgeLook('success', c);
+  const suspended = badgeLook('destructive', c);
+  const small = { ...textStyleOf('xs'), color: c.foregroundSecondary };
+  return StyleSheet.create({
+    card: {
+      marginBottom: ROW_GAP,
+      padding: SPACING.MD,
+      gap: SPACING.SM,
+      overflow: 'hidden',
+      borderRadius: BORDER_RADIUS.XL,
+      borderCurve: 'continuous',
+      borderWidth: GLASS.BORDER_WIDTH,
+      borderColor: scheme === 'dark' ? c.glassBorder : c.border,
+      backgroundColor: c.surfaceBase,
+    },
+    pressed: { transform: [{ scale: PRESS_SCALE }] },
+    top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
+    avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
+    avatarActive: { backgroundColor: c.primaryLight },
+    avatarSuspended: { backgroundColor: c.destructiveLight },
+    initialsActive: { ...textStyleOf('default', 'bold'), color: c.primary },
+    initialsSuspended: { ...textStyleOf('default', 'bold'), color: c.destructive },
+    grow: { flex: 1, minWidth: 0 },
+    name: { ...textStyleOf('default', 'semibold'), color: c.foreground },
+    small,
+    activePill: active.pill,
+    activeText: active.label,
+    suspendedPill: suspended.pill,
+    suspendedText: suspended.label,
+    track: { height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden', backgroundColor: c.muted },
+    fill: { height: TRACK, borderRadius: TRACK / 2 },
+    fillSuccess: { backgroundColor: c.success },
+    fillWarning: { backgroundColor: c.warning },
+    fillDestructive: { backgroundColor: c.destructive },
+    bottom: { flexDirection: 'row', justifyContent: 'space-between' },
+    end: { alignItems: 'flex-end' },
+    money: { ...textStyleOf('sm', 'semibold'), color: c.foreground, fontVariant: ['tabular-nums'] },
+  });
+}
 
-export const CreditClientRow = memo(function CreditClientRow({ client, index, height, onOpen }: Props) {
+const stylesByScheme: Partial<Record<ColorScheme, ReturnType<typeof rowStyles>>> = {};
+const stylesFor = (scheme: ColorScheme) => (stylesByScheme[scheme] ??= rowStyles(scheme));
+
+export type CreditRowLook = {
+  s: ReturnType<typeof rowStyles>;
+  /** The card's own box: its styles with the height the list places it by. */
+  card: StyleProp<ViewStyle>;
+  language: string;
+  dotColor: string;
+  words: { active: string; suspended: string; balance: string; limit: string; ofLimit: string };
+};
+
+/** What every row of the list shares: made once, by the list. */
+export function useCreditRowLook(cardHeight: number): CreditRowLook {
   const { t, i18n } = useTranslation();
-  const colors = useCorvaneColors();
+  const scheme = useColorScheme();
+  const language = i18n.language;
+  return useMemo(() => {
+    const s = stylesFor(scheme);
+    return {
+      s,
+      card: StyleSheet.compose(s.card, { height: cardHeight }),
+      language,
+      dotColor: badgeLook('success', corvaneColors[scheme]).dot,
+      words: {
+        active: t('credit.active'),
+        suspended: t('credit.suspended'),
+        balance: t('credit.balance'),
+        limit: t('credit.limit'),
+        ofLimit: t('credit.limit').toLowerCase(),
+      },
+    };
+  }, [scheme, language, t, cardHeight]);
+}
+
+const MONEY_FORMAT = { unit: MONEY_UNIT, maximumFractionDigits: 0 } as const;
+
+/** A sum of the card: a shortened one keeps its tap that shows it in full. */
+function Money({ value, look }: { value: number; look: CreditRowLook }) {
+  const number = formatNumberDisplay(value, { ...MONEY_FORMAT, locale: look.language });
+  if (number.abbreviated) return <NumericText value={value} {...MONEY_FORMAT} numberOfLines={1} style={look.s.money} />;
+  return (
+    <Text numberOfLines={1} accessibilityLabel={number.exact} style={look.s.money}>
+      {number.display}
+    </Text>
+  );
+}
+
+type Props = { client: RowClient; index: number; look: CreditRowLook; onOpen: (id: string) => void };
+
+export const CreditClientRow = memo(function CreditClientRow({ client, index, look, onOpen }: Props) {
+  const { s, words, language } = look;
   const active = isActiveStatus(client.status);
   const { percent, level } = clientRowUtilisation(client);
-  const tone = level === 'destructive' ? colors.destructive : level === 'warning' ? colors.warning : colors.success;
-  const money = { color: colors.foreground, fontWeight: '600' as const, fontSize: MONEY.fontSize, lineHeight: MONEY.lineHeight };
+  const tone = level === 'destructive' ? s.fillDestructive : level === 'warning' ? s.fillWarning : s.fillSuccess;
+  const open = () => {
+    playImpact('light').catch(() => undefined);
+    onOpen(client.id);
+  };
   const card = (
-    <GlassCard onPress={() => onOpen(client.id)} haptic style={[styles.card, { height }]}>
-      <View style={styles.top}>
-        <View
-          style={[styles.avatar, { backgroundColor: active ? colors.primaryLight : colors.destructiveLight }]}
-          testID={`credit-avatar-${client.id}`}
-        >
-          <Text weight="bold" style={{ color: active ? colors.primary : colors.destructive }}>
-            {clientInitials(client.name)}
-          </Text>
+    <Pressable onPress={open} accessibilityRole="button" style={({ pressed }) => (pressed ? [look.card, s.pressed] : look.card)}>
+      <View style={s.top}>
+        <View style={[s.avatar, active ? s.avatarActive : s.avatarSuspended]} testID={`credit-avatar-${client.id}`}>
+          <Text style={active ? s.initialsActive : s.initialsSuspended}>{clientInitials(client.name)}</Text>
         </View>
-        <View style={styles.grow}>
-          <Text weight="semibold" numberOfLines={1} style={{ color: colors.foreground }}>
+        <View style={s.grow}>
+          <Text numberOfLines={1} style={s.name}>
             {client.name}
           </Text>
-          <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
-            {`${wholePercent(percent, i18n.language)} ${t('credit.limit').toLowerCase()}`}
+          <Text numberOfLines={1} style={s.small}>
+            {`${wholePercent(percent, language)} ${words.ofLimit}`}
           </Text>
         </View>
         {active ? (
-          <Badge variant="success" dot label={t('credit.active')} />
+          <View style={s.activePill}>
+            <PulsingDot color={look.dotColor} />
+            <Text numberOfLines={1} ellipsizeMode="tail" style={s.activeText}>
+              {words.active}
+            </Text>
+          </View>
         ) : (
-          <Badge variant="destructive" label={t('credit.suspended')} />
+          <View style={s.suspendedPill}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={s.suspendedText}>
+              {words.suspended}
+            </Text>
+          </View>
         )}
       </View>
-      <View style={[styles.track, { backgroundColor: colors.muted }]}>
-        <View testID={`credit-bar-${client.id}`} style={[styles.fill, { width: `${percent}%`, backgroundColor: tone }]} />
+      <View style={s.track}>
+        <View testID={`credit-bar-${client.id}`} style={[s.fill, tone, { width: `${percent}%` }]} />
       </View>
-      <View style={styles.bottom}>
+      <View style={s.bottom}>
         <View>
-          <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
-            {t('credit.balance')}
+          <Text numberOfLines={1} style={s.small}>
+            {words.balance}
           </Text>
-          <NumericText value={client.currentBalance ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} numberOfLines={1} style={money} />
+          <Money value={client.currentBalance ?? 0} look={look} />
         </View>
-        <View style={styles.end}>
-          <Text type="xs" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
-            {t('credit.limit')}
+        <View style={s.end}>
+          <Text numberOfLines={1} style={s.small}>
+            {words.limit}
           </Text>
-          <NumericText value={client.creditLimit ?? 0} maximumFractionDigits={0} unit={MONEY_UNIT} numberOfLines={1} style={money} />
+          <Money value={client.creditLimit ?? 0} look={look} />
         </View>
       </View>
-    </GlassCard>
+    </Pressable>
   );
   // Rows further down need no animated wrapper: a long list would mount and drop one per row as it scrolls.
   return index < STAGGERED_ROWS ? <Animated.View entering={FadeInUp.duration(300).delay(50 * index)}>{card}</Animated.View> : card;
-});
-
-const styles = StyleSheet.create({
-  card: { padding: SPACING.MD, gap: SPACING.SM, marginBottom: ROW_GAP, overflow: 'hidden' },
-  top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1, minWidth: 0 },
-  track: { height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden' },
-  fill: { height: TRACK, borderRadius: TRACK / 2 },
-  bottom: { flexDirection: 'row', justifyContent: 'space-between' },
-  end: { alignItems: 'flex-end' },
 });

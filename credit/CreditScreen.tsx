@@ -17,7 +17,7 @@ import { CreditClientSkeleton } from '@/ui/Skeleton';
 import { SPACING } from '@/ui/tokens';
 import { useFixedRowLayout } from '@/ui/useFixedRowLayout';
 import { creditClientsApi, type CreditClientPageArgs } from './api';
-import { creditCardHeight, CreditClientRow, creditRowLength, STAGGERED_ROWS } from './CreditClientRow';
+import { creditCardHeight, CreditClientRow, creditRowLength, STAGGERED_ROWS, useCreditRowLook } from './CreditClientRow';
 import { CreditClientSummaryCard } from './CreditClientSummaryCard';
 import type { CreditClient } from './records';
 
@@ -49,13 +49,13 @@ export function CreditScreen() {
   const { fontScale } = useWindowDimensions();
 
   // Rows have one height, so the list places them without measuring each one.
-  const cardHeight = creditCardHeight(fontScale);
+  const look = useCreditRowLook(creditCardHeight(fontScale));
   const rowLength = creditRowLength(fontScale);
   const renderClient = useCallback(
     ({ item, index }: { item: CreditClient; index: number }) => (
-      <CreditClientRow client={item} index={index} height={cardHeight} onOpen={openClient} />
+      <CreditClientRow client={item} index={index} look={look} onOpen={openClient} />
     ),
-    [cardHeight],
+    [look],
   );
   const { getItemLayout, onHeaderLayout } = useFixedRowLayout(rowLength, LIST_PADDING);
 

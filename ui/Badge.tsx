@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { useCorvaneColors } from './ColorSchemeProvider';
 import type { CorvaneColors } from './palette';
 import { PulsingDot } from './PulsingDot';
-import { Text } from './Text';
+import { Text, textStyleOf } from './Text';
 import { SPACE, SPACING } from './tokens';
 
 export type BadgeVariant = 'default' | 'success' | 'destructive' | 'warning' | 'info' | 'outline' | 'glass';
@@ -40,6 +40,31 @@ export function badgeTone(variant: BadgeVariant, colors: CorvaneColors): Tone {
   }
 }
 
+/** The pill's box, without its colours. */
+export const BADGE_PILL: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: SPACING.XS,
+  paddingHorizontal: SPACE[3],
+  height: 24,
+  maxWidth: '100%',
+  borderRadius: 9999,
+  borderWidth: 0.5,
+};
+
+/**
+ * A badge's look as plain styles, for rows of a long list that register them
+ * once instead of drawing a `Badge` each: its box, its label and its dot colour.
+ */
+export function badgeLook(variant: BadgeVariant, colors: CorvaneColors): { pill: ViewStyle; label: TextStyle; dot: string } {
+  const tone = badgeTone(variant, colors);
+  return {
+    pill: { ...BADGE_PILL, backgroundColor: tone.fill, borderColor: tone.border },
+    label: { ...textStyleOf('xs', 'semibold'), color: tone.text },
+    dot: tone.text,
+  };
+}
+
 export function Badge({ children, label, variant = 'default', dot = false, style, textStyle, numberOfLines = 1 }: BadgeProps) {
   const tone = badgeTone(variant, useCorvaneColors());
   const content = children ?? label ?? '';
@@ -59,15 +84,4 @@ export function Badge({ children, label, variant = 'default', dot = false, style
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.XS,
-    paddingHorizontal: SPACE[3],
-    height: 24,
-    maxWidth: '100%',
-    borderRadius: 9999,
-    borderWidth: 0.5,
-  },
-});
+const styles = StyleSheet.create({ pill: BADGE_PILL });

@@ -59,6 +59,15 @@ export function fontFamilyFor(weight: TextWeight | undefined, mono: boolean | un
   }
 }
 
+/**
+ * The face, size and line of a `Text` of this type and weight, as a plain
+ * style: rows of a long list register it once, with their colour, and draw a
+ * native text.
+ */
+export function textStyleOf(type: TextType = 'default', weight?: TextWeight, mono?: boolean): TextStyle {
+  return { minWidth: 0, flexShrink: 1, fontFamily: fontFamilyFor(weight, mono), ...(TEXT_PRESETS[type] ?? TEXT_PRESETS.default) };
+}
+
 export type TextProps = NativeTextProps & {
   type?: TextType;
   weight?: TextWeight;

@@ -1,14 +1,16 @@
 import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appLocale } from '@/i18n/format/language';
 import { formatLiters, formatMoney } from '@/i18n/format/numbers';
 import { shiftPumpName, shiftStatusLabel } from '@/i18n/labels';
-import { Badge } from '@/ui/Badge';
-import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { badgeLook } from '@/ui/Badge';
+import { useColorScheme } from '@/ui/ColorSchemeProvider';
 import { playImpact } from '@/ui/haptics';
-import { PressableScale } from '@/ui/PressableScale';
-import { Text, TEXT_PRESETS } from '@/ui/Text';
+import { PRESS_SCALE } from '@/ui/motionTokens';
+import { corvaneColors, type ColorScheme } from '@/ui/palette';
+import { PulsingDot } from '@/ui/PulsingDot';
+import { TEXT_PRESETS, textStyleOf } from '@/ui/Text';
 import { BORDER_RADIUS, SPACING } from '@/ui/tokens';
 import type { ShiftListItem } from './shiftList';
 
@@ -45,23 +47,55 @@ function formatsOf(locale: string) {
   return found;
 }
 
+// A long list draws a card per frame while it scrolls: the card's styles are
+// made once per colour scheme, and shared by every card of the list.
+function cardStyles(scheme: ColorScheme) {
+  const c = corvaneColors[scheme];
+  const text = { ...textStyleOf('default'), color: c.foreground };
+  const open = badgeLook('success', c);
+  const corrected = badgeLook('warning', c);
+  const closed = badgeLook('outline', c);
+  return {
+    dot: open.dot,
+    ...StyleSheet.create({
+      card: { ...styles.card, backgroundColor: c.primaryLight, borderColor: c.border },
+      open: { backgroundColor: c.successLight, borderLeftWidth: 4, borderLeftColor: c.success },
+      pressed: { transform: [{ scale: PRESS_SCALE }] },
+      date: { ...textStyleOf('default', 'semibold'), color: c.foreground },
+      line: { ...textStyleOf('sm'), color: c.mutedForeground },
+      litres: { ...text, fontVariant: ['tabular-nums'] },
+      amount: { ...textStyleOf('default', 'semibold'), fontVariant: ['tabular-nums'], color: c.primary },
+      amountOpen: { color: c.success },
+      openPill: open.pill,
+      openPillText: open.label,
+      correctedPill: corrected.pill,
+      correctedPillText: corrected.label,
+      closedPill: closed.pill,
+      closedPillText: closed.label,
+    }),
+  };
+}
+
+const stylesByScheme: Partial<Record<ColorScheme, ReturnType<typeof cardStyles>>> = {};
+const stylesFor = (scheme: ColorScheme) => (stylesByScheme[scheme] ??= cardStyles(scheme));
+
 export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, children }: Props) {
   const { t, i18n } = useTranslation();
-  const colors = useCorvaneColors();
+  const s = stylesFor(useColorScheme());
   const locale = appLocale(i18n.language);
   const started = new Date(shift.startedAt);
   const open = shift.status === 'open';
+  const corrected = shift.status === 'corrected';
   const format = formatsOf(locale);
   const date = format.date.format(started);
   const time = format.time.format(started);
   const line = [time, shift.stationName, shift.pumpId ? shiftPumpName({ pumpId: shift.pumpId, pumpLabel: shift.pumpLabel }, t) : undefined]
     .filter((part): part is string => !!part)
     .join(' · ');
-  const variant = open ? 'success' : shift.status === 'corrected' ? 'warning' : 'outline';
-  const label = shift.status === 'corrected' ? t('shifts.corrected') : shiftStatusLabel(t, shift.status);
+  const label = corrected ? t('shifts.corrected') : shiftStatusLabel(t, shift.status);
   const hasLitres = typeof shift.totalLitersSold === 'number';
   const hasRevenue = typeof shift.totalRevenue === 'number';
-  const amountColor = open ? colors.success : colors.primary;
+  const box = [s.card, open ? s.open : null, height !== undefined ? { height } : null];
 
   const press = () => {
     playImpact('light').catch(() => undefined);
@@ -69,33 +103,34 @@ export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, child
   };
 
   return (
-    <PressableScale
+    <Pressable
       onPress={press}
       testID={`shift-card-${shift.id}`}
+      accessibilityRole="button"
       accessibilityLabel={`${date}, ${line}, ${label}`}
-      style={[
-        styles.card,
-        { backgroundColor: open ? colors.successLight : colors.primaryLight, borderColor: colors.border },
-        open ? { borderLeftWidth: 4, borderLeftColor: colors.success } : null,
-        height !== undefined ? { height } : null,
-      ]}
+      style={({ pressed }) => (pressed ? [box, s.pressed] : box)}
     >
       <View style={styles.top}>
         <View style={styles.flex}>
-          <Text weight="semibold" numberOfLines={1} style={{ color: colors.foreground }}>
+          <Text numberOfLines={1} style={s.date}>
             {date}
           </Text>
-          <Text type="sm" style={{ color: colors.mutedForeground }} numberOfLines={1}>
+          <Text numberOfLines={1} style={s.line}>
             {line}
           </Text>
         </View>
-        <Badge label={label} variant={variant} dot={open} />
+        <View style={open ? s.openPill : corrected ? s.correctedPill : s.closedPill}>
+          {open ? <PulsingDot color={s.dot} /> : null}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={open ? s.openPillText : corrected ? s.correctedPillText : s.closedPillText}>
+            {label}
+          </Text>
+        </View>
       </View>
       <View style={styles.footer}>
-        <Text tabular numberOfLines={1} style={{ color: colors.foreground }}>
+        <Text numberOfLines={1} style={s.litres}>
           {hasLitres ? formatLiters(shift.totalLitersSold as number, i18n.language, { digits: 3 }) : '-'}
         </Text>
-        <Text weight="semibold" tabular numberOfLines={1} style={{ color: amountColor }}>
+        <Text numberOfLines={1} style={open ? [s.amount, s.amountOpen] : s.amount}>
           {!hasRevenue && open
             ? t('shifts.inProgress')
             : hasRevenue
@@ -104,7 +139,7 @@ export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, child
         </Text>
       </View>
       {children}
-    </PressableScale>
+    </Pressable>
   );
 });
 
