@@ -1,6 +1,8 @@
 // The language set-up loads before anything else of the app.
 import '@/i18n';
 import '@/inbox/push';
+// The faces are fetched from here, while the router builds the first screen, not once the gate asks for them.
+import '@/ui/useLazyFonts';
 // Capture lists register at load, so their device copies refresh before a screen opens.
 import '@/cash/handover/captureLists';
 import '@/suppliers/captureLists';
