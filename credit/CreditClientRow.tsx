@@ -63,41 +63,44 @@ function rowStyles(scheme: ColorScheme) {
   const active = badgeLook('success', c);
   const suspended = badgeLook('destructive', c);
   const small = { ...textStyleOf('xs'), color: c.foregroundSecondary };
-  return StyleSheet.create({
-    card: {
-      marginBottom: ROW_GAP,
-      padding: SPACING.MD,
-      gap: SPACING.SM,
-      overflow: 'hidden',
-      borderRadius: BORDER_RADIUS.XL,
-      borderCurve: 'continuous',
-      borderWidth: GLASS.BORDER_WIDTH,
-      borderColor: scheme === 'dark' ? c.glassBorder : c.border,
-      backgroundColor: c.surfaceBase,
-    },
-    pressed: { transform: [{ scale: PRESS_SCALE }] },
-    top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
-    avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
-    avatarActive: { backgroundColor: c.primaryLight },
-    avatarSuspended: { backgroundColor: c.destructiveLight },
-    initialsActive: { ...textStyleOf('default', 'bold'), color: c.primary },
-    initialsSuspended: { ...textStyleOf('default', 'bold'), color: c.destructive },
-    grow: { flex: 1, minWidth: 0 },
-    name: { ...textStyleOf('default', 'semibold'), color: c.foreground },
-    small,
-    activePill: active.pill,
-    activeText: active.label,
-    suspendedPill: suspended.pill,
-    suspendedText: suspended.label,
-    track: { height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden', backgroundColor: c.muted },
-    fill: { height: TRACK, borderRadius: TRACK / 2 },
-    fillSuccess: { backgroundColor: c.success },
-    fillWarning: { backgroundColor: c.warning },
-    fillDestructive: { backgroundColor: c.destructive },
-    bottom: { flexDirection: 'row', justifyContent: 'space-between' },
-    end: { alignItems: 'flex-end' },
-    money: { ...textStyleOf('sm', 'semibold'), color: c.foreground, fontVariant: ['tabular-nums'] },
-  });
+  return {
+    dot: active.dot,
+    ...StyleSheet.create({
+      card: {
+        marginBottom: ROW_GAP,
+        padding: SPACING.MD,
+        gap: SPACING.SM,
+        overflow: 'hidden',
+        borderRadius: BORDER_RADIUS.XL,
+        borderCurve: 'continuous',
+        borderWidth: GLASS.BORDER_WIDTH,
+        borderColor: scheme === 'dark' ? c.glassBorder : c.border,
+        backgroundColor: c.surfaceBase,
+      },
+      pressed: { transform: [{ scale: PRESS_SCALE }] },
+      top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
+      avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
+      avatarActive: { backgroundColor: c.primaryLight },
+      avatarSuspended: { backgroundColor: c.destructiveLight },
+      initialsActive: { ...textStyleOf('default', 'bold'), color: c.primary },
+      initialsSuspended: { ...textStyleOf('default', 'bold'), color: c.destructive },
+      grow: { flex: 1, minWidth: 0 },
+      name: { ...textStyleOf('default', 'semibold'), color: c.foreground },
+      small,
+      activePill: active.pill,
+      activeText: active.label,
+      suspendedPill: suspended.pill,
+      suspendedText: suspended.label,
+      track: { height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden', backgroundColor: c.muted },
+      fill: { height: TRACK, borderRadius: TRACK / 2 },
+      fillSuccess: { backgroundColor: c.success },
+      fillWarning: { backgroundColor: c.warning },
+      fillDestructive: { backgroundColor: c.destructive },
+      bottom: { flexDirection: 'row', justifyContent: 'space-between' },
+      end: { alignItems: 'flex-end' },
+      money: { ...textStyleOf('sm', 'semibold'), color: c.foreground, fontVariant: ['tabular-nums'] },
+    }),
+  };
 }
 
 const stylesByScheme: Partial<Record<ColorScheme, ReturnType<typeof rowStyles>>> = {};
@@ -108,7 +111,6 @@ export type CreditRowLook = {
   /** The card's own box: its styles with the height the list places it by. */
   card: StyleProp<ViewStyle>;
   language: string;
-  dotColor: string;
   words: { active: string; suspended: string; balance: string; limit: string; ofLimit: string };
 };
 
@@ -123,7 +125,6 @@ export function useCreditRowLook(cardHeight: number): CreditRowLook {
       s,
       card: StyleSheet.compose(s.card, { height: cardHeight }),
       language,
-      dotColor: badgeLook('success', corvaneColors[scheme]).dot,
       words: {
         active: t('credit.active'),
         suspended: t('credit.suspended'),
@@ -175,7 +176,7 @@ export const CreditClientRow = memo(function CreditClientRow({ client, index, lo
         </View>
         {active ? (
           <View style={s.activePill}>
-            <PulsingDot color={look.dotColor} />
+            <PulsingDot color={s.dot} />
             <Text numberOfLines={1} ellipsizeMode="tail" style={s.activeText}>
               {words.active}
             </Text>

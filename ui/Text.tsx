@@ -88,8 +88,8 @@ export const Text = forwardRef<NativeText, TextProps>(function Text(
       ref={ref}
       textBreakStrategy={textBreakStrategy}
       style={[
-        { color, fontFamily: fontFamilyFor(weight, mono), minWidth: 0, flexShrink: 1 },
-        TEXT_PRESETS[type] ?? TEXT_PRESETS.default,
+        textStyleOf(type, weight, mono),
+        { color },
         mono || tabular ? TABULAR : null,
         tracking !== undefined ? { letterSpacing: tracking } : null,
         style,
