@@ -1,6 +1,8 @@
 // The credit customers and the shift history, 1,000 rows each, on a cheap phone
 // (touch, CPU slowed down 4×): the time to open the list to its first rows, and the
-// frames a scroll from its top to its last row drops, each against plain tuned
+// frames a scroll from its top to its last row drops, with the main thread's
+// busy time over that scroll (the work the count of frames rounds to whole
+// frames, so it varies far less from run to run), each against plain tuned
 // FlatLists in a bare expo-router app exported in the same run: one of rows of
 // three texts, and one of the same cards as the app's, drawn by plain views in the
 // app's own list settings.
@@ -9,7 +11,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { SHIFT_LIST_MAX } from '../devserver/functions/shifts.lists';
 import { query, type FunctionDef, type QueryCtx } from '../devserver/core/functions';
 import { loadRegistry } from '../devserver/core/registry';
@@ -386,7 +388,7 @@ window.__bench = (() => {
 })();
 `;
 
-type Pass = { mountMs: number; overBudgetMs: number; dropped: number; frames: number; lastRowMs: number | null };
+type Pass = { mountMs: number; overBudgetMs: number; dropped: number; frames: number; lastRowMs: number | null; busyMs: number };
 
 interface ListUnderTest {
   url: string;
@@ -397,6 +399,11 @@ interface ListUnderTest {
   open: string;
   row: string;
   lastRow: string;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
 async function measure(browser: Browser, list: ListUnderTest): Promise<Pass> {
@@ -426,9 +433,13 @@ async function measure(browser: Browser, list: ListUnderTest): Promise<Pass> {
     await slowdown(1);
     await page.evaluate(`window.__bench.loadAll(${JSON.stringify(list.row)}, ${JSON.stringify(list.lastRow)}, 120000)`);
     await slowdown(CPU_SLOWDOWN);
+    // The main thread's task time over the pass: what the frames' count rounds away.
+    await cdp.send('Performance.enable');
+    const busyBefore = await taskSeconds(cdp);
     const pass = (await page.evaluate(
       `window.__bench.scrollPass(${JSON.stringify(list.row)}, ${JSON.stringify(list.lastRow)}, ${SCROLL_FRAMES}, ${LAST_ROW_WAIT_MS})`,
     )) as { intervals: number[]; lastRowMs: number | null };
+    const busyMs = ((await taskSeconds(cdp)) - busyBefore) * 1000;
     await slowdown(1);
     return {
       mountMs,
@@ -436,6 +447,7 @@ async function measure(browser: Browser, list: ListUnderTest): Promise<Pass> {
       dropped: pass.intervals.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / FRAME_MS) - 1), 0),
       frames: pass.intervals.length,
       lastRowMs: pass.lastRowMs,
+      busyMs,
     };
   } finally {
     await context.close();
@@ -462,6 +474,7 @@ function summarise(name: string, app: Pass[], base: Pass[]) {
   report(`${name}: opened to first rows (median of ${RUNS})`, m(app, (p) => p.mountMs), 'ms', m(base, (p) => p.mountMs));
   report(`${name}: scroll, time over frame budget`, m(app, (p) => p.overBudgetMs), 'ms', m(base, (p) => p.overBudgetMs));
   report(`${name}: scroll, dropped frames`, m(app, (p) => p.dropped), 'frames', m(base, (p) => p.dropped));
+  report(`${name}: scroll, main thread busy`, m(app, (p) => p.busyMs), 'ms', m(base, (p) => p.busyMs));
   const late = (p: Pass) => p.lastRowMs ?? Infinity;
   const lastRow = m(app, late);
   if (Number.isFinite(lastRow)) report(`${name}: last row drawn after the end`, lastRow, 'ms', m(base, late) || undefined);

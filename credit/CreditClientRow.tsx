@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 import { appLocale } from '@/i18n/format/language';
-import { formatNumberDisplay, formatPercent, MONEY_UNIT } from '@/i18n/format/numbers';
-import { NumericText } from '@/i18n/format/NumericText';
+import { formatNumberDisplay, formatPercent, MONEY_UNIT, type NumberDisplayOptions } from '@/i18n/format/numbers';
+import { fullValueTap } from '@/i18n/format/NumericText';
 import { badgeLook } from '@/ui/Badge';
 import { useColorScheme } from '@/ui/ColorSchemeProvider';
 import { playImpact } from '@/ui/haptics';
@@ -13,6 +13,7 @@ import { corvaneColors, type ColorScheme } from '@/ui/palette';
 import { PulsingDot } from '@/ui/PulsingDot';
 import { TEXT_PRESETS, textStyleOf } from '@/ui/Text';
 import { BORDER_RADIUS, GLASS, SPACING } from '@/ui/tokens';
+import { fixedHeight } from '@/ui/useFixedRowLayout';
 import { isActiveStatus, type CreditClient } from './records';
 import { clientInitials, clientRowUtilisation } from './utilisation';
 
@@ -111,6 +112,7 @@ export type CreditRowLook = {
   /** The card's own box: its styles with the height the list places it by. */
   card: StyleProp<ViewStyle>;
   language: string;
+  moneyFormat: NumberDisplayOptions;
   words: { active: string; suspended: string; balance: string; limit: string; ofLimit: string };
 };
 
@@ -123,8 +125,9 @@ export function useCreditRowLook(cardHeight: number): CreditRowLook {
     const s = stylesFor(scheme);
     return {
       s,
-      card: StyleSheet.compose(s.card, { height: cardHeight }),
+      card: StyleSheet.compose(s.card, fixedHeight(cardHeight)),
       language,
+      moneyFormat: { unit: MONEY_UNIT, maximumFractionDigits: 0, locale: language },
       words: {
         active: t('credit.active'),
         suspended: t('credit.suspended'),
@@ -136,14 +139,11 @@ export function useCreditRowLook(cardHeight: number): CreditRowLook {
   }, [scheme, language, t, cardHeight]);
 }
 
-const MONEY_FORMAT = { unit: MONEY_UNIT, maximumFractionDigits: 0 } as const;
-
 /** A sum of the card: a shortened one keeps its tap that shows it in full. */
 function Money({ value, look }: { value: number; look: CreditRowLook }) {
-  const number = formatNumberDisplay(value, { ...MONEY_FORMAT, locale: look.language });
-  if (number.abbreviated) return <NumericText value={value} {...MONEY_FORMAT} numberOfLines={1} style={look.s.money} />;
+  const number = formatNumberDisplay(value, look.moneyFormat);
   return (
-    <Text numberOfLines={1} accessibilityLabel={number.exact} style={look.s.money}>
+    <Text numberOfLines={1} accessibilityLabel={number.exact} {...fullValueTap(number, look.language)} style={look.s.money}>
       {number.display}
     </Text>
   );

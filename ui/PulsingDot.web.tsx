@@ -20,18 +20,27 @@ function installPulse() {
   style.textContent = CSS;
   document.head.appendChild(style);
   const root = document.documentElement;
-  let settle: ReturnType<typeof setTimeout> | undefined;
-  const still = () => {
-    settle = undefined;
+  let lastScroll = 0;
+  let scrolling = false;
+  // One timer per pause, not one per scroll event: it re-arms for what is left of the pause.
+  const settle = () => {
+    const left = lastScroll + SETTLE_MS - Date.now();
+    if (left > 0) {
+      setTimeout(settle, left);
+      return;
+    }
+    scrolling = false;
     root.removeAttribute(SCROLLING);
   };
   // Scroll events do not bubble; listening while they go down to their target catches every scroller.
   document.addEventListener(
     'scroll',
     () => {
-      if (settle === undefined) root.setAttribute(SCROLLING, '');
-      else clearTimeout(settle);
-      settle = setTimeout(still, SETTLE_MS);
+      lastScroll = Date.now();
+      if (scrolling) return;
+      scrolling = true;
+      root.setAttribute(SCROLLING, '');
+      setTimeout(settle, SETTLE_MS);
     },
     { capture: true, passive: true },
   );

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 /**
  * Where a FlatList's rows lie when every row has one known length: after the
@@ -14,4 +14,17 @@ export function useFixedRowLayout(rowLength: number, leading: number) {
     [rowLength, leading, headerLength],
   );
   return { getItemLayout, onHeaderLayout };
+}
+
+// Registered once per length: the web renderer resolves an inline style again at every row it draws.
+const heights = new Map<number, ViewStyle>();
+
+/** A registered style of one height, for rows drawn at a fixed length. */
+export function fixedHeight(height: number): ViewStyle {
+  let style = heights.get(height);
+  if (style === undefined) {
+    style = StyleSheet.create({ box: { height } }).box;
+    heights.set(height, style);
+  }
+  return style;
 }

@@ -1,13 +1,29 @@
 import { type GestureResponderEvent, Text, type TextProps } from 'react-native';
 import { showAlert } from '@/ui/alert';
 
-import { formatNumberDisplay, type NumberDisplayOptions } from './numbers';
+import { formatNumberDisplay, type NumberDisplay, type NumberDisplayOptions } from './numbers';
 import { useLanguageCode } from './useLanguageCode';
 
 export type NumericTextProps = Omit<TextProps, 'children'> &
   NumberDisplayOptions & {
     value: number;
   };
+
+/** A shortened figure is a button that shows its full value; a figure shown whole takes no tap. */
+export function fullValueTap(number: NumberDisplay, locale: string | undefined): Partial<TextProps> {
+  if (!number.abbreviated) return {};
+  // Written inline: this must work before, and apart from, the text resources.
+  const fullValue = (locale ?? '').startsWith('fr') ? 'Valeur complète' : 'Full value';
+  return {
+    accessibilityRole: 'button',
+    accessibilityHint: fullValue,
+    onPress: (event: GestureResponderEvent) => {
+      // Keep a row or card around the figure from acting on the same tap (web bubbles).
+      event?.stopPropagation?.();
+      showAlert(fullValue, number.exact);
+    },
+  };
+}
 
 export function NumericText({
   value,
@@ -32,20 +48,7 @@ export function NumericText({
     maximumFractionDigits,
     minimumFractionDigits,
   });
-  // Written inline: this must work before, and apart from, the text resources.
-  const fullValue = (resolvedLocale ?? '').startsWith('fr') ? 'Valeur complète' : 'Full value';
-
-  const tapProps: Partial<TextProps> = number.abbreviated
-    ? {
-        accessibilityRole: 'button',
-        accessibilityHint: fullValue,
-        onPress: (event: GestureResponderEvent) => {
-          // Keep a row or card around the figure from acting on the same tap (web bubbles).
-          event?.stopPropagation?.();
-          showAlert(fullValue, number.exact);
-        },
-      }
-    : {};
+  const tapProps = fullValueTap(number, resolvedLocale);
 
   return (
     <Text

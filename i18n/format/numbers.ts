@@ -36,64 +36,7 @@ function signDisplay(signed: boolean | undefined): Intl.NumberFormatOptions['sig
   return signed ? 'exceptZero' : 'auto';
 }
 
-export function formatMoney(amount: number, language?: string, options: SignOption = {}): string {
-  // An amount that rounds to no franc must not show as "-0".
-  const value = Math.abs(amount) < 0.5 ? 0 : amount;
-  const text = new Intl.NumberFormat(appLocale(language), {
-    maximumFractionDigits: 0,
-    signDisplay: signDisplay(options.signed),
-  }).format(value);
-  return `${plainSpaces(text)} ${MONEY_UNIT}`;
-}
-
-export function formatLiters(
-  volume: number,
-  language?: string,
-  options: { digits?: number } = {},
-): string {
-  const text = new Intl.NumberFormat(appLocale(language), {
-    minimumFractionDigits: 0,
-    maximumFractionDigits: options.digits ?? 1,
-  }).format(noNegativeZero(volume));
-  return `${plainSpaces(text)} L`;
-}
-
-export function formatUnitPrice(price: number, language?: string): string {
-  const text = new Intl.NumberFormat(appLocale(language), {
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 3,
-  }).format(noNegativeZero(price));
-  return `${plainSpaces(text)} ${MONEY_UNIT}/L`;
-}
-
-/** `value` is in percent units: 12.5 means twelve and a half per cent. */
-export function formatPercent(
-  value: number,
-  options: { digits?: number; signed?: boolean } = {},
-  language?: string,
-): string {
-  const digits = options.digits ?? 0;
-  return new Intl.NumberFormat(appLocale(language), {
-    style: 'percent',
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-    signDisplay: signDisplay(options.signed),
-  }).format(noNegativeZero(value) / 100);
-}
-
-export function formatNumber(
-  value: number,
-  options?: Intl.NumberFormatOptions,
-  language?: string,
-): string {
-  return new Intl.NumberFormat(appLocale(language), options).format(value);
-}
-
-export function labelColon(label: string, language?: string): string {
-  return appLocale(language) === 'en-US' ? `${label}: ` : `${label}\u00A0: `;
-}
-
-// Building a formatter costs far more than using one, and cards call this on every render.
+// Building a formatter costs far more than using one, and every list row formats its figures on each render.
 const formatterCache = new Map<string, Intl.NumberFormat>();
 
 function cachedFormatter(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
@@ -108,6 +51,63 @@ function cachedFormatter(locale: string, options: Intl.NumberFormatOptions): Int
     formatterCache.set(key, formatter);
   }
   return formatter;
+}
+
+export function formatMoney(amount: number, language?: string, options: SignOption = {}): string {
+  // An amount that rounds to no franc must not show as "-0".
+  const value = Math.abs(amount) < 0.5 ? 0 : amount;
+  const text = cachedFormatter(appLocale(language), {
+    maximumFractionDigits: 0,
+    signDisplay: signDisplay(options.signed),
+  }).format(value);
+  return `${plainSpaces(text)} ${MONEY_UNIT}`;
+}
+
+export function formatLiters(
+  volume: number,
+  language?: string,
+  options: { digits?: number } = {},
+): string {
+  const text = cachedFormatter(appLocale(language), {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: options.digits ?? 1,
+  }).format(noNegativeZero(volume));
+  return `${plainSpaces(text)} L`;
+}
+
+export function formatUnitPrice(price: number, language?: string): string {
+  const text = cachedFormatter(appLocale(language), {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 3,
+  }).format(noNegativeZero(price));
+  return `${plainSpaces(text)} ${MONEY_UNIT}/L`;
+}
+
+/** `value` is in percent units: 12.5 means twelve and a half per cent. */
+export function formatPercent(
+  value: number,
+  options: { digits?: number; signed?: boolean } = {},
+  language?: string,
+): string {
+  const digits = options.digits ?? 0;
+  return cachedFormatter(appLocale(language), {
+    style: 'percent',
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+    signDisplay: signDisplay(options.signed),
+  }).format(noNegativeZero(value) / 100);
+}
+
+export function formatNumber(
+  value: number,
+  options?: Intl.NumberFormatOptions,
+  language?: string,
+): string {
+  return cachedFormatter(appLocale(language), options ?? {}).format(value);
+}
+
+export function labelColon(label: string, language?: string): string {
+  return appLocale(language) === 'en-US' ? `${label}: ` : `${label}\u00A0: `;
 }
 
 const COMPACT_OPTIONS: Intl.NumberFormatOptions = {

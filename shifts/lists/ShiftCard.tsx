@@ -12,6 +12,7 @@ import { corvaneColors, type ColorScheme } from '@/ui/palette';
 import { PulsingDot } from '@/ui/PulsingDot';
 import { TEXT_PRESETS, textStyleOf } from '@/ui/Text';
 import { BORDER_RADIUS, SPACING } from '@/ui/tokens';
+import { fixedHeight } from '@/ui/useFixedRowLayout';
 import type { ShiftListItem } from './shiftList';
 
 /** Drawn at a fixed height (see `shiftCardHeight`) when given; content under the card's own lines needs none. */
@@ -95,7 +96,7 @@ export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, child
   const label = corrected ? t('shifts.corrected') : shiftStatusLabel(t, shift.status);
   const hasLitres = typeof shift.totalLitersSold === 'number';
   const hasRevenue = typeof shift.totalRevenue === 'number';
-  const box = [s.card, open ? s.open : null, height !== undefined ? { height } : null];
+  const box = [s.card, open ? s.open : null, height !== undefined ? fixedHeight(height) : null];
 
   const press = () => {
     playImpact('light').catch(() => undefined);
