@@ -15,6 +15,8 @@ describe('web pulse while scrolling', () => {
         if (type === 'scroll') onScroll = listener;
       },
     };
+    // The module sets itself up on load, so it is loaded only once the page above exists.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     jest.isolateModules(() => require('./PulsingDot.web'));
   });
 
