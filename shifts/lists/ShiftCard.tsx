@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { appLocale } from '@/i18n/format/language';
 import { formatLiters, formatMoney } from '@/i18n/format/numbers';
 import { shiftPumpName, shiftStatusLabel } from '@/i18n/labels';
@@ -16,7 +16,7 @@ import { fixedHeight } from '@/ui/useFixedRowLayout';
 import type { ShiftListItem } from './shiftList';
 
 /** Drawn at a fixed height (see `shiftCardHeight`) when given; content under the card's own lines needs none. */
-type Props = { shift: ShiftListItem; onPress: () => void; height?: number; children?: ReactNode };
+type Props = { shift: ShiftListItem; onPress: () => void; height?: number; style?: ViewStyle; children?: ReactNode };
 
 const DATE_LINE = TEXT_PRESETS.default.lineHeight!;
 const PLACE_LINE = TEXT_PRESETS.sm.lineHeight!;
@@ -80,7 +80,7 @@ function cardStyles(scheme: ColorScheme) {
 const stylesByScheme: Partial<Record<ColorScheme, ReturnType<typeof cardStyles>>> = {};
 const stylesFor = (scheme: ColorScheme) => (stylesByScheme[scheme] ??= cardStyles(scheme));
 
-export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, children }: Props) {
+export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, style, children }: Props) {
   const { t, i18n } = useTranslation();
   const s = stylesFor(useColorScheme());
   const locale = appLocale(i18n.language);
@@ -96,7 +96,7 @@ export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, child
   const label = corrected ? t('shifts.corrected') : shiftStatusLabel(t, shift.status);
   const hasLitres = typeof shift.totalLitersSold === 'number';
   const hasRevenue = typeof shift.totalRevenue === 'number';
-  const box = [s.card, open ? s.open : null, height !== undefined ? fixedHeight(height) : null];
+  const box = [s.card, open ? s.open : null, height !== undefined ? fixedHeight(height) : null, style];
 
   const press = () => {
     playImpact('light').catch(() => undefined);

@@ -28,14 +28,11 @@ export const STAGGERED_CARDS = 8;
 
 const keyOf = (shift: ShiftListItem) => shift.id;
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 type RowProps = { shift: ShiftListItem; index: number; height: number; onOpen: (shift: ShiftListItem) => void };
 
 const ShiftRow = memo(function ShiftRow({ shift, index, height, onOpen }: RowProps) {
-  const card = <ShiftCard shift={shift} height={height} onPress={() => onOpen(shift)} />;
+  // The gap is the card's own margin: a separator would add a view and state to every cell.
+  const card = <ShiftCard shift={shift} height={height} style={styles.row} onPress={() => onOpen(shift)} />;
   return index < STAGGERED_CARDS ? <Animated.View entering={FadeInDown.delay(50 * index)}>{card}</Animated.View> : card;
 });
 
@@ -134,7 +131,6 @@ export function ShiftsScreen() {
           </View>
         }
         ListEmptyComponent={empty}
-        ItemSeparatorComponent={Gap}
         // A first screenful at once, then small batches in a short window.
         initialNumToRender={STAGGERED_CARDS}
         maxToRenderPerBatch={4}
@@ -174,5 +170,5 @@ const styles = StyleSheet.create({
   // Padding, not margin: the header's measured height must hold its gap.
   header: { paddingBottom: SPACING.MD },
   list: { gap: SPACING.SM },
-  gap: { height: ROW_GAP },
+  row: { marginBottom: ROW_GAP },
 });
