@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { getFixedT, type TFunction } from 'i18next';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { appLocale } from '@/i18n/format/language';
 import { formatLiters, formatMoney } from '@/i18n/format/numbers';
@@ -16,7 +16,15 @@ import { fixedHeight } from '@/ui/useFixedRowLayout';
 import type { ShiftListItem } from './shiftList';
 
 /** Drawn at a fixed height (see `shiftCardHeight`) when given; content under the card's own lines needs none. */
-type Props = { shift: ShiftListItem; onPress: () => void; height?: number; style?: ViewStyle; children?: ReactNode };
+type Props = {
+  shift: ShiftListItem;
+  /** The interface language, from the list: a card of a long list holds no language subscription of its own. */
+  language: string;
+  onPress: () => void;
+  height?: number;
+  style?: ViewStyle;
+  children?: ReactNode;
+};
 
 const DATE_LINE = TEXT_PRESETS.default.lineHeight!;
 const PLACE_LINE = TEXT_PRESETS.sm.lineHeight!;
@@ -46,6 +54,16 @@ function formatsOf(locale: string) {
     formats.set(locale, found);
   }
   return found;
+}
+
+const translators = new Map<string, TFunction>();
+function translatorOf(language: string): TFunction {
+  let t = translators.get(language);
+  if (t === undefined) {
+    t = getFixedT(language);
+    translators.set(language, t);
+  }
+  return t;
 }
 
 // A long list draws a card per frame while it scrolls: the card's styles are
@@ -80,10 +98,10 @@ function cardStyles(scheme: ColorScheme) {
 const stylesByScheme: Partial<Record<ColorScheme, ReturnType<typeof cardStyles>>> = {};
 const stylesFor = (scheme: ColorScheme) => (stylesByScheme[scheme] ??= cardStyles(scheme));
 
-export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, style, children }: Props) {
-  const { t, i18n } = useTranslation();
+export const ShiftCard = memo(function ShiftCard({ shift, language, onPress, height, style, children }: Props) {
+  const t = translatorOf(language);
   const s = stylesFor(useColorScheme());
-  const locale = appLocale(i18n.language);
+  const locale = appLocale(language);
   const started = new Date(shift.startedAt);
   const open = shift.status === 'open';
   const corrected = shift.status === 'corrected';
@@ -129,13 +147,13 @@ export const ShiftCard = memo(function ShiftCard({ shift, onPress, height, style
       </View>
       <View style={styles.footer}>
         <Text numberOfLines={1} style={s.litres}>
-          {hasLitres ? formatLiters(shift.totalLitersSold as number, i18n.language, { digits: 3 }) : '-'}
+          {hasLitres ? formatLiters(shift.totalLitersSold as number, language, { digits: 3 }) : '-'}
         </Text>
         <Text numberOfLines={1} style={open ? [s.amount, s.amountOpen] : s.amount}>
           {!hasRevenue && open
             ? t('shifts.inProgress')
             : hasRevenue
-              ? formatMoney(shift.totalRevenue as number, i18n.language)
+              ? formatMoney(shift.totalRevenue as number, language)
               : '-'}
         </Text>
       </View>

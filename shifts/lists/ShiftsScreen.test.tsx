@@ -110,3 +110,22 @@ it('draws a card deep in a long history once it is scrolled to, with no entrance
   expect(Math.max(...delays.mock.calls.map(([ms]) => Number(ms)))).toBeLessThan(1_000);
   delays.mockRestore();
 });
+
+it('redraws its cards in the language chosen while the list is open', async () => {
+  openShiftOfAttendant();
+  await b.signIn('supervisor@corvane.test', 'users_supervisor');
+  render(<ShiftsScreen />, { wrapper: b.Providers });
+  expect(await screen.findByText('In progress')).toBeTruthy();
+  try {
+    await act(async () => {
+      await i18n.changeLanguage('fr');
+    });
+    expect(screen.getByText('En cours')).toBeTruthy();
+    expect(screen.getByText('347 950 F CFA')).toBeTruthy();
+    expect(screen.queryByText('In progress')).toBeNull();
+  } finally {
+    await act(async () => {
+      await i18n.changeLanguage('en');
+    });
+  }
+});

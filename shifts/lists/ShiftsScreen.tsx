@@ -28,11 +28,11 @@ export const STAGGERED_CARDS = 8;
 
 const keyOf = (shift: ShiftListItem) => shift.id;
 
-type RowProps = { shift: ShiftListItem; index: number; height: number; onOpen: (shift: ShiftListItem) => void };
+type RowProps = { shift: ShiftListItem; index: number; height: number; language: string; onOpen: (shift: ShiftListItem) => void };
 
-const ShiftRow = memo(function ShiftRow({ shift, index, height, onOpen }: RowProps) {
+const ShiftRow = memo(function ShiftRow({ shift, index, height, language, onOpen }: RowProps) {
   // The gap is the card's own margin: a separator would add a view and state to every cell.
-  const card = <ShiftCard shift={shift} height={height} style={styles.row} onPress={() => onOpen(shift)} />;
+  const card = <ShiftCard shift={shift} language={language} height={height} style={styles.row} onPress={() => onOpen(shift)} />;
   return index < STAGGERED_CARDS ? <Animated.View entering={FadeInDown.delay(50 * index)}>{card}</Animated.View> : card;
 });
 
@@ -74,8 +74,10 @@ export function ShiftsScreen() {
   const cardHeight = shiftCardHeight(fontScale);
   const rowLength = cardHeight + ROW_GAP;
   const renderShift = useCallback(
-    ({ item, index }: { item: ShiftListItem; index: number }) => <ShiftRow shift={item} index={index} height={cardHeight} onOpen={open} />,
-    [open, cardHeight],
+    ({ item, index }: { item: ShiftListItem; index: number }) => (
+      <ShiftRow shift={item} index={index} height={cardHeight} language={i18n.language} onOpen={open} />
+    ),
+    [open, cardHeight, i18n.language],
   );
   const { getItemLayout, onHeaderLayout } = useFixedRowLayout(rowLength, LIST_PADDING);
 
