@@ -64,6 +64,9 @@ function rowStyles(scheme: ColorScheme) {
   const active = badgeLook('success', c);
   const suspended = badgeLook('destructive', c);
   const small = { ...textStyleOf('xs'), color: c.foregroundSecondary };
+  // Each variant is one registered style: the web renderer merges a style list again at every row.
+  const avatar = { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' } as const;
+  const fill = { height: TRACK, borderRadius: TRACK / 2 };
   return {
     dot: active.dot,
     ...StyleSheet.create({
@@ -80,9 +83,8 @@ function rowStyles(scheme: ColorScheme) {
       },
       pressed: { transform: [{ scale: PRESS_SCALE }] },
       top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
-      avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
-      avatarActive: { backgroundColor: c.primaryLight },
-      avatarSuspended: { backgroundColor: c.destructiveLight },
+      avatarActive: { ...avatar, backgroundColor: c.primaryLight },
+      avatarSuspended: { ...avatar, backgroundColor: c.destructiveLight },
       initialsActive: { ...textStyleOf('default', 'bold'), color: c.primary },
       initialsSuspended: { ...textStyleOf('default', 'bold'), color: c.destructive },
       grow: { flex: 1, minWidth: 0 },
@@ -93,10 +95,9 @@ function rowStyles(scheme: ColorScheme) {
       suspendedPill: suspended.pill,
       suspendedText: suspended.label,
       track: { height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden', backgroundColor: c.muted },
-      fill: { height: TRACK, borderRadius: TRACK / 2 },
-      fillSuccess: { backgroundColor: c.success },
-      fillWarning: { backgroundColor: c.warning },
-      fillDestructive: { backgroundColor: c.destructive },
+      fillSuccess: { ...fill, backgroundColor: c.success },
+      fillWarning: { ...fill, backgroundColor: c.warning },
+      fillDestructive: { ...fill, backgroundColor: c.destructive },
       bottom: { flexDirection: 'row', justifyContent: 'space-between' },
       end: { alignItems: 'flex-end' },
       money: { ...textStyleOf('sm', 'semibold'), color: c.foreground, fontVariant: ['tabular-nums'] },
@@ -139,8 +140,8 @@ export function useCreditRowLook(cardHeight: number): CreditRowLook {
   }, [scheme, language, t, cardHeight]);
 }
 
-/** A sum of the card: a shortened one keeps its tap that shows it in full. */
-function Money({ value, look }: { value: number; look: CreditRowLook }) {
+/** A sum of the card: a shortened one keeps its tap that shows it in full. Called, not mounted: a component per sum is work at every row. */
+function money(value: number, look: CreditRowLook) {
   const number = formatNumberDisplay(value, look.moneyFormat);
   return (
     <Text numberOfLines={1} accessibilityLabel={number.exact} {...fullValueTap(number, look.language)} style={look.s.money}>
@@ -163,7 +164,7 @@ export const CreditClientRow = memo(function CreditClientRow({ client, index, lo
   const card = (
     <Pressable onPress={open} accessibilityRole="button" style={({ pressed }) => (pressed ? [look.card, s.pressed] : look.card)}>
       <View style={s.top}>
-        <View style={[s.avatar, active ? s.avatarActive : s.avatarSuspended]} testID={`credit-avatar-${client.id}`}>
+        <View style={active ? s.avatarActive : s.avatarSuspended} testID={`credit-avatar-${client.id}`}>
           <Text style={active ? s.initialsActive : s.initialsSuspended}>{clientInitials(client.name)}</Text>
         </View>
         <View style={s.grow}>
@@ -190,20 +191,20 @@ export const CreditClientRow = memo(function CreditClientRow({ client, index, lo
         )}
       </View>
       <View style={s.track}>
-        <View testID={`credit-bar-${client.id}`} style={[s.fill, tone, { width: `${percent}%` }]} />
+        <View testID={`credit-bar-${client.id}`} style={[tone, { width: `${percent}%` }]} />
       </View>
       <View style={s.bottom}>
         <View>
           <Text numberOfLines={1} style={s.small}>
             {words.balance}
           </Text>
-          <Money value={client.currentBalance ?? 0} look={look} />
+          {money(client.currentBalance ?? 0, look)}
         </View>
         <View style={s.end}>
           <Text numberOfLines={1} style={s.small}>
             {words.limit}
           </Text>
-          <Money value={client.creditLimit ?? 0} look={look} />
+          {money(client.creditLimit ?? 0, look)}
         </View>
       </View>
     </Pressable>
