@@ -42,28 +42,20 @@ export function shiftCardHeight(fontScale: number): number {
   return 2 * StyleSheet.hairlineWidth + 2 * SPACING.MD + top + SPACING.SM + FIGURES_LINE * fontScale;
 }
 
-// Building a date format costs more than using one: a long list shares one per locale.
-const formats = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
-function formatsOf(locale: string) {
-  let found = formats.get(locale);
+// Building a date format or a translator costs more than using one: a long list shares them per language.
+const byLanguage = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat; t: TFunction }>();
+function languageOf(language: string) {
+  let found = byLanguage.get(language);
   if (!found) {
+    const locale = appLocale(language);
     found = {
       date: new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }),
       time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }),
+      t: getFixedT(language),
     };
-    formats.set(locale, found);
+    byLanguage.set(language, found);
   }
   return found;
-}
-
-const translators = new Map<string, TFunction>();
-function translatorOf(language: string): TFunction {
-  let t = translators.get(language);
-  if (t === undefined) {
-    t = getFixedT(language);
-    translators.set(language, t);
-  }
-  return t;
 }
 
 // A long list draws a card per frame while it scrolls: the card's styles are
@@ -99,15 +91,14 @@ const stylesByScheme: Partial<Record<ColorScheme, ReturnType<typeof cardStyles>>
 const stylesFor = (scheme: ColorScheme) => (stylesByScheme[scheme] ??= cardStyles(scheme));
 
 export const ShiftCard = memo(function ShiftCard({ shift, language, onPress, height, style, children }: Props) {
-  const t = translatorOf(language);
+  const shared = languageOf(language);
+  const { t } = shared;
   const s = stylesFor(useColorScheme());
-  const locale = appLocale(language);
   const started = new Date(shift.startedAt);
   const open = shift.status === 'open';
   const corrected = shift.status === 'corrected';
-  const format = formatsOf(locale);
-  const date = format.date.format(started);
-  const time = format.time.format(started);
+  const date = shared.date.format(started);
+  const time = shared.time.format(started);
   const line = [time, shift.stationName, shift.pumpId ? shiftPumpName({ pumpId: shift.pumpId, pumpLabel: shift.pumpLabel }, t) : undefined]
     .filter((part): part is string => !!part)
     .join(' · ');
