@@ -2,7 +2,8 @@
 // (touch, CPU slowed down 4×): the time to open the list to its first rows, and the
 // frames a scroll from its top to its last row drops, with the main thread's
 // busy time over that scroll (the work the count of frames rounds to whole
-// frames, so it varies far less from run to run), each against plain tuned
+// frames, so it varies far less from run to run), per pass and over all the
+// passes together, each against plain tuned
 // FlatLists in a bare expo-router app exported in the same run: one of rows of
 // three texts, and one of the same cards as the app's, drawn by plain views in the
 // app's own list settings.
@@ -26,7 +27,7 @@ import { findChromium, median, report } from './lib';
 import { exportWeb, makeBaseline, root, serve } from './webApps';
 
 const ROWS = 1_000;
-const RUNS = 5;
+const RUNS = 7;
 // Every list is crossed in the same number of frames, so each frame brings as many new rows.
 const SCROLL_FRAMES = 400;
 const CPU_SLOWDOWN = 4;
@@ -474,6 +475,10 @@ function summarise(name: string, app: Pass[], base: Pass[]) {
   report(`${name}: opened to first rows (median of ${RUNS})`, m(app, (p) => p.mountMs), 'ms', m(base, (p) => p.mountMs));
   report(`${name}: scroll, time over frame budget`, m(app, (p) => p.overBudgetMs), 'ms', m(base, (p) => p.overBudgetMs));
   report(`${name}: scroll, dropped frames`, m(app, (p) => p.dropped), 'frames', m(base, (p) => p.dropped));
+  // A pass drops a few frames at most, so its median moves by whole frames; the passes together count finer.
+  const all = (passes: Pass[], pick: (p: Pass) => number) => passes.reduce((sum, p) => sum + pick(p), 0);
+  report(`${name}: scroll, dropped frames, all ${RUNS} passes`, all(app, (p) => p.dropped), 'frames', all(base, (p) => p.dropped));
+  report(`${name}: scroll, over budget, all ${RUNS} passes`, all(app, (p) => p.overBudgetMs), 'ms', all(base, (p) => p.overBudgetMs));
   report(`${name}: scroll, main thread busy`, m(app, (p) => p.busyMs), 'ms', m(base, (p) => p.busyMs));
   const late = (p: Pass) => p.lastRowMs ?? Infinity;
   const lastRow = m(app, late);
