@@ -41,12 +41,16 @@ async function drainTime(storedRecords: number, dataFile: string | null = null):
   const backend = createTestServer({ registry, dataFile });
   for (let i = 0; i < storedRecords; i += 1) backend.store.insert('benchCaptures', { amount: i, ownerId: 'users_manager' });
   const auth = `Bearer ${await signInAs(backend, 'manager@corvane.test')}`;
-  const start = performance.now();
-  for (let i = 0; i < MUTATIONS; i += 1) {
-    const reply = await backend.call('mutation', 'bench:capture', { idempotencyKey: `capture-${String(i).padStart(6, '0')}`, amount: i }, auth);
-    if (reply.status !== 200) throw new Error(JSON.stringify(reply.body));
+  try {
+    const start = performance.now();
+    for (let i = 0; i < MUTATIONS; i += 1) {
+      const reply = await backend.call('mutation', 'bench:capture', { idempotencyKey: `capture-${String(i).padStart(6, '0')}`, amount: i }, auth);
+      if (reply.status !== 200) throw new Error(JSON.stringify(reply.body));
+    }
+    return performance.now() - start;
+  } finally {
+    await backend.store.close();
   }
-  return performance.now() - start;
 }
 
 /**
