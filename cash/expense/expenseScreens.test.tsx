@@ -200,7 +200,18 @@ describe("ExpenseDetailScreen", () => {
     mockParams = { id: "expenses_plateau_fuel_pending" };
     await showSignedIn(env, "proprietor@corvane.test", <ExpenseDetailScreen />);
     await screen.findByText("Pending");
-    expect(screen.getByText("1/1/2027")).toBeTruthy();
+    // The sample expense is dated the day the backend starts.
+    const day = new Date(
+      Number(
+        env.backend.store.get("expenses", "expenses_plateau_fuel_pending")!
+          .expenseDate,
+      ),
+    );
+    expect(
+      screen.getByText(
+        `${day.getUTCMonth() + 1}/${day.getUTCDate()}/${day.getUTCFullYear()}`,
+      ),
+    ).toBeTruthy();
     await press("Approve");
     expect(lastAlert()[1]).toBe("Approve this expense?");
     await pressIn("Approve");

@@ -86,6 +86,20 @@ describe('fleet', () => {
     ).toMatchObject({ ok: false, code: 'fleet_manage_role_required' });
   });
 
+  // The truck's day turns at 06:00: before that, the calendar's yesterday is still its current day.
+  it.each([
+    ['2027-01-02T01:00:00Z', ['2026-12-31', '2026-12-29', '2026-12-26']],
+    ['2027-01-02T10:00:00Z', ['2027-01-01', '2026-12-30', '2026-12-27']],
+  ])('seeded at %s, the sample truck has fuelled on earlier business days only', (at, days) => {
+    const seeded = createTestServer({ clock: () => Date.parse(at) });
+    const dates = seeded.store
+      .list('fleetFuelings', (f) => f.vehicleId === 'fleetVehicles_sahel_1')
+      .map((f) => f.businessDate)
+      .sort()
+      .reverse();
+    expect(dates).toEqual(days);
+  });
+
   it('a pompist sees no fleet', async () => {
     const token = await signInAs(backend, 'pompist@corvane.test');
     expect(await callRef(backend, fleetApi.vehiclesMine, { clientId: 'creditClients_sahel' }, token)).toMatchObject({ ok: false });

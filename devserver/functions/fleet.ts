@@ -1,6 +1,7 @@
 import { paginationOptsValidator } from 'convex/server';
 import { v } from 'convex/values';
 import { fleetApi } from '../../credit/api';
+import { recentBusinessDates } from '../../i18n/format/businessDay';
 import type { FleetFuelType, FleetVehicle, ReadingUnit } from '../../credit/fleetRecords';
 import { idempotent, requireRole, stationScope } from '../core/access';
 import { fail } from '../core/errors';
@@ -246,7 +247,10 @@ export const seed: Seed = ({ store, now }) => {
   ];
   for (const truck of trucks) store.insert('fleetVehicles', { ...truck, organizationId, clientId });
   store.patch('creditClients', clientId, { fleetRequired: true });
-  const day = (daysAgo: number) => new Date(now - daysAgo * 86_400_000).toISOString().slice(0, 10);
+  // Dated by the truck's own business day, as a sale counts its allowance: a calendar date would put
+  // yesterday's fuelling in today's allowance before the morning cutoff.
+  const [first] = trucks;
+  const day = (daysAgo: number) => recentBusinessDates(now, daysAgo + 1, first.timeZone, first.cutoffMinutes)!.fromDate;
   const fuelings: [number, number, number, string][] = [
     [1, 240_000, 184_230, 'DRV-014'],
     [3, 180_000, 183_710, 'DRV-022'],
