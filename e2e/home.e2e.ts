@@ -1,7 +1,17 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { signedInDevice } from './support';
 
-test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+/**
+ * A zone where the device's clock now reads early afternoon. Today's sales count from the device's
+ * midnight, and today's sample shifts closed one to four hours ago: in the small hours they would
+ * fall on the day before.
+ */
+function afternoonZone(): string {
+  const hoursAhead = 13 - new Date().getUTCHours();
+  return hoursAhead === 0 ? 'UTC' : `Etc/GMT${hoursAhead > 0 ? '-' : '+'}${Math.abs(hoursAhead)}`;
+}
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 }, timezoneId: afternoonZone() });
 
 const signedIn = (browser: Browser, email: string) => signedInDevice(browser, email);
 
