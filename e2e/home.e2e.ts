@@ -8,6 +8,7 @@ import { signedInDevice } from './support';
  */
 function afternoonZone(): string {
   const hoursAhead = 13 - new Date().getUTCHours();
+  // "Etc/GMT-3" is three hours ahead of UTC: these zones carry the opposite sign.
   return hoursAhead === 0 ? 'UTC' : `Etc/GMT${hoursAhead > 0 ? '-' : '+'}${Math.abs(hoursAhead)}`;
 }
 
