@@ -249,8 +249,8 @@ export const seed: Seed = ({ store, now }) => {
   store.patch('creditClients', clientId, { fleetRequired: true });
   // Dated by the truck's own business day, as a sale counts its allowance: a calendar date would put
   // yesterday's fuelling in today's allowance before the morning cutoff.
-  const [first] = trucks;
-  const day = (daysAgo: number) => recentBusinessDates(now, daysAgo + 1, first.timeZone, first.cutoffMinutes)!.fromDate;
+  const fuelled = trucks.find((truck) => truck._id === 'fleetVehicles_sahel_1')!;
+  const day = (daysAgo: number) => recentBusinessDates(now, daysAgo + 1, fuelled.timeZone, fuelled.cutoffMinutes)!.fromDate;
   const fuelings: [number, number, number, string][] = [
     [1, 240_000, 184_230, 'DRV-014'],
     [3, 180_000, 183_710, 'DRV-022'],
@@ -260,7 +260,7 @@ export const seed: Seed = ({ store, now }) => {
     store.insert('fleetFuelings', {
       _id: `fleetFuelings_sahel_${index + 1}`,
       organizationId,
-      vehicleId: 'fleetVehicles_sahel_1',
+      vehicleId: fuelled._id,
       businessDate: day(daysAgo),
       volumeMilliliters,
       reading,
