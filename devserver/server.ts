@@ -168,7 +168,9 @@ export function createDevServer({ backend, staticDir = null, routes = [], bodyLi
   const server = createServer(async (req, res) => {
     cors(res);
     try {
-      const url = new URL(req.url ?? '/', 'http://local');
+      const target = req.url ?? '/';
+      // The request names a path: "//x" is the path //x, where the URL parser would read a host.
+      const url = new URL(target.startsWith('/') ? `http://local${target}` : target, 'http://local');
       const method = req.method ?? 'GET';
       if (method === 'OPTIONS') {
         res.writeHead(204);

@@ -52,6 +52,10 @@ describe('the web build as static files', () => {
     expect(reply.cache).toBe('no-cache');
   });
 
+  it.each(['//', '//home'])('answers %s, a path that opens with two slashes, with the page', async (path) => {
+    expect(await fetchHead(path)).toEqual({ status: 200, cache: 'no-cache', type: expect.stringContaining('text/html') });
+  });
+
   it('answers a missing build file as missing, not with the page', async () => {
     const reply = await fetchHead('/assets/node_modules/gone/Font.0123456789abcdef0123456789abcdef.ttf');
     expect(reply.status).toBe(404);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { callFunction, enableTwoFactor, passFirstRunGates, signInByEmail, totp, watchRefusals } from './support';
+import iconGlyphs from '../ui/iconGlyphs.json';
 
 test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
 
@@ -84,4 +85,33 @@ test('stack headers use the app font; the modal Cancel keeps clear of the screen
   await expect(cancel).toBeVisible();
   const box = await cancel.boundingBox();
   expect(box?.x ?? 0).toBeGreaterThanOrEqual(12);
+});
+
+test('icons are drawn from the cut icon fonts of the app, which the browser accepts', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+  // The sign-in draws glyphs of both families: the fuel pump, the WhatsApp logo and the eye.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((f) => f.family.startsWith('corvane-')).map((f) => `${f.family}:${f.status}`).sort();
+      }),
+    )
+    .toEqual(['corvane-ionicons:loaded', 'corvane-material-community:loaded']);
+  const drawn: [string, number][] = [
+    ['corvane-ionicons', iconGlyphs.Ionicons['logo-whatsapp']],
+    ['corvane-material-community', iconGlyphs.MaterialCommunityIcons['gas-station']],
+  ];
+  const inked = await page.evaluate((glyphs) =>
+    glyphs.map(([family, code]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 32;
+      const context = canvas.getContext('2d')!;
+      context.font = `24px "${family}"`;
+      context.fillText(String.fromCodePoint(code), 2, 26);
+      return context.getImageData(0, 0, 32, 32).data.some((value, i) => i % 4 === 3 && value > 0);
+    }),
+  drawn);
+  expect(inked).toEqual([true, true]);
 });

@@ -31,7 +31,7 @@ test('after a full load the page reloads without network, with its fonts and ico
   await page.screenshot({ path: testInfo.outputPath('offline.png') });
   // A face that cannot be fetched ends in error: the text would fall back to a serif, the icons to boxes.
   const faces = await loadAllFaces(page);
-  expect(faces).toEqual(expect.arrayContaining(['GeistRegular:loaded', 'GeistSemiBold:loaded', 'ionicons:loaded']));
+  expect(faces).toEqual(expect.arrayContaining(['GeistRegular:loaded', 'GeistSemiBold:loaded', 'corvane-ionicons:loaded']));
   expect(faces.filter((face) => !face.endsWith(':loaded'))).toEqual([]);
   // The tab bar (icons and labels) is drawn exactly as it was online.
   expect((await tabBar.screenshot()).equals(online)).toBe(true);

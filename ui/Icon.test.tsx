@@ -4,6 +4,10 @@ import { StyleSheet } from 'react-native';
 import ionGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import mciGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { subsetFont } from '@/scripts/fontSubset';
 import { Icon } from './Icon';
 import { FALLBACK_ICON, resolveIcon, SF_TO_ANDROID } from './icons';
 import keptGlyphs from './iconGlyphs.json';
@@ -36,6 +40,15 @@ describe('icon vocabulary', () => {
       for (const name of [tab.selected, tab.unselected]) named.Ionicons[name] = ionGlyphs[name];
     }
     expect(keptGlyphs).toEqual(named);
+  });
+
+  it.each(Object.keys(keptGlyphs))('draws %s from the library font cut to exactly those glyphs (else: npx tsx scripts/iconGlyphs.ts)', (family) => {
+    const library = readFileSync(
+      join(__dirname, '../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts', `${family}.ttf`),
+    );
+    const codes = Object.values(keptGlyphs[family as keyof typeof keptGlyphs]) as number[];
+    const shipped = readFileSync(join(__dirname, 'iconFonts', `${family}.ttf`));
+    expect(Buffer.from(subsetFont(library, codes)).equals(shipped)).toBe(true);
   });
 
   it.each([
