@@ -52,7 +52,10 @@ async function loadTexts(language: string): Promise<void> {
     throw error;
   });
   const { en } = await english;
-  if (!i18n.hasResourceBundle('en', 'translation')) i18n.addResourceBundle('en', 'translation', en, true, true);
+  // The bundle is new, so nothing is merged; and the library's own copy of it would hold every text twice.
+  if (!i18n.hasResourceBundle('en', 'translation')) {
+    i18n.addResourceBundle('en', 'translation', en, false, true, { silent: false, skipCopy: true });
+  }
 }
 
 /** Whether the texts of the interface language are in memory (other codes fall back to French). */
