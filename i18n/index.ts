@@ -54,7 +54,7 @@ async function loadTexts(language: string): Promise<void> {
   const { en } = await english;
   // The bundle is new, so nothing is merged; and the library's own copy of it would hold every text twice.
   if (!i18n.hasResourceBundle('en', 'translation')) {
-    i18n.addResourceBundle('en', 'translation', en, false, true, { silent: false, skipCopy: true });
+    i18n.addResourceBundle('en', 'translation', en, false, true, { skipCopy: true });
   }
 }
 
