@@ -23,4 +23,21 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true, nonInlinedRequires: EAGER },
 });
+
+// The list benchmark exports the app a second time with plain cards in place of
+// the lists' own rows (bench/plainRows/), so that both lists scroll in the same page.
+if (process.env.CORVANE_BENCH_PLAIN_ROWS === '1') {
+  const path = require('path');
+  const at = (file) => path.join(__dirname, file);
+  const swaps = new Map([
+    [`${at('credit/CreditScreen.tsx')}>${at('credit/CreditClientRow.tsx')}`, at('bench/plainRows/CreditClientRow.tsx')],
+    [`${at('shifts/lists/ShiftsScreen.tsx')}>${at('shifts/lists/ShiftCard.tsx')}`, at('bench/plainRows/ShiftCard.tsx')],
+  ]);
+  config.resolver.resolveRequest = (context, name, platform) => {
+    const found = context.resolveRequest(context, name, platform);
+    const swap = found.type === 'sourceFile' && swaps.get(`${context.originModulePath}>${found.filePath}`);
+    return swap ? { ...found, filePath: swap } : found;
+  };
+}
+
 module.exports = config;

@@ -3,11 +3,13 @@
 // frames a scroll from its top to its last row drops, with the main thread's
 // busy time over that scroll (the work the count of frames rounds to whole
 // frames, so it varies far less from run to run), per pass and over all the
-// passes together, each against plain tuned
-// FlatLists in a bare expo-router app exported in the same run: one of rows of
-// three texts, and one of the same cards as the app's, drawn by plain views in the
-// app's own list settings.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// passes together. Each list is set against plain tuned FlatLists of the same
+// rows: first the same cards as the app's, drawn by plain views
+// (bench/plainCards.tsx) in the same list, screen and page of the app, so the
+// two differ only by their rows; then the same cards, and rows of three texts,
+// in a bare expo-router app, where the page around them costs nothing. All
+// are exported in the same run.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,8 +24,8 @@ import { createTestServer, signInAs } from '../devserver/core/testing';
 import { createDevServer } from '../devserver/server';
 import { parseBusinessCutoff, recentBusinessDates } from '../i18n/format/businessDay';
 import { passFirstRunGates, signInByEmail } from '../e2e/support';
-import { clientInitials, clientRowUtilisation } from '../credit/utilisation';
 import { findChromium, median, report } from './lib';
+import { creditCardOf, shiftCardOf } from './plainRows/cardText';
 import { exportWeb, makeBaseline, root, serve } from './webApps';
 
 const ROWS = 1_000;
@@ -92,7 +94,7 @@ async function creditRows(backend: DevBackend, token: string): Promise<ClientRow
   }
 }
 
-type ShiftRow = { id: string; startedAt: number; stationName?: string; pumpLabel?: string; totalRevenue?: number | null; totalLitersSold?: number | null };
+type ShiftRow = { id: string; startedAt: number; status: string; stationName?: string; pumpLabel?: string; totalRevenue?: number | null; totalLitersSold?: number | null };
 
 const shiftRows = (backend: DevBackend, token: string) => call<ShiftRow[]>(backend, 'shifts:listMine', { limit: HISTORY_LIMIT }, token);
 
@@ -187,68 +189,17 @@ const styles = StyleSheet.create({
 });
 `;
 
-// The app's two cards, the same boxes, texts and sizes, in plain views with fixed heights.
-const BASELINE_CARDS = `import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-
-export type CreditCard = { id: string; name: string; initials: string; percent: number; percentText: string; balance: string; limit: string; active: boolean };
-export type ShiftCard = { id: string; date: string; line: string; litres: string; amount: string; status: string; open: boolean };
-
-const CREDIT_CARD = 135;
-const SHIFT_CARD = 112;
-const GAP = 8;
-
-const Credit = memo(function Credit({ row }: { row: CreditCard }) {
-  return (
-    <Pressable style={[s.card, s.credit]}>
-      <View style={s.top}>
-        <View style={[s.avatar, row.active ? s.on : s.off]} testID={'row-' + row.id}>
-          <Text style={s.initials}>{row.initials}</Text>
-        </View>
-        <View style={s.grow}>
-          <Text numberOfLines={1} style={s.name}>{row.name}</Text>
-          <Text numberOfLines={1} style={s.small}>{row.percentText}</Text>
-        </View>
-        <View style={[s.pill, row.active ? s.on : s.off]}>
-          {row.active ? <View style={s.dot} /> : null}
-          <Text numberOfLines={1} style={s.pillText}>{row.active ? 'Active' : 'Suspended'}</Text>
-        </View>
-      </View>
-      <View style={s.track}><View style={[s.fill, { width: row.percent + '%' }]} /></View>
-      <View style={s.split}>
-        <View><Text style={s.small}>Balance</Text><Text numberOfLines={1} style={s.money}>{row.balance}</Text></View>
-        <View style={s.end}><Text style={s.small}>Limit</Text><Text numberOfLines={1} style={s.money}>{row.limit}</Text></View>
-      </View>
-    </Pressable>
-  );
-});
-
-const Shift = memo(function Shift({ row }: { row: ShiftCard }) {
-  return (
-    <Pressable style={[s.card, s.shift, row.open ? s.open : null]} testID={'row-' + row.id}>
-      <View style={s.top}>
-        <View style={s.grow}>
-          <Text style={s.name}>{row.date}</Text>
-          <Text numberOfLines={1} style={s.line}>{row.line}</Text>
-        </View>
-        <View style={[s.pill, s.outline]}><Text numberOfLines={1} style={s.pillText}>{row.status}</Text></View>
-      </View>
-      <View style={s.split}>
-        <Text style={s.figure}>{row.litres}</Text>
-        <Text style={[s.figure, s.bold]}>{row.amount}</Text>
-      </View>
-    </Pressable>
-  );
-});
+// The plain cards in FlatLists with the app's own list settings, so the lists differ only by their rows.
+const BASELINE_CARDS = `import { FlatList, StyleSheet } from 'react-native';
+import { CREDIT_CARD, GAP, PlainCreditCard, PlainShiftCard, SHIFT_CARD, type CreditCard, type ShiftCard } from './plainCards';
 
 const key = (row: { id: string }) => row.id;
-const renderCredit = ({ item }: { item: CreditCard }) => <Credit row={item} />;
-const renderShift = ({ item }: { item: ShiftCard }) => <Shift row={item} />;
+const renderCredit = ({ item }: { item: CreditCard }) => <PlainCreditCard row={item} testID={'row-' + item.id} />;
+const renderShift = ({ item }: { item: ShiftCard }) => <PlainShiftCard row={item} testID={'row-' + item.id} />;
 const layout = (length: number) => (_: unknown, index: number) => ({ length, offset: GAP + length * index, index });
 const creditLayout = layout(CREDIT_CARD + GAP);
 const shiftLayout = layout(SHIFT_CARD + GAP);
 
-// The app's own list settings, so the two differ only by their rows.
 const WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 4, windowSize: 5 } as const;
 
 export function CreditCards({ rows }: { rows: CreditCard[] }) {
@@ -259,34 +210,7 @@ export function ShiftCards({ rows }: { rows: ShiftCard[] }) {
   return <FlatList style={s.list} contentContainerStyle={s.content} data={rows} keyExtractor={key} renderItem={renderShift} getItemLayout={shiftLayout} {...WINDOW} />;
 }
 
-const s = StyleSheet.create({
-  list: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: GAP },
-  card: { marginBottom: GAP, padding: 16, gap: 8, borderWidth: 1, borderColor: '#e2e2e2', overflow: 'hidden' },
-  credit: { height: CREDIT_CARD, borderRadius: 20, backgroundColor: '#fff' },
-  shift: { height: SHIFT_CARD, borderRadius: 16, backgroundColor: '#eef3ff' },
-  open: { borderLeftWidth: 4, borderLeftColor: '#176c4c', backgroundColor: '#e7f4ee' },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1, minWidth: 0, gap: 2 },
-  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  on: { backgroundColor: '#e7f4ee' },
-  off: { backgroundColor: '#fdecec' },
-  initials: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: '#176c4c' },
-  name: { fontSize: 16, lineHeight: 24, fontWeight: '600', color: '#111' },
-  small: { fontSize: 12, lineHeight: 16, color: '#666' },
-  line: { fontSize: 14, lineHeight: 20, color: '#666' },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, height: 24, maxWidth: '100%', borderRadius: 9999, borderWidth: 0.5, borderColor: '#176c4c40' },
-  outline: { backgroundColor: 'transparent', borderColor: '#e2e2e2' },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#176c4c' },
-  pillText: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: '#176c4c', flexShrink: 1 },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#eee' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#176c4c' },
-  split: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  end: { alignItems: 'flex-end' },
-  money: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: '#111', fontVariant: ['tabular-nums'] },
-  figure: { fontSize: 16, lineHeight: 24, color: '#111', fontVariant: ['tabular-nums'] },
-  bold: { fontWeight: '600' },
-});
+const s = StyleSheet.create({ list: { flex: 1 }, content: { paddingHorizontal: 16, paddingTop: GAP } });
 `;
 
 const BASELINE_INDEX = `import { Link } from 'expo-router';
@@ -388,6 +312,9 @@ window.__bench = (() => {
   };
 })();
 `;
+
+const KINDS = ['base', 'cards', 'plain', 'app'] as const;
+type Kind = (typeof KINDS)[number];
 
 type Pass = { mountMs: number; overBudgetMs: number; dropped: number; frames: number; lastRowMs: number | null; busyMs: number };
 
@@ -513,32 +440,9 @@ async function main() {
       'list/Cards.tsx': BASELINE_CARDS,
       'app/credit-cards.tsx': cardRoute('CreditCards', 'credit-cards'),
       'app/shift-cards.tsx': cardRoute('ShiftCards', 'shift-cards'),
-      'list/credit-cards.json': JSON.stringify(
-        clients.map((c) => {
-          const { percent } = clientRowUtilisation(c);
-          return {
-            id: c.id,
-            name: c.name,
-            initials: clientInitials(c.name),
-            percent,
-            percentText: `${Math.round(percent)}% limit`,
-            balance: money(c.currentBalance),
-            limit: money(c.creditLimit),
-            active: c.status === 'active',
-          };
-        }),
-      ),
-      'list/shift-cards.json': JSON.stringify(
-        shifts.map((s) => ({
-          id: s.id,
-          date: new Date(s.startedAt).toLocaleDateString('en-US', { day: 'numeric', month: 'short', year: 'numeric' }),
-          line: [new Date(s.startedAt).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' }), s.stationName, s.pumpLabel].filter(Boolean).join(' · '),
-          litres: typeof s.totalLitersSold === 'number' ? `${s.totalLitersSold.toFixed(3)} L` : '-',
-          amount: money(s.totalRevenue),
-          status: 'Closed',
-          open: false,
-        })),
-      ),
+      'list/plainCards.tsx': readFileSync(join(__dirname, 'plainCards.tsx'), 'utf8'),
+      'list/credit-cards.json': JSON.stringify(clients.map(creditCardOf)),
+      'list/shift-cards.json': JSON.stringify(shifts.map(shiftCardOf)),
       'list/credit.json': asJson(
         clients.map((c) => ({ id: c.id, title: c.name, amount: money(c.currentBalance), status: c.status === 'active' ? 'Active' : 'Suspended' })),
       ),
@@ -554,44 +458,63 @@ async function main() {
     exportWeb(baselineDir, join(work, 'baseline-out'));
     exportWeb(root, join(work, 'app-out'), { EXPO_PUBLIC_LOCAL_BACKEND: '1' });
 
+    // The same app with plain cards in place of the lists' rows (see metro.config.js).
+    exportWeb(root, join(work, 'plain-out'), { EXPO_PUBLIC_LOCAL_BACKEND: '1', CORVANE_BENCH_PLAIN_ROWS: '1' });
+
     const base = await serve(join(work, 'baseline-out'));
     servers.push(base.server);
-    const server = createDevServer({ backend, staticDir: join(work, 'app-out'), routes: [] });
-    servers.push(server);
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const appServer = async (dir: string) => {
+      const server = createDevServer({ backend, staticDir: join(work, dir), routes: [] });
+      servers.push(server);
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    };
+    const appUrl = await appServer('app-out');
+    const plainUrl = await appServer('plain-out');
 
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-gpu'] });
+    // Each page has its own origin, so its own signed-in device.
     const state = join(work, 'signed-in.json');
     await signedInState(browser, appUrl, state);
+    const plainState = join(work, 'signed-in-plain.json');
+    await signedInState(browser, plainUrl, plainState);
 
+    const creditApp = { url: appUrl, storageState: state, ready: '[data-testid="tab-credit"]', open: '[data-testid="tab-credit"]', row: '[data-testid^="credit-avatar-"]', lastRow: `[data-testid="credit-avatar-${clients.at(-1)!.id}"]` };
+    // The manager has no shifts tab: the history opens from the home's action.
+    const shiftsApp = { url: appUrl, storageState: state, ready: 'text="View Shifts"', open: 'text="View Shifts"', row: '[data-testid^="shift-card-"]', lastRow: `[data-testid="shift-card-${shifts.at(-1)!.id}"]` };
     const lists = {
       credit: {
-        app: { url: appUrl, storageState: state, ready: '[data-testid="tab-credit"]', open: '[data-testid="tab-credit"]', row: '[data-testid^="credit-avatar-"]', lastRow: `[data-testid="credit-avatar-${clients.at(-1)!.id}"]` },
+        app: creditApp,
+        plain: { ...creditApp, url: plainUrl, storageState: plainState },
         base: { url: base.url, ready: '[data-testid="open-credit"]', open: '[data-testid="open-credit"]', row: '[data-testid^="row-"]', lastRow: `[data-testid="row-${clients.at(-1)!.id}"]` },
         cards: { url: base.url, ready: '[data-testid="open-credit-cards"]', open: '[data-testid="open-credit-cards"]', row: '[data-testid^="row-"]', lastRow: `[data-testid="row-${clients.at(-1)!.id}"]` },
       },
       shifts: {
-        // The manager has no shifts tab: the history opens from the home's action.
-        app: { url: appUrl, storageState: state, ready: 'text="View Shifts"', open: 'text="View Shifts"', row: '[data-testid^="shift-card-"]', lastRow: `[data-testid="shift-card-${shifts.at(-1)!.id}"]` },
+        app: shiftsApp,
+        plain: { ...shiftsApp, url: plainUrl, storageState: plainState },
         base: { url: base.url, ready: '[data-testid="open-shifts"]', open: '[data-testid="open-shifts"]', row: '[data-testid^="row-"]', lastRow: `[data-testid="row-${shifts.at(-1)!.id}"]` },
         cards: { url: base.url, ready: '[data-testid="open-shift-cards"]', open: '[data-testid="open-shift-cards"]', row: '[data-testid^="row-"]', lastRow: `[data-testid="row-${shifts.at(-1)!.id}"]` },
       },
-    } satisfies Record<string, Record<'app' | 'base' | 'cards', ListUnderTest>>;
+    } satisfies Record<string, Record<Kind, ListUnderTest>>;
 
-    const none = () => ({ app: [] as Pass[], base: [] as Pass[], cards: [] as Pass[] });
+    const none = (): Record<Kind, Pass[]> => ({ app: [], plain: [], base: [], cards: [] });
     const passes = { credit: none(), shifts: none() };
     // Interleaved, so a busy spell of the machine falls on every list alike.
     for (let run = 0; run < RUNS; run += 1) {
       for (const name of ['credit', 'shifts'] as const) {
-        for (const kind of ['base', 'cards', 'app'] as const) passes[name][kind].push(await measure(browser, lists[name][kind]));
+        for (const kind of KINDS) passes[name][kind].push(await measure(browser, lists[name][kind]));
       }
     }
     for (const [name, title] of [['credit', 'credit customers'], ['shifts', 'shift history']] as const) {
-      console.log(`${title}, ${ROWS} rows, against the same cards in plain views:`);
-      summarise(title, passes[name].app, passes[name].cards);
-      console.log(`${title}, ${ROWS} rows, against rows of three texts:`);
-      summarise(title, passes[name].app, passes[name].base);
+      const p = passes[name];
+      console.log(`${title}, ${ROWS} rows, against the same cards in plain views, in the app's own page:`);
+      summarise(title, p.app, p.plain);
+      console.log(`${title}, ${ROWS} rows, against the same cards in plain views, in a bare app:`);
+      summarise(title, p.app, p.cards);
+      console.log(`${title}, ${ROWS} rows, against rows of three texts, in a bare app:`);
+      summarise(title, p.app, p.base);
+      console.log(`the page alone: the plain cards of the ${title} in the app's page, against the same in a bare app:`);
+      summarise(`plain cards, ${title}`, p.plain, p.cards);
     }
   } finally {
     await browser?.close();

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
@@ -209,6 +209,11 @@ export const CreditClientRow = memo(function CreditClientRow({ client, index, lo
       </View>
     </Pressable>
   );
-  // Rows further down need no animated wrapper: a long list would mount and drop one per row as it scrolls.
-  return index < STAGGERED_ROWS ? <Animated.View entering={FadeInUp.duration(300).delay(50 * index)}>{card}</Animated.View> : card;
+  return staggered(card, index);
 });
+
+/** A row of the first screen fades in after the ones above it. */
+export function staggered(row: ReactElement, index: number): ReactElement {
+  // Rows further down need no animated wrapper: a long list would mount and drop one per row as it scrolls.
+  return index < STAGGERED_ROWS ? <Animated.View entering={FadeInUp.duration(300).delay(50 * index)}>{row}</Animated.View> : row;
+}
