@@ -6,7 +6,7 @@ import type { ShiftListItem } from '../../shifts/lists/shiftList';
 import { PlainShiftCard } from '../plainCards';
 import { shiftCardOf } from './cardText';
 
-export { shiftCardHeight } from '../../shifts/lists/ShiftCard';
+export { shiftCardHeight, useShiftCardLook } from '../../shifts/lists/ShiftCard';
 
 export const ShiftCard = memo(function ShiftCard({ shift, onPress }: { shift: ShiftListItem; onPress: () => void }) {
   return <PlainShiftCard row={shiftCardOf(shift)} testID={`shift-card-${shift.id}`} onPress={onPress} />;

@@ -1,5 +1,6 @@
-import { memo, type ReactNode } from 'react';
-import { getFixedT, type TFunction } from 'i18next';
+import { memo, useMemo, type ReactNode } from 'react';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { appLocale } from '@/i18n/format/language';
 import { formatLiters, formatMoney } from '@/i18n/format/numbers';
@@ -18,8 +19,8 @@ import type { ShiftListItem } from './shiftList';
 /** Drawn at a fixed height (see `shiftCardHeight`) when given; content under the card's own lines needs none. */
 type Props = {
   shift: ShiftListItem;
-  /** The interface language, from the list: a card of a long list holds no language subscription of its own. */
-  language: string;
+  /** From the list: a card of a long list holds no language subscription of its own. */
+  look: ShiftCardLook;
   onPress: () => void;
   height?: number;
   style?: ViewStyle;
@@ -42,20 +43,40 @@ export function shiftCardHeight(fontScale: number): number {
   return 2 * StyleSheet.hairlineWidth + 2 * SPACING.MD + top + SPACING.SM + FIGURES_LINE * fontScale;
 }
 
-// Building a date format or a translator costs more than using one: a long list shares them per language.
-const byLanguage = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat; t: TFunction }>();
-function languageOf(language: string) {
+// Building a date format costs more than using one: a long list shares them per language.
+const byLanguage = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+function formatsOf(language: string) {
   let found = byLanguage.get(language);
   if (!found) {
     const locale = appLocale(language);
     found = {
       date: new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }),
       time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }),
-      t: getFixedT(language),
     };
     byLanguage.set(language, found);
   }
   return found;
+}
+
+const STATUSES = ['open', 'closed', 'closed_zero_sales'] as const;
+
+/** What every card of a list shares: the language and the texts a card shows, looked up once per list, not per card. */
+export type ShiftCardLook = { language: string; t: TFunction; statuses: Map<string, string>; corrected: string; inProgress: string };
+
+/** Made again when the language or its texts change, so every card redraws in them. */
+export function useShiftCardLook(): ShiftCardLook {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  return useMemo(
+    () => ({
+      language,
+      t,
+      statuses: new Map(STATUSES.map((status) => [status, shiftStatusLabel(t, status)])),
+      corrected: t('shifts.corrected'),
+      inProgress: t('shifts.inProgress'),
+    }),
+    [language, t],
+  );
 }
 
 // A long list draws a card per frame while it scrolls: the card's styles are
@@ -90,9 +111,9 @@ function cardStyles(scheme: ColorScheme) {
 const stylesByScheme: Partial<Record<ColorScheme, ReturnType<typeof cardStyles>>> = {};
 const stylesFor = (scheme: ColorScheme) => (stylesByScheme[scheme] ??= cardStyles(scheme));
 
-export const ShiftCard = memo(function ShiftCard({ shift, language, onPress, height, style, children }: Props) {
-  const shared = languageOf(language);
-  const { t } = shared;
+export const ShiftCard = memo(function ShiftCard({ shift, look, onPress, height, style, children }: Props) {
+  const { language, t } = look;
+  const shared = formatsOf(language);
   const s = stylesFor(useColorScheme());
   const started = new Date(shift.startedAt);
   const open = shift.status === 'open';
@@ -102,7 +123,7 @@ export const ShiftCard = memo(function ShiftCard({ shift, language, onPress, hei
   const line = [time, shift.stationName, shift.pumpId ? shiftPumpName({ pumpId: shift.pumpId, pumpLabel: shift.pumpLabel }, t) : undefined]
     .filter((part): part is string => !!part)
     .join(' · ');
-  const label = corrected ? t('shifts.corrected') : shiftStatusLabel(t, shift.status);
+  const label = corrected ? look.corrected : (look.statuses.get(shift.status) ?? shiftStatusLabel(t, shift.status));
   const hasLitres = typeof shift.totalLitersSold === 'number';
   const hasRevenue = typeof shift.totalRevenue === 'number';
   const box = [s.card, open ? s.open : null, height !== undefined ? fixedHeight(height) : null, style];
@@ -142,7 +163,7 @@ export const ShiftCard = memo(function ShiftCard({ shift, language, onPress, hei
         </Text>
         <Text numberOfLines={1} style={open ? [s.amount, s.amountOpen] : s.amount}>
           {!hasRevenue && open
-            ? t('shifts.inProgress')
+            ? look.inProgress
             : hasRevenue
               ? formatMoney(shift.totalRevenue as number, language)
               : '-'}

@@ -16,7 +16,7 @@ import { ShiftCardSkeleton } from '@/ui/Skeleton';
 import { SPACING } from '@/ui/tokens';
 import { useFixedRowLayout } from '@/ui/useFixedRowLayout';
 import { shiftListsApi } from '../api';
-import { ShiftCard, shiftCardHeight } from './ShiftCard';
+import { ShiftCard, shiftCardHeight, useShiftCardLook, type ShiftCardLook } from './ShiftCard';
 import { visibleShifts, type ShiftFilter, type ShiftListItem } from './shiftList';
 
 const LIST_ARGS = { limit: 50 };
@@ -28,11 +28,11 @@ export const STAGGERED_CARDS = 8;
 
 const keyOf = (shift: ShiftListItem) => shift.id;
 
-type RowProps = { shift: ShiftListItem; index: number; height: number; language: string; onOpen: (shift: ShiftListItem) => void };
+type RowProps = { shift: ShiftListItem; index: number; height: number; look: ShiftCardLook; onOpen: (shift: ShiftListItem) => void };
 
-const ShiftRow = memo(function ShiftRow({ shift, index, height, language, onOpen }: RowProps) {
+const ShiftRow = memo(function ShiftRow({ shift, index, height, look, onOpen }: RowProps) {
   // The gap is the card's own margin: a separator would add a view and state to every cell.
-  const card = <ShiftCard shift={shift} language={language} height={height} style={styles.row} onPress={() => onOpen(shift)} />;
+  const card = <ShiftCard shift={shift} look={look} height={height} style={styles.row} onPress={() => onOpen(shift)} />;
   return index < STAGGERED_CARDS ? <Animated.View entering={FadeInDown.delay(50 * index)}>{card}</Animated.View> : card;
 });
 
@@ -72,12 +72,13 @@ export function ShiftsScreen() {
   // Cards have one height, so the list places them without measuring each one.
   const { fontScale } = useWindowDimensions();
   const cardHeight = shiftCardHeight(fontScale);
+  const look = useShiftCardLook();
   const rowLength = cardHeight + ROW_GAP;
   const renderShift = useCallback(
     ({ item, index }: { item: ShiftListItem; index: number }) => (
-      <ShiftRow shift={item} index={index} height={cardHeight} language={i18n.language} onOpen={open} />
+      <ShiftRow shift={item} index={index} height={cardHeight} look={look} onOpen={open} />
     ),
-    [open, cardHeight, i18n.language],
+    [open, cardHeight, look],
   );
   const { getItemLayout, onHeaderLayout } = useFixedRowLayout(rowLength, LIST_PADDING);
 
