@@ -412,6 +412,9 @@ function summarise(name: string, app: Pass[], base: Pass[]) {
   if (Number.isFinite(lastRow)) report(`${name}: last row drawn after the end`, lastRow, 'ms', m(base, late) || undefined);
   else console.log(`${name}: last row not drawn ${LAST_ROW_WAIT_MS} ms after the scroll reached the end`);
   console.log(`  frames per pass: app ${m(app, (p) => p.frames)}, baseline ${m(base, (p) => p.frames)}`);
+  // The spread shows how far one run's median can be trusted.
+  const each = (passes: Pass[]) => passes.map((p) => Math.round(p.overBudgetMs)).join(' ');
+  console.log(`  over budget, pass by pass (ms): app ${each(app)}; baseline ${each(base)}`);
 }
 
 async function main() {
