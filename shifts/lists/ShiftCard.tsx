@@ -14,6 +14,7 @@ import { PulsingDot } from '@/ui/PulsingDot';
 import { TEXT_PRESETS, textStyleOf } from '@/ui/Text';
 import { BORDER_RADIUS, SPACING } from '@/ui/tokens';
 import { fixedHeight } from '@/ui/useFixedRowLayout';
+import type { ShiftStatus } from '../records';
 import type { ShiftListItem } from './shiftList';
 
 /** Drawn at a fixed height (see `shiftCardHeight`) when given; content under the card's own lines needs none. */
@@ -58,7 +59,7 @@ function formatsOf(language: string) {
   return found;
 }
 
-const STATUSES = ['open', 'closed', 'closed_zero_sales'] as const;
+const STATUSES = ['open', 'closed', 'closed_zero_sales'] as const satisfies readonly ShiftStatus[];
 
 /** What every card of a list shares: the language and the texts a card shows, looked up once per list, not per card. */
 export type ShiftCardLook = { language: string; t: TFunction; statuses: Map<string, string>; corrected: string; inProgress: string };
