@@ -283,8 +283,11 @@ describe('reorder', () => {
     await renderStock(env, 'proprietor@corvane.test', <ReorderScreen />);
     await screen.findByTestId(`suggestion-${G.hippodromeDiesel}`);
     fireEvent(screen.getByTestId('reorder-station-picker'), 'valueChange', 'stations_hippodrome');
-    await waitFor(() => expect(screen.queryByTestId(`suggestion-${G.plateauSuper}`)).toBeNull());
-    expect(screen.getByTestId(`suggestion-${G.hippodromeDiesel}`)).toBeTruthy();
+    // The narrowed list loads anew: both rows are gone while it does.
+    await waitFor(() => {
+      expect(screen.queryByTestId(`suggestion-${G.plateauSuper}`)).toBeNull();
+      expect(screen.getByTestId(`suggestion-${G.hippodromeDiesel}`)).toBeTruthy();
+    });
     fireEvent(screen.getByTestId('reorder-station-picker'), 'valueChange', '');
     fireEvent(screen.getByTestId('reorder-status-picker'), 'valueChange', 'accepted');
     const card = await screen.findByTestId(`suggestion-${G.bonanjoDieselAccepted}`);
