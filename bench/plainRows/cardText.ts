@@ -9,7 +9,7 @@ const times = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-dig
 
 const money = (value: number | null | undefined) => (typeof value === 'number' ? `${amounts.format(value)} F CFA` : '-');
 
-type Client = { id: string; name: string; status: string; currentBalance?: number | null; creditLimit?: number | null };
+type Client = { id: string; name: string; status: string; currentBalance: number; creditLimit: number };
 type Shift = {
   id: string;
   startedAt: number;
@@ -21,7 +21,7 @@ type Shift = {
 };
 
 export function creditCardOf(client: Client): CreditCard {
-  const { percent } = clientRowUtilisation({ currentBalance: client.currentBalance ?? 0, creditLimit: client.creditLimit ?? 0 });
+  const { percent } = clientRowUtilisation(client);
   return {
     id: client.id,
     name: client.name,
