@@ -206,11 +206,15 @@ export function recordingTestBackend(paths: RegExp, options: TestBackendOptions 
       hold = { paths: new Set(paths), promise };
       return release;
     },
-    /** Replaces a function's answer (a function of the arguments, or a fixed value). */
+    /** Replaces a function's answer (a function of the arguments, or a fixed value); its calls are still logged. */
     answer(path: string, value: unknown) {
+      const log = (calls[path] ??= []);
       env.backend.registry.set(
         path,
-        query((_ctx, args) => (typeof value === 'function' ? (value as (a: unknown) => unknown)(args) : value)),
+        query((_ctx, args) => {
+          log.push(args as Record<string, unknown>);
+          return typeof value === 'function' ? (value as (a: unknown) => unknown)(args) : value;
+        }),
       );
     },
   };

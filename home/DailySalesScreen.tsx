@@ -66,7 +66,7 @@ export function DailySalesScreen() {
   const colors = useCorvaneColors();
   const dark = useColorScheme() === 'dark';
   const background = useAccentColor().getBackgroundColor();
-  const { selectedStationId, isAllStations } = useSelectedStation();
+  const { selectedStationId, isAllStations, isLoading: stationsLoading } = useSelectedStation();
   const [nowMs, setNowMs] = useState(() => Date.now());
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -74,7 +74,8 @@ export function DailySalesScreen() {
     if (timer.current) clearTimeout(timer.current);
   }, []);
   const stationArgs = selectedStationId && !isAllStations ? { stationId: selectedStationId } : {};
-  const day = useQuery(homeApi.dailySalesMine, { nowMs, ...localDayWindow(nowMs), ...stationArgs });
+  // A station's figures are never asked org-wide first, while the selection is still being restored.
+  const day = useQuery(homeApi.dailySalesMine, stationsLoading ? 'skip' : { nowMs, ...localDayWindow(nowMs), ...stationArgs });
   const money = (amount: number) => formatMoney(amount, i18n.language);
   const liters = (value: number) => formatNumber(value, { maximumFractionDigits: 3 }, i18n.language);
 

@@ -90,6 +90,10 @@ describe('daily sales screen', () => {
     expect(screen.getAllByText('50%')).toHaveLength(2);
     expect(screen.getByText('2 credit sales')).toBeTruthy();
     expect(screen.getByTestId('rank-first').props.children).toBe('#1');
+    // The restored station is asked for from the first call: never the whole organisation first.
+    const calls = backend.calls['dashboardServices:dailySalesMine'] ?? [];
+    expect(calls.length).toBeGreaterThan(0);
+    expect(calls.every((args) => typeof args.stationId === 'string')).toBe(true);
   });
 
   it('a null answer is a load failure; the all-stations view asks without a station', async () => {
