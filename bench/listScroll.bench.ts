@@ -8,7 +8,7 @@
 // (bench/plainCards.tsx) in the same list, screen and page of the app, so the
 // two differ only by their rows; then the same cards, and rows of three texts,
 // in a bare expo-router app, where the page around them costs nothing. All
-// are exported in the same run.
+// are exported in the same run. Every pass starts from a collected heap.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -360,6 +360,11 @@ async function measure(browser: Browser, list: ListUnderTest): Promise<Pass> {
     // Pages come at full speed: fetching them is no frame of the scroll.
     await slowdown(1);
     await page.evaluate(`window.__bench.loadAll(${JSON.stringify(list.row)}, ${JSON.stringify(list.lastRow)}, 120000)`);
+    // Every pass starts from a collected heap: a collection in the pass is then one its own
+    // scroll brought on, not one that loading the pages left due at a random frame.
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.evaluate('new Promise((done) => setTimeout(done, 500))');
     await slowdown(CPU_SLOWDOWN);
     // The main thread's task time over the pass: what the frames' count rounds away.
     await cdp.send('Performance.enable');
