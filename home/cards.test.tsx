@@ -102,6 +102,7 @@ describe('daily sales screen', () => {
     await show(<DailySalesScreen />);
     expect(await screen.findByText('Failed to load data')).toBeTruthy();
     const calls = backend.calls['dashboardServices:dailySalesMine'] ?? [];
+    expect(calls.length).toBeGreaterThan(0);
     expect(calls.every((args) => !('stationId' in args))).toBe(true);
   });
 });
