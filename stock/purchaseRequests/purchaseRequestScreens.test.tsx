@@ -53,6 +53,12 @@ const requests = (filter: (r: purchaseRequestFunctions.PurchaseRequestRecord) =>
   env.backend.store.list('purchaseRequests', filter);
 const byVolume = (volume: number) => requests((r) => r.requestedVolume === volume);
 
+/** Waits for a card to leave; a failed expectation on it would print its whole animated tree at every retry. */
+const gone = (testID: string) =>
+  waitFor(() => {
+    if (screen.queryByTestId(testID)) throw new Error(`${testID} is still shown`);
+  }, { timeout: 5_000 });
+
 async function fillRequest(volume: string, cost = '') {
   await press('station-option-stations_plateau');
   await press('tank-option-tanks_plateau_2');
@@ -242,7 +248,7 @@ describe('reorder', () => {
     expect(screen.getByText('Estimated cost: 6,225,000 FCFA')).toBeTruthy();
     await press(`suggestion-accept-${G.plateauSuper}`);
     expect(await screen.findByText('Draft request created. Review and submit it for approval.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId(`suggestion-${G.plateauSuper}`)).toBeNull(), { timeout: 5_000 });
+    await gone(`suggestion-${G.plateauSuper}`);
     const draftId = env.backend.store.get('reorderSuggestions', G.plateauSuper)!.purchaseRequestId!;
 
     await press('reorder-open-requests');
@@ -264,7 +270,7 @@ describe('reorder', () => {
     await screen.findByText('Draft request created. Review and submit it for approval.');
     expect(screen.queryByText('This quantity would exceed the tank capacity. Lower the quantity.')).toBeNull();
     await press(`suggestion-dismiss-${G.plateauEssence}`);
-    await waitFor(() => expect(screen.queryByTestId(`suggestion-${G.plateauEssence}`)).toBeNull(), { timeout: 5_000 });
+    await gone(`suggestion-${G.plateauEssence}`);
     expect(screen.queryByText('Draft request created. Review and submit it for approval.')).toBeNull();
   });
 
