@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryClient } from '@/sync/testing/queryClient';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getFunctionName } from 'convex/server';
 import { Alert } from 'react-native';
@@ -70,7 +71,7 @@ test('opened offline for the first time, the form runs on the device copies the 
   await saveDeviceCopy(session, copyEntryKey(getFunctionName(stockApi.listSuppliersMine), DELIVERY_SUPPLIER_ARGS), [supplier]);
 
   render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={testQueryClient()}>
       <ColorSchemeProvider>
         <AccentColorProvider>
           <RecordDeliveryScreen />

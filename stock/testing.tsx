@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as Location from 'expo-location';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryClient } from '@/sync/testing/queryClient';
 import { Alert } from 'react-native';
 import type { TestBackend } from '@/backend/testing';
 import { setOfflineSession } from '@/identity/offlineSession';
@@ -53,7 +54,7 @@ export async function renderStock(env: TestBackend, email: string, ui: ReactElem
   await env.signIn(email);
   render(
     <env.Providers>
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider client={testQueryClient()}>
         <SafeAreaProvider initialMetrics={METRICS}>
           <ColorSchemeProvider>
             <AccentColorProvider>

@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { testQueryClient } from "@/sync/testing/queryClient";
 import { render } from "@testing-library/react-native";
 import { useConvexAuth } from "convex/react";
 import type { ReactElement, ReactNode } from "react";
@@ -34,13 +35,7 @@ export async function showSignedIn(
     userId: me._id,
     sessionId: "test",
   });
-  // No garbage-collection timers: they would keep the test process alive for minutes.
-  const queries = new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
-      mutations: { gcTime: Infinity },
-    },
-  });
+  const queries = testQueryClient({ retry: false });
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={queries}>

@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryClient } from '@/sync/testing/queryClient';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import type { ReactElement } from 'react';
@@ -66,7 +67,7 @@ async function renderAs(email: string, ui: ReactElement) {
   await env.signIn(email);
   render(
     <env.Providers>
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider client={testQueryClient()}>
         <SafeAreaProvider initialMetrics={METRICS}>
           <ColorSchemeProvider>
             <AccentColorProvider>

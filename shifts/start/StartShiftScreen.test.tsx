@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryClient } from '@/sync/testing/queryClient';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
@@ -70,7 +71,7 @@ const shiftsOf = (employeeId: string) => env.backend.store.list<ShiftRecord>('sh
 
 // As in the root stack, the signed-in screens exist once the auth client holds its session.
 function screenProviders() {
-  const queryClient = new QueryClient();
+  const queryClient = testQueryClient();
   return function Wrapper({ children }: { children: ReactNode }) {
     return (
       <env.Providers>

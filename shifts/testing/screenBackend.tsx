@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryClient } from '@/sync/testing/queryClient';
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
@@ -19,7 +20,7 @@ export function shiftScreenBackend() {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <env.Providers>
-          <QueryClientProvider client={new QueryClient()}>
+          <QueryClientProvider client={testQueryClient()}>
             <ColorSchemeProvider>
               <AccentColorProvider>
                 <SignedIn>{children}</SignedIn>

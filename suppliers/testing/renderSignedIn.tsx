@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryClient } from '@/sync/testing/queryClient';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +17,7 @@ const METRICS = {
 /** Renders a screen of these folders for a sample user, over the in-process backend. */
 export async function renderSignedIn(env: TestBackend, email: string, ui: ReactElement) {
   const tokens = await env.signIn(email);
-  const queries = new QueryClient();
+  const queries = testQueryClient();
   render(
     <QueryClientProvider client={queries}>
       <env.Providers>
