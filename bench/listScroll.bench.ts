@@ -25,7 +25,7 @@ import { createDevServer } from '../devserver/server';
 import { parseBusinessCutoff, recentBusinessDates } from '../i18n/format/businessDay';
 import { passFirstRunGates, signInByEmail } from '../e2e/support';
 import { findChromium, median, report } from './lib';
-import { creditCardOf, shiftCardOf } from './plainRows/cardText';
+import { creditCardOf, money, shiftCardOf } from './plainRows/cardText';
 import { exportWeb, makeBaseline, root, serve } from './webApps';
 
 const ROWS = 1_000;
@@ -136,8 +136,6 @@ async function addClosedShifts(backend: DevBackend, token: string) {
     });
   }
 }
-
-const money = (value: number | null | undefined) => (typeof value === 'number' ? `${value.toLocaleString('en-US')} F CFA` : '-');
 
 // ---- the baseline app --------------------------------------------------------
 

@@ -7,7 +7,8 @@ const amounts = new Intl.NumberFormat('en-US');
 const dates = new Intl.DateTimeFormat('en-US', { day: 'numeric', month: 'short', year: 'numeric' });
 const times = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit' });
 
-const money = (value: number | null | undefined) => (typeof value === 'number' ? `${amounts.format(value)} F CFA` : '-');
+/** A sum as the bare app's rows show it, or a dash when there is none. */
+export const money = (value: number | null | undefined) => (typeof value === 'number' ? `${amounts.format(value)} F CFA` : '-');
 
 type Client = { id: string; name: string; status: string; currentBalance: number; creditLimit: number };
 type Shift = {
