@@ -65,6 +65,30 @@ describe('shifts:endMine', () => {
     expect(summary.ok && summary.value).toMatchObject({ status: 'closed', totalLitersSold: 306.1, totalRevenue: 253399 });
   });
 
+  it('answers a retry of the same key from another position fix with the close on record', async () => {
+    const { backend, supervisor, declare } = await setup();
+    await declare();
+    const first = await callRef(backend, shiftsApi.endShift, close(), supervisor);
+    expect(first.ok).toBe(true);
+    const moved = close({ latitude: 5.3238, longitude: -4.0195, locAccuracy: 9 });
+    expect(await callRef(backend, shiftsApi.endShift, moved, supervisor)).toEqual(first);
+  });
+
+  it.each<[string, Partial<ShiftEndArgs>]>([
+    ['counted cash', { countedCash: 233399 - 1000, varianceReason: 'Counted again later' }],
+    ['mobile money', { mobileMoneyAmount: 10000, varianceReason: 'Counted again later' }],
+    ['card payments', { cardAmount: 20000, varianceReason: 'Card slips found later' }],
+    ['other payments', { otherPaymentAmount: 15000, varianceReason: 'Voucher found later' }],
+  ])('refuses a close of a closed shift under another key with other %s, for a manager to reconcile', async (_money, overrides) => {
+    const { backend, supervisor, declare } = await setup();
+    await declare();
+    await callRef(backend, shiftsApi.endShift, close(), supervisor);
+    const other = await callRef(backend, shiftsApi.endShift, close({ idempotencyKey: 'shift_end_queued-elsewhere', ...overrides }), supervisor);
+    expect(other.ok).toBe(false);
+    expect(other.ok ? '' : other.message).toContain('ERR_SHIFT_CLOSE_REPLAY_MISMATCH:');
+    expect(stored(backend)).toMatchObject({ countedCash: 233399, mobileMoneyAmount: 20000, cardAmount: 0, otherPaymentAmount: 0 });
+  });
+
   it('answers other closing readings for a closed shift with the readings it holds', async () => {
     const { backend, supervisor, declare } = await setup();
     await declare();

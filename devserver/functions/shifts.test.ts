@@ -77,6 +77,10 @@ describe('shifts:startMine', () => {
     expect(
       await callRef(backend, shiftsApi.startShift, pumpOneStart({ idempotencyKey: 'shift_start_other-key' }), pompist),
     ).toMatchObject({ ok: false, code: 'pump_shift_already_open' });
+    // The first key from another position fix is the same start.
+    expect(
+      await callRef(backend, shiftsApi.startShift, pumpOneStart({ latitude: 5.3237, longitude: -4.0196, locAccuracy: 30 }), pompist),
+    ).toEqual(first);
     // The first key with other values is no replay.
     expect(
       await callRef(backend, shiftsApi.startShift, pumpOneStart({ pumpId: 'pumps_plateau_2' }), pompist),

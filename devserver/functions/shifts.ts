@@ -192,7 +192,9 @@ export const startMine = implement(shiftsApi.startShift, {
   handler: (ctx, args) => {
     const caller = requireRole(ctx, START_ROLES, { stationId: args.stationId, code: 'shift_start_role_required' });
     const { idempotencyKey, ...rest } = args;
-    return idempotent(ctx, { key: idempotencyKey, args: rest, ownerId: caller.userId }, () =>
+    // The device keeps its key across a new position fix, so a replay is known by the shift it opens.
+    const { latitude: _lat, longitude: _lng, locAccuracy: _acc, gpsSkipReason: _skip, ...keyed } = rest;
+    return idempotent(ctx, { key: idempotencyKey, args: keyed, ownerId: caller.userId }, () =>
       startShift(ctx, caller, rest),
     );
   },
@@ -450,7 +452,9 @@ export const endMine = implement(shiftsApi.endShift, {
     const { shift, caller } = found;
     if (!mayWorkOnShift(caller, shift)) fail('shift_end_not_allowed');
     const { idempotencyKey, ...rest } = args;
-    return idempotent(ctx, { key: idempotencyKey, args: rest, ownerId: caller.userId }, () =>
+    // As for the start: a retry from another position fix is the same close.
+    const { latitude: _lat, longitude: _lng, locAccuracy: _acc, ...keyed } = rest;
+    return idempotent(ctx, { key: idempotencyKey, args: keyed, ownerId: caller.userId }, () =>
       closeShift(ctx, caller, shift, rest),
     );
   },
@@ -473,7 +477,12 @@ function closeShift(ctx: MutationCtx, caller: Caller, shift: Row<'shifts'>, args
       args.nozzleReadings.length === held.length &&
       args.nozzleReadings.every((r) => held.some((h) => h.nozzleId === r.nozzleId && h.endIndex === r.endIndex));
     if (!sameReadings) throw new Error(`ERR_NOZZLE_CONFLICT:${JSON.stringify(held)}`);
-    if (shift.countedCash !== args.countedCash || (shift.mobileMoneyAmount ?? 0) !== args.mobileMoneyAmount) {
+    const sameMoney =
+      shift.countedCash === args.countedCash &&
+      (shift.mobileMoneyAmount ?? 0) === args.mobileMoneyAmount &&
+      (shift.cardAmount ?? 0) === args.cardAmount &&
+      (shift.otherPaymentAmount ?? 0) === args.otherPaymentAmount;
+    if (!sameMoney) {
       throw new Error('ERR_SHIFT_CLOSE_REPLAY_MISMATCH: this shift was already closed with different details');
     }
     return { shiftId: shift._id, cashVariance: shift.cashVariance, expectedCash: shift.expectedCash, countedCash: shift.countedCash };
