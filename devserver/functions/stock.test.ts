@@ -133,6 +133,19 @@ describe('stock:recordDeliveryMine', () => {
     expect(order?.status).toBe('partially_received');
     expect(tank('tanks_plateau_2').currentVolume).toBe(25_699.9);
   });
+
+  test('a line received in full takes what is left of its tolerance once, not at every receipt', async () => {
+    const token = await as('inventory');
+    // The essence line is at its 8,000 L while the diesel line keeps the order receivable; 40 L is its half per cent.
+    const extra = (litersDelivered: number, key: string) =>
+      callRef(backend, stockApi.recordDeliveryMine, delivery({ purchaseOrderLineId: 'poLines_sample_essence', costPerLiter: undefined, totalCost: undefined, litersDelivered, idempotencyKey: key }), token);
+    expect(await extra(25, 'delivery-extra-1')).toMatchObject({ ok: true });
+    expect(await extra(15.001, 'delivery-extra-2')).toMatchObject({ ok: false, code: 'purchase_order_over_receipt_exceeds_tolerance' });
+    expect(await extra(15, 'delivery-extra-3')).toMatchObject({ ok: true });
+    expect(await extra(0.001, 'delivery-extra-4')).toMatchObject({ ok: false, code: 'purchase_order_over_receipt_exceeds_tolerance' });
+    const order = await runRef(backend, stockApi.getPurchaseOrderMine, { orderId: SAMPLE_PURCHASE_ORDER_IDS.partlyReceived }, token);
+    expect(order?.lines.find((l) => l.id === 'poLines_sample_essence')?.receivedQty).toBe(8_040);
+  });
 });
 
 describe('stock:listDeliveriesMine', () => {

@@ -270,9 +270,11 @@ function receiveLine(
   if (!order || !line) fail('stock_purchase_order_line_not_found');
   if (!RECEIVABLE_STATUSES.includes(order.status)) fail('stock_purchase_order_not_receivable');
   if (line.tankId !== tankId || order.supplierId !== supplierId) fail('stock_delivery_purchase_order_mismatch');
-  const remaining = Math.max(0, milli(line.quantity) - milli(line.receivedQty));
+  const received = milli(line.receivedQty);
+  const remaining = Math.max(0, milli(line.quantity) - received);
   const tolerance = Math.round(milli(line.quantity) * OVER_RECEIPT_TOLERANCE);
-  if (milli(liters) > remaining + tolerance) {
+  // The tolerance is one margin over the line's order, not a new one at each receipt.
+  if (received + milli(liters) > milli(line.quantity) + tolerance) {
     fail('purchase_order_over_receipt_exceeds_tolerance', { remaining: remaining / 1000, tolerance: tolerance / 1000 });
   }
   const lines = order.lines.map((l) =>
