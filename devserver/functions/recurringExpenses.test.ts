@@ -37,6 +37,13 @@ test("months keep their day, or the last day of a shorter month", () => {
   expect(firstDueFrom(Date.UTC(2026, 11, 1), "monthly", NOW)).toBe(
     Date.UTC(2027, 1, 1),
   );
+  // Counted from the start, a month-end template does not drift to the 28th after February.
+  expect(
+    firstDueFrom(Date.UTC(2026, 0, 31), "monthly", Date.UTC(2026, 2, 2)),
+  ).toBe(Date.UTC(2026, 2, 31));
+  expect(
+    firstDueFrom(Date.UTC(2026, 0, 31), "monthly", Date.UTC(2026, 3, 1)),
+  ).toBe(Date.UTC(2026, 3, 30));
 });
 
 test("a template is created once per key, despite a replay", async () => {

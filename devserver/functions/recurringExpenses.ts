@@ -77,15 +77,12 @@ const MONTHS: Partial<Record<ExpenseFrequency, number>> = {
   annual: 12,
 };
 
-/** The occurrence after `ms`: weeks add days, months keep the day of month (the last day when shorter). */
-export function nextOccurrence(
-  ms: number,
-  frequency: ExpenseFrequency,
-): number {
-  if (frequency === "weekly") return ms + 7 * DAY;
-  if (frequency === "biweekly") return ms + 14 * DAY;
+/** The `n`th occurrence from `ms`: weeks add days, months keep the day of month (the last day when shorter). */
+function occurrence(ms: number, frequency: ExpenseFrequency, n: number): number {
+  if (frequency === "weekly") return ms + n * 7 * DAY;
+  if (frequency === "biweekly") return ms + n * 14 * DAY;
   const at = new Date(ms);
-  const months = at.getUTCMonth() + (MONTHS[frequency] ?? 1);
+  const months = at.getUTCMonth() + n * (MONTHS[frequency] ?? 1);
   const lastDay = new Date(
     Date.UTC(at.getUTCFullYear(), months + 1, 0),
   ).getUTCDate();
@@ -96,6 +93,14 @@ export function nextOccurrence(
   );
 }
 
+/** The occurrence after `ms`. */
+export function nextOccurrence(
+  ms: number,
+  frequency: ExpenseFrequency,
+): number {
+  return occurrence(ms, frequency, 1);
+}
+
 /** The first occurrence from `startDate` on that is not before today (UTC). */
 export function firstDueFrom(
   startDate: number,
@@ -103,9 +108,10 @@ export function firstDueFrom(
   now: number,
 ): number {
   const today = Math.floor(now / DAY) * DAY;
+  // Each occurrence counts from the start: a 31st shortened to a 28th comes back to the 31st.
   let due = startDate;
-  for (let i = 0; due < today && i < 10_000; i += 1)
-    due = nextOccurrence(due, frequency);
+  for (let n = 1; due < today && n <= 10_000; n += 1)
+    due = occurrence(startDate, frequency, n);
   return due;
 }
 
