@@ -37,6 +37,8 @@ it('ranks members by the revenue of their shifts closed in the window, within th
     { userId: SAMPLE_USER_IDS.pompistPhone, name: 'Awa Sidibé', revenue: 250_000 },
   ]);
   expect((await board('pompist@corvane.test')).map((r) => r.userId)).toEqual([SAMPLE_USER_IDS.pompist, SAMPLE_USER_IDS.pompistPhone]);
+  // The organisation's platform admin opens the same screen, over every station.
+  expect(await board('platform@corvane.test')).toEqual(await board('proprietor@corvane.test'));
   expect(await board('other@corvane.test')).toEqual([]);
   expect(await board('proprietor@corvane.test', { ...window, limit: 1 })).toHaveLength(1);
 });

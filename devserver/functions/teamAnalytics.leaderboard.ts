@@ -8,8 +8,10 @@ import type { Role } from '../core/model';
 export const MAX_LEADERBOARD_ROWS = 50;
 export const MAX_LEADERBOARD_WINDOW_MS = 366 * 86_400_000;
 
-// Everyone who works shifts or answers for them; technicians keep no shifts.
+// Everyone who works shifts or answers for them, and the platform admin who sees the
+// organisation's figures; technicians keep no shifts.
 const LEADERBOARD_ROLES: readonly Role[] = [
+  'platform_admin',
   'pompist',
   'cashier',
   'shift_supervisor',
