@@ -155,6 +155,33 @@ describe('the local backend refuses what a real one refuses', () => {
     const oldPassword = await run({ flow: 'signIn', email: 'manager@corvane.test', password: backend.settings.samplePassword });
     expect((oldPassword.body as { errorMessage: string }).errorMessage).toContain('InvalidSecret');
   });
+
+  it('keeps the password of whoever confirms an address, not one registered for it before them', async () => {
+    const logs: string[] = [];
+    let now = Date.UTC(2027, 0, 2, 10);
+    const backend = createDevBackend({ dataFile: null, signingKey: 'k', log: (l) => logs.push(l), clock: () => now });
+    const run = (params: Record<string, unknown>) => backend.call('action', 'auth:signIn', { provider: 'password', params }, null);
+    const code = () => /code (\d{6})/.exec(logs.filter((l) => /code \d{6}/.test(l)).at(-1) ?? '')?.[1];
+    const errorOf = (reply: { body: unknown }) => (reply.body as { errorMessage?: string }).errorMessage ?? '';
+    const email = 'owner@example.test';
+
+    // Someone registers the address with a password of their own and never confirms it.
+    expect((await run({ flow: 'signUp', email, password: 'squatter-pass-1' })).body).toMatchObject({ value: { started: true } });
+    // The same sign-up sent again keeps the code on its way.
+    const first = code();
+    expect((await run({ flow: 'signUp', email, password: 'squatter-pass-1' })).body).toMatchObject({ value: { started: true } });
+    expect(code()).toBe(first);
+
+    // Later the address's owner signs up with theirs and confirms it with the code mailed to them.
+    now += 10 * 60_000;
+    expect((await run({ flow: 'signUp', email, password: 'owners-own-pass' })).body).toMatchObject({ value: { started: true } });
+    expect(code()).not.toBe(first);
+    expect((await run({ flow: 'email-verification', email, code: first })).body).toMatchObject({ status: 'error' });
+    expect((await run({ flow: 'email-verification', email, code: code() })).body).toMatchObject({ value: { tokens: { token: expect.any(String) } } });
+
+    expect(errorOf(await run({ flow: 'signIn', email, password: 'squatter-pass-1' }))).toContain('InvalidSecret');
+    expect((await run({ flow: 'signIn', email, password: 'owners-own-pass' })).body).toMatchObject({ value: { tokens: { token: expect.any(String) } } });
+  });
 });
 
 describe('implemented functions', () => {

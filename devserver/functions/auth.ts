@@ -125,14 +125,23 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
       // Hashed whether or not the address is taken, so both answers take as long.
       const passwordHash = await hashPasswordAsync(password);
       const existing = findByEmail(ctx, email);
+      // Compared on every path (against a decoy when there is nothing to compare), for the same reason.
+      const samePassword = await verifyPasswordAsync(password, existing && !existing.emailVerified ? existing.passwordHash : undefined);
       if (existing) {
         // Answered as a new account is: a code is on its way. Only the address's owner can use it.
         if (existing.emailVerified) {
           limitCodeRequests(ctx, `email-verification:${email}`, email);
           // The owner is told by mail instead, so a forgotten account is not a dead end.
           ctx.log(`[devserver] e-mail to ${email}: an account exists for this address already; sign in, or reset your password`);
-        } else {
+        } else if (samePassword) {
+          // The same sign-up again: the code already on its way still stands for it.
           sendVerificationCode(ctx, email, { keepRecent: true });
+        } else {
+          // Another password for an address nobody has confirmed: it replaces the one set before,
+          // with a code of its own, so whoever confirms the address keeps the password they chose,
+          // not one that someone else registered for it first.
+          sendVerificationCode(ctx, email);
+          ctx.store.patch('users', existing._id, { passwordHash });
         }
         return { started: true };
       }
