@@ -251,6 +251,34 @@ describe('head-office receipt', () => {
     expect(env.backend.store.list('discrepancies', (d: { entityType?: string; status?: string }) => d.entityType === 'cashHandover' && d.status === 'pending')).toHaveLength(2);
   });
 
+  it('keeps a typed receipt and its key while another day is looked at', async () => {
+    const received: Record<string, unknown>[] = [];
+    const original = env.backend.registry.get('cashHandovers:receiveMine') as FunctionDef;
+    env.backend.registry.set(
+      'cashHandovers:receiveMine',
+      mutation(async (ctx, args: Record<string, unknown>) => {
+        received.push(args);
+        if (received.length === 1) fail('request_invalid');
+        return original.handler(ctx, args);
+      }),
+    );
+    await openYesterday('accountant@corvane.test');
+    await confirmIn('1 200 000', 0);
+    await waitFor(() => expect(lastAlert()[0]).toBe('Error'));
+
+    await press('Next day');
+    await waitFor(() => expect(screen.queryAllByLabelText('Cash physically received')).toHaveLength(0));
+    await press('Previous day');
+    await screen.findAllByText('Awaiting HQ receipt');
+    expect(screen.getAllByLabelText('Cash physically received')[0].props.value).toBe('1 200 000');
+
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Confirm HQ receipt' })[0]));
+    await act(async () => lastAlert()[2]?.find((b) => b.text === 'Confirm HQ receipt')?.onPress?.());
+    await waitFor(() => expect(received).toHaveLength(2));
+    expect(received[1].idempotencyKey).toBe(received[0].idempotencyKey);
+    await waitFor(() => expect(lastAlert()[0]).toBe('Saved'));
+  });
+
   it('refuses an empty amount after the confirmation, and offers nothing on one’s own declaration', async () => {
     env.backend.store.patch('cashHandovers', 'cashHandovers_plateau_pending', { declaredBy: 'users_accountant' });
     await openYesterday('accountant@corvane.test');

@@ -122,6 +122,18 @@ function Handovers({ mode }: { mode: HandoverMode }) {
     }
   };
 
+  // Typed receipts and their keys are the screen's: a card is unmounted while another day loads.
+  const [receivedById, setReceivedById] = useState<Record<string, string>>({});
+  const receiptAttempts = useRef<Record<string, ReceiptAttempt>>({});
+  const nextAttemptFor = (id: string, amount: number) => {
+    const next = nextReceiptAttempt(receiptAttempts.current[id], amount, newKey);
+    receiptAttempts.current[id] = next;
+    return next;
+  };
+  const settleAttemptFor = (id: string) => {
+    delete receiptAttempts.current[id];
+  };
+
   const nameOf = (id: string) => stations.find((s) => s._id === id)?.name ?? t('handover.stationUnavailable');
 
   return (
@@ -207,6 +219,10 @@ function Handovers({ mode }: { mode: HandoverMode }) {
             handover={handover}
             stationName={nameOf(handover.stationId)}
             receivable={canReceive(handover, mode, user?.id)}
+            received={receivedById[handover.id] ?? ''}
+            onReceivedChange={(text) => setReceivedById((typed) => ({ ...typed, [handover.id]: text }))}
+            nextAttempt={(amount) => nextAttemptFor(handover.id, amount)}
+            settleAttempt={() => settleAttemptFor(handover.id)}
             busy={busy}
             canStart={() => !inFlight.current}
             run={run}
@@ -317,6 +333,10 @@ function HandoverCard({
   handover,
   stationName,
   receivable,
+  received,
+  onReceivedChange,
+  nextAttempt,
+  settleAttempt,
   busy,
   canStart,
   run,
@@ -324,6 +344,11 @@ function HandoverCard({
   handover: CashHandover;
   stationName: string;
   receivable: boolean;
+  received: string;
+  onReceivedChange: (text: string) => void;
+  /** The key for this amount: one per handover while the amount sent for it is unchanged, held by the screen. */
+  nextAttempt: (amount: number) => ReceiptAttempt;
+  settleAttempt: () => void;
   busy: Busy;
   canStart: () => boolean;
   run: Runner;
@@ -331,9 +356,6 @@ function HandoverCard({
   const { t } = useTranslation();
   const colors = useCorvaneColors();
   const receive = useMutation(cashHandoversApi.receiveMine);
-  const [received, setReceived] = useState('');
-  // One key per handover while the amount sent for it is unchanged.
-  const attempt = useRef<ReceiptAttempt | undefined>(undefined);
   const receiving = typeof busy === 'object' && busy !== null && busy.receiving === handover.id;
 
   const confirmReceipt = async () => {
@@ -343,12 +365,11 @@ function HandoverCard({
       showAlert(t('common.invalid'), t('handover.invalidReceipt'));
       return;
     }
-    attempt.current = nextReceiptAttempt(attempt.current, amount, newKey);
-    const { key } = attempt.current;
+    const { key } = nextAttempt(amount);
     await run({ receiving: handover.id }, async () => {
       try {
         const result = await receive({ handoverId: handover.id, receivedAmount: amount, idempotencyKey: key });
-        attempt.current = undefined;
+        settleAttempt();
         showAlert(t('common.saved'), result.status === 'discrepancy' ? t('handover.receiptVariance') : t('handover.receiptSaved'));
       } catch (error) {
         showAlert(t('common.error'), getUserErrorMessage(error));
@@ -392,7 +413,7 @@ function HandoverCard({
               label={t('common.amountLabel', { label: t('handover.received') })}
               accessibilityLabel={t('handover.received')}
               value={received}
-              onChangeText={setReceived}
+              onChangeText={onReceivedChange}
               keyboardType="number-pad"
               placeholder="0"
             />
