@@ -220,11 +220,14 @@ describe('head-office receipt', () => {
     await press('Previous day');
     await screen.findAllByText('Awaiting HQ receipt');
   }
-  const confirmIn = async (amount: string, index: number) => {
-    await act(async () => fireEvent.changeText(screen.getAllByLabelText('Cash physically received')[index], amount));
+  const confirmAt = async (index: number) => {
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Confirm HQ receipt' })[index]));
     expect(lastAlert()[0]).toBe('Confirm physical receipt');
     await act(async () => lastAlert()[2]?.find((b) => b.text === 'Confirm HQ receipt')?.onPress?.());
+  };
+  const confirmIn = async (amount: string, index: number) => {
+    await act(async () => fireEvent.changeText(screen.getAllByLabelText('Cash physically received')[index], amount));
+    await confirmAt(index);
   };
 
   it('matches a receipt, and records one short as a difference', async () => {
@@ -272,8 +275,7 @@ describe('head-office receipt', () => {
     await screen.findAllByText('Awaiting HQ receipt');
     expect(screen.getAllByLabelText('Cash physically received')[0].props.value).toBe('1 200 000');
 
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Confirm HQ receipt' })[0]));
-    await act(async () => lastAlert()[2]?.find((b) => b.text === 'Confirm HQ receipt')?.onPress?.());
+    await confirmAt(0);
     await waitFor(() => expect(received).toHaveLength(2));
     expect(received[1].idempotencyKey).toBe(received[0].idempotencyKey);
     await waitFor(() => expect(lastAlert()[0]).toBe('Saved'));
