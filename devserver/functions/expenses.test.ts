@@ -342,6 +342,24 @@ describe("decisions and payment", () => {
     },
   );
 
+  it("needs the role itself across the organisation for an organisation-wide expense", async () => {
+    // A Plateau manager who is also a technician everywhere manages Plateau only.
+    backend.store.insert("roleAssignments", {
+      userId: "users_manager",
+      organizationId: "organizations_demo",
+      role: "technician",
+      stationId: null,
+    } as never);
+    const token = await as("manager");
+    expect(
+      await callRef(backend, expensesApi.approveMine, { expenseId: "expenses_org_office_pending" }, token),
+    ).toMatchObject({ ok: false, code: "station_outside_scope" });
+    expect(
+      await callRef(backend, expensesApi.createMine, input({ stationId: undefined }), token),
+    ).toMatchObject({ ok: false, code: "station_outside_scope" });
+    expect(await callRef(backend, expensesApi.createMine, input(), token)).toMatchObject({ ok: true });
+  });
+
   it("pays cash from a station drawer, and a method-less expense by transfer", async () => {
     const token = await as("accountant");
     expect(

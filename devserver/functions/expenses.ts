@@ -83,7 +83,9 @@ export function requireStationRole(
   code: string,
 ): Caller & { organizationId: string } {
   const caller = requireRole(ctx, roles, { stationId, code });
-  if (!stationId && stationScope(caller) !== null)
+  // The organisation-wide entry must be one that holds the role: a station
+  // manager who is also a technician everywhere manages one station only.
+  if (!stationId && !caller.roles.some((r) => roles.includes(r.role) && !r.stationId))
     fail("station_outside_scope");
   return caller;
 }
