@@ -178,6 +178,29 @@ test("toggling: off and on again, and a template paused by a passed end stays of
   });
 });
 
+test("a month-end template paused over its shortened month resumes on its own day", async () => {
+  let now = Date.UTC(2027, 1, 10, 12);
+  backend = createTestServer({ clock: () => now });
+  const token = await as("accountant");
+  const created = await callRef(
+    backend,
+    expensesApi.createRecurring,
+    template({ startDate: Date.UTC(2027, 0, 31) }),
+    token,
+  );
+  if (!created.ok) throw new Error(created.code);
+  const recurringExpenseId = created.value.recurringExpenseId;
+  // Signed in again at each step: weeks pass between them.
+  const toggle = async () =>
+    callRef(backend, expensesApi.toggleRecurring, { recurringExpenseId }, await as("accountant"));
+  expect(await toggle()).toMatchObject({ ok: true, value: { isActive: false, nextDueDate: Date.UTC(2027, 1, 28) } });
+  now = Date.UTC(2027, 2, 5, 12);
+  expect(await toggle()).toMatchObject({ ok: true, value: { isActive: true, nextDueDate: Date.UTC(2027, 2, 31) } });
+  // Resumed before its next due date, it keeps that date.
+  await toggle();
+  expect(await toggle()).toMatchObject({ value: { nextDueDate: Date.UTC(2027, 2, 31) } });
+});
+
 test("a station manager lists the templates of their own station only", async () => {
   const rows = await callRef(
     backend,

@@ -328,10 +328,11 @@ export const toggleMine = implement(expensesApi.toggleRecurring, {
     } else {
       if (record.endDate !== null && record.endDate < ctx.now)
         fail("recurring_expense_end_passed");
+      // Counted from the start, like the first due date: a 31st shortened to the 28th keeps its day.
       const nextDueDate = firstDueFrom(
-        record.nextDueDate,
+        record.startDate,
         record.frequency,
-        ctx.now,
+        Math.max(ctx.now, record.nextDueDate),
       );
       if (record.endDate !== null && record.endDate < nextDueDate)
         fail("recurring_expense_not_resumable");
