@@ -57,6 +57,9 @@ describe('fleet', () => {
     ['four decimals of litres', truck({ dailyLimitLiters: 1.2345 }), 'manager@corvane.test', 'fleet_allowance_invalid'],
     ['a zero allowance', truck({ dailyLimitLiters: 0 }), 'manager@corvane.test', 'fleet_allowance_invalid'],
     ['an unknown time zone', truck({ timeZone: 'Mars/Olympus' }), 'manager@corvane.test', 'fleet_business_day_invalid'],
+    // Zones the sale cannot read a business day in.
+    ['the zone alias GMT', truck({ timeZone: 'GMT' }), 'manager@corvane.test', 'fleet_business_day_invalid'],
+    ['a lower-case utc', truck({ timeZone: 'utc' }), 'manager@corvane.test', 'fleet_business_day_invalid'],
     ['a cut-off of 24:00', truck({ cutoffMinutes: 1440 }), 'manager@corvane.test', 'fleet_business_day_invalid'],
     ['an empty driver code', truck({ driverCodes: ['DRV-1', ''] }), 'manager@corvane.test', 'fleet_driver_codes_invalid'],
     ['a repeated driver code', truck({ driverCodes: ['drv-1', 'DRV-1'] }), 'manager@corvane.test', 'fleet_driver_codes_invalid'],

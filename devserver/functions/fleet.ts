@@ -94,16 +94,10 @@ function driverCodes(codes: string[]): string[] {
   return normalised;
 }
 
-function checkBusinessDay(timeZone: string, cutoffMinutes: number): void {
-  let valid = Number.isInteger(cutoffMinutes) && cutoffMinutes >= 0 && cutoffMinutes <= 1439 && timeZone.length > 0;
-  if (valid) {
-    try {
-      new Intl.DateTimeFormat('en-US', { timeZone });
-    } catch {
-      valid = false;
-    }
-  }
-  if (!valid) fail('fleet_business_day_invalid');
+// The sale reads each fuelling's business day with this same call: a zone it cannot
+// use ("GMT", "utc") is refused here, not at every sale to the vehicle.
+function checkBusinessDay(now: number, timeZone: string, cutoffMinutes: number): void {
+  if (recentBusinessDates(now, 1, timeZone, cutoffMinutes) === null) fail('fleet_business_day_invalid');
 }
 
 const registrationKey = (registration: string) => registration.replace(/[\s-]/g, '').toUpperCase();
@@ -156,7 +150,7 @@ export const createVehicleMine = implement(fleetApi.createVehicleMine, {
         fail('fleet_registration_exists');
       }
       const dailyLimitMilliliters = allowanceMilliliters(input.dailyLimitLiters);
-      checkBusinessDay(input.timeZone, input.cutoffMinutes);
+      checkBusinessDay(ctx.now, input.timeZone, input.cutoffMinutes);
       const codes = driverCodes(input.driverCodes);
       const vehicleId = ctx.store.insert('fleetVehicles', {
         organizationId: caller.organizationId,
