@@ -200,6 +200,10 @@ function whatsappProvider(ctx: Ctx, params: Record<string, unknown>): SignInResu
   if (check === 'expired') fail('phone_code_expired');
   if (check === 'locked') fail('phone_code_locked');
   if (check === 'wrong' || !user) fail('phone_code_invalid');
+  // The first sign-in is done with for good: signing out does not make the member pending again.
+  for (const pending of ctx.store.list('pendingPhoneMembers', (p) => p.userId === user._id)) {
+    ctx.store.delete('pendingPhoneMembers', pending._id);
+  }
   return { tokens: startSession(ctx, user._id) };
 }
 

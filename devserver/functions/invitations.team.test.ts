@@ -1,6 +1,7 @@
+import { authApi } from '../../backend/api';
 import { signInApi } from '../../identity/signIn/api';
 import { invitationsApi } from '../../team/api';
-import { callRef, createTestServer, signInAs } from '../core/testing';
+import { callRef, createTestServer, runRef, signInAs } from '../core/testing';
 import { SAMPLE_STATION_IDS } from '../core/sample';
 import { INVITATION_TTL_MS, SAMPLE_INVITATION_IDS, SAMPLE_PENDING_PHONE_MEMBER_ID } from './invitations';
 
@@ -165,6 +166,22 @@ describe('phone members', () => {
       ok: false,
       code: 'member_already_in_organization',
     });
+  });
+
+  test('a phone member stays signed-in-once after signing out again', async () => {
+    const verified = async () => {
+      const members = await callRef(backend, invitationsApi.listMembersMine, page, owner);
+      return members.ok ? members.value.page.find((m) => m.userId === SAMPLE_PENDING_PHONE_MEMBER_ID)?.phoneVerified : undefined;
+    };
+    expect(await verified()).toBe(false);
+    const code = await runRef(backend, signInApi.requestCode, { phone: '70000003', callingCode: '223', language: 'fr' });
+    const signedIn = (await runRef(backend, authApi.signIn, {
+      provider: 'whatsapp',
+      params: { phone: code.phone, code: code.devCode, callingCode: '223' },
+    })) as { tokens: { token: string } };
+    expect(await verified()).toBe(true);
+    await runRef(backend, authApi.signOut, {}, signedIn.tokens.token);
+    expect(await verified()).toBe(true);
   });
 
   test.each([
