@@ -73,6 +73,15 @@ export function stationScope(caller: Caller): Set<string> | null {
   return new Set(caller.roles.map((r) => r.stationId as string));
 }
 
+/**
+ * Whether an entry of the caller holds one of `roles` where `stationId` is; without a
+ * station, only an organisation-wide entry does. Access to a station through another
+ * role is not enough.
+ */
+export function holdsRoleAt(caller: Caller, roles: readonly Role[], stationId: string | null | undefined): boolean {
+  return caller.roles.some((r) => roles.includes(r.role) && (!r.stationId || r.stationId === stationId));
+}
+
 export function hasStationAccess(caller: Caller, stationId: string): boolean {
   const scope = stationScope(caller);
   return scope === null || scope.has(stationId);

@@ -57,3 +57,16 @@ test.each([
 ])('refuses %s', async (_, input, email, code) => {
   expect(await record(input, email)).toMatchObject({ ok: false, code });
 });
+
+test('a Plateau manager who is also a technician everywhere lists Plateau’s deposits only', async () => {
+  const alone = (await window('manager@corvane.test')) as { ok: true; value: { items: { stationName: string }[]; totalAmount: number } };
+  backend.store.insert('roleAssignments', {
+    userId: 'users_manager',
+    organizationId: 'organizations_demo',
+    role: 'technician',
+    stationId: null,
+  } as never);
+  const widened = (await window('manager@corvane.test')) as typeof alone;
+  expect(widened.value).toEqual(alone.value);
+  expect(new Set(widened.value.items.map((d) => d.stationName))).toEqual(new Set(['Station Plateau']));
+});

@@ -1,7 +1,7 @@
 import { v } from 'convex/values';
 import { depositsApi } from '../../cash/deposit/api';
 import { DEPOSIT_TEXT_MAX_LENGTH } from '../../cash/deposit/deposit';
-import { hasStationAccess, idempotent, requireRole } from '../core/access';
+import { holdsRoleAt, idempotent, requireRole } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -87,7 +87,8 @@ export const listDepositsMine = implement(depositsApi.listDepositsMine, {
       'bankDeposits',
       (d) =>
         d.organizationId === caller.organizationId &&
-        hasStationAccess(caller, d.stationId) &&
+        // The role that records deposits, held where each one was made.
+        holdsRoleAt(caller, DEPOSIT_ROLES, d.stationId) &&
         d.depositedAt >= fromMs &&
         d.depositedAt <= toMs,
     );

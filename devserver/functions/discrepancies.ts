@@ -1,7 +1,7 @@
 import { v } from 'convex/values';
 import { discrepanciesApi } from '../../cash/discrepancy/api';
 import type { Discrepancy } from '../../cash/discrepancy/discrepancy';
-import { hasStationAccess, requireMember, type Caller } from '../core/access';
+import { hasStationAccess, holdsRoleAt, requireMember, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -99,7 +99,7 @@ function checkId(id: string): string {
 
 /** Holds one of `roles` reaching `stationId`: organisation-wide, or at that station. */
 function holdsAt(caller: Caller, stationId: string, roles: readonly Role[] = RESOLVER_ROLES): boolean {
-  return caller.roles.some((r) => roles.includes(r.role) && (!r.stationId || r.stationId === stationId));
+  return holdsRoleAt(caller, roles, stationId);
 }
 
 /** The discrepancy when the caller may see it: their organisation and their stations, else nothing. */

@@ -3,6 +3,7 @@ import { expensesApi } from "../../cash/expense/api";
 import type { Expense } from "../../cash/expense/records";
 import {
   hasStationAccess,
+  holdsRoleAt,
   idempotent,
   requireRole,
   stationScope,
@@ -85,7 +86,7 @@ export function requireStationRole(
   const caller = requireRole(ctx, roles, { stationId, code });
   // The organisation-wide entry must be one that holds the role: a station
   // manager who is also a technician everywhere manages one station only.
-  if (!stationId && !caller.roles.some((r) => roles.includes(r.role) && !r.stationId))
+  if (!stationId && !holdsRoleAt(caller, roles, null))
     fail("station_outside_scope");
   return caller;
 }
