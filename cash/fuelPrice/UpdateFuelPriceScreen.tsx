@@ -156,6 +156,7 @@ function UpdateForm() {
           variant="solid"
           color="emerald"
           size="lg"
+          haptic
           loading={saving}
           disabled={saving || stationId === null}
           onPress={() => void handleSubmit()}
