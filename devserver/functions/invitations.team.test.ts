@@ -2,7 +2,7 @@ import { authApi } from '../../backend/api';
 import { signInApi } from '../../identity/signIn/api';
 import { invitationsApi } from '../../team/api';
 import { callRef, createTestServer, runRef, signInAs } from '../core/testing';
-import { SAMPLE_STATION_IDS } from '../core/sample';
+import { SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import { INVITATION_TTL_MS, SAMPLE_INVITATION_IDS, SAMPLE_PENDING_PHONE_MEMBER_ID } from './invitations';
 
 let backend: ReturnType<typeof createTestServer>;
@@ -81,6 +81,20 @@ describe('e-mail invitations', () => {
     ['no address', { email: '  ', role: 'accountant' }, 'request_invalid'],
   ])('refuses %s', async (_name, args, code) => {
     expect(await callRef(backend, invitationsApi.createMine, args, owner)).toMatchObject({ ok: false, code });
+  });
+
+  test('an owner bound to one station grants access at that station only', async () => {
+    const entry = backend.store.first('roleAssignments', (r) => r.userId === SAMPLE_USER_IDS.proprietor)!;
+    backend.store.patch('roleAssignments', entry._id, { stationId: SAMPLE_STATION_IDS.plateau });
+    const bound = await signInAs(backend, 'proprietor@corvane.test');
+    const invite = (role: string, stationId?: string) =>
+      callRef(backend, invitationsApi.createMine, { email: 'new.person@example.com', role, stationId }, bound);
+    expect(await invite('regional_manager')).toMatchObject({ ok: false, code: 'station_outside_scope' });
+    expect(await invite('station_manager', SAMPLE_STATION_IDS.bonanjo)).toMatchObject({ ok: false, code: 'station_outside_scope' });
+    expect(
+      await callRef(backend, invitationsApi.addPhoneMemberMine, { ...phoneMember, stationId: SAMPLE_STATION_IDS.bonanjo }, bound),
+    ).toMatchObject({ ok: false, code: 'station_outside_scope' });
+    expect(await invite('station_manager', SAMPLE_STATION_IDS.plateau)).toMatchObject({ ok: true });
   });
 
   test('a failed invitation is sent again with the same role instead', async () => {

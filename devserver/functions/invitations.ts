@@ -5,7 +5,7 @@ import { signInApi } from '../../identity/signIn/api';
 import { formatPhone, normalizePhone } from '../../identity/signIn/phoneNumbers';
 import { invitationsApi } from '../../team/api';
 import { INVITABLE_ROLES, needsStation, normalizeEmail, normalizeName } from '../../team/teamRules';
-import { requireRole, requireVerifiedCaller } from '../core/access';
+import { holdsRoleAt, requireRole, requireVerifiedCaller, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -133,13 +133,15 @@ function freshLink(ctx: MutationCtx, invitationId: string): string {
   return inviteUrl(ctx, token);
 }
 
-function checkRoleAndStation(ctx: QueryCtx, organizationId: string, role: string, stationId: string | undefined): Role {
+function checkRoleAndStation(ctx: QueryCtx, caller: Caller & { organizationId: string }, role: string, stationId: string | undefined): Role {
   if (!(INVITABLE_ROLES as readonly string[]).includes(role)) fail('role_not_assignable');
   if (needsStation(role) && !stationId) fail('station_required_for_role');
   if (stationId) {
     const station = ctx.store.get('stations', stationId);
-    if (!station || station.organizationId !== organizationId || !station.isActive) fail('station_not_found');
+    if (!station || station.organizationId !== caller.organizationId || !station.isActive) fail('station_not_found');
   }
+  // An owner bound to a station grants access there only, never across the organisation.
+  if (!holdsRoleAt(caller, OWNER, stationId)) fail('station_outside_scope');
   return role as Role;
 }
 
@@ -172,7 +174,7 @@ export const createMine = implement(invitationsApi.createMine, {
     const caller = requireRole(ctx, OWNER);
     const email = normalizeEmail(args.email);
     if (!email || email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) fail('request_invalid', { field: 'email' });
-    const role = checkRoleAndStation(ctx, caller.organizationId, args.role, args.stationId);
+    const role = checkRoleAndStation(ctx, caller, args.role, args.stationId);
     const stationId = args.stationId ?? null;
     const member = ctx.store.first(
       'users',
@@ -226,7 +228,7 @@ export const addPhoneMemberMine = implement(invitationsApi.addPhoneMemberMine, {
     if (name.length > NAME_MAX) fail('request_invalid', { field: 'name' });
     const phone = normalizePhone(args.phone, args.callingCode);
     if (!phone) fail('phone_invalid');
-    const role = checkRoleAndStation(ctx, caller.organizationId, args.role, args.stationId);
+    const role = checkRoleAndStation(ctx, caller, args.role, args.stationId);
     const holder = ctx.store.first('users', (u) => u.phone === phone);
     if (holder)
       fail(
