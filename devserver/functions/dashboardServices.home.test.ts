@@ -32,6 +32,27 @@ describe('overview', () => {
     expect(pompist.value).not.toHaveProperty('pnl');
   });
 
+  it('leaves fuel bought as stock out of the operating expenses: it is in the cost of the fuel sold', async () => {
+    const token = await as('manager@corvane.test');
+    const overview = async () => {
+      const answer = await callRef(backend, homeApi.overviewMine, { nowMs: NOW }, token);
+      if (!answer.ok) throw new Error(answer.code);
+      return answer.value;
+    };
+    const before = await overview();
+    const sample = backend.store.first('expenses', (e) => e.stationId === SAMPLE_STATION_IDS.plateau)!;
+    const { _id, _creationTime, ...fields } = sample;
+    const add = (categoryId: string, amount: number) =>
+      backend.store.insert('expenses', { ...fields, categoryId, amount, status: 'approved', expenseDate: NOW - 2 * DAY });
+    add('expense_categories_maintenance', 100_000);
+    add('expense_categories_fuel_purchase', 9_780_000);
+    const after = await overview();
+    expect(after.pnl!.operatingExpenses - before.pnl!.operatingExpenses).toBe(100_000);
+    expect(after.stats!.profit30d! - before.stats!.profit30d!).toBe(-100_000);
+    // The expenses tile is every approved expense.
+    expect(after.stats!.totalExpenses30d! - before.stats!.totalExpenses30d!).toBe(9_880_000);
+  });
+
   it('refuses a station outside the caller’s scope and a bad clock', async () => {
     const token = await as('manager@corvane.test');
     expect(await callRef(backend, homeApi.overviewMine, { nowMs: NOW, stationId: SAMPLE_STATION_IDS.hippodrome }, token)).toMatchObject({ ok: false, code: 'station_outside_scope' });

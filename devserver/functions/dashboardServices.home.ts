@@ -5,6 +5,7 @@ import { requireMember, stationScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx } from '../core/functions';
 import type { Row } from '../core/tables';
+import { NOT_OPERATING_CATEGORIES } from './expenseCategories';
 
 const DAY = 86_400_000;
 export const PENDING_DISCREPANCY = new Set(['pending', 'investigating', 'escalated']);
@@ -60,12 +61,19 @@ export function closedShiftsIn(ctx: QueryCtx, view: View, fromMs: number, toMs: 
   return ctx.store.list('shifts', (s) => view.has(s) && isClosed(s) && closedAt(s) >= fromMs && closedAt(s) <= toMs);
 }
 
-export function approvedExpensesIn(ctx: QueryCtx, view: View, fromMs: number, toMs: number): number {
+export function approvedExpensesIn(
+  ctx: QueryCtx,
+  view: View,
+  fromMs: number,
+  toMs: number,
+  { operatingOnly = false } = {},
+): number {
   return ctx.store
     .list(
       'expenses',
       (e) =>
         APPROVED_EXPENSE.has(e.status) &&
+        !(operatingOnly && NOT_OPERATING_CATEGORIES.has(e.categoryId)) &&
         e.expenseDate >= fromMs - (fromMs % DAY) &&
         e.expenseDate <= toMs &&
         (e.stationId ? view.has(e) : view.wholeOrganization && e.organizationId === view.organizationId),
@@ -112,7 +120,8 @@ export function pnlOf(ctx: QueryCtx, view: View, fromMs: number, toMs: number): 
     }
   }
   const grossMargin = revenue - costOfGoodsSold;
-  const operatingExpenses = approvedExpensesIn(ctx, view, fromMs, toMs);
+  // The fuel bought is already in the cost of the fuel sold, as in the profit and loss report.
+  const operatingExpenses = approvedExpensesIn(ctx, view, fromMs, toMs, { operatingOnly: true });
   const operatingResult = grossMargin - operatingExpenses;
   return {
     revenue,

@@ -43,6 +43,11 @@ export const SAMPLE_CATEGORY_IDS = {
   other: "expense_categories_other_org",
 } as const;
 
+/** Fuel bought as stock is the cost of the fuel sold, not an operating expense. */
+export const NOT_OPERATING_CATEGORIES: ReadonlySet<string> = new Set([
+  SAMPLE_CATEGORY_IDS.fuelPurchase,
+]);
+
 /** The organisation's active categories, in display order. */
 export const listMine = implement(expensesApi.listCategories, {
   kind: "query",

@@ -7,7 +7,7 @@ import { implement, type QueryCtx, type Seed } from '../core/functions';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import type { Row } from '../core/tables';
 import { FINANCIAL_REPORT_ROLES } from './creditClients.reports';
-import { SAMPLE_CATEGORY_IDS } from './expenseCategories';
+import { NOT_OPERATING_CATEGORIES, SAMPLE_CATEGORY_IDS } from './expenseCategories';
 import type { ExpenseStatus } from './expenses';
 
 /**
@@ -74,8 +74,6 @@ function closedShifts(ctx: QueryCtx, caller: ReportCaller, stationIds: Set<strin
   );
 }
 
-/** Fuel bought as stock is the cost of the fuel sold, not an operating expense. */
-const OPERATING_EXCLUDED = new Set<string>([SAMPLE_CATEGORY_IDS.fuelPurchase]);
 const APPROVED: ReadonlySet<ExpenseStatus> = new Set(['approved', 'paid']);
 
 /**
@@ -144,7 +142,7 @@ export function computeProfitLoss(ctx: QueryCtx, caller: ReportCaller, fromMs: n
     (c) => c.organizationId === caller.organizationId && ids.has(c.stationId) && c.status === 'confirmed',
   );
   const expenses = windowExpenses(ctx, caller, ids, fromMs, toMs).filter(
-    (e) => APPROVED.has(e.status) && !OPERATING_EXCLUDED.has(e.categoryId),
+    (e) => APPROVED.has(e.status) && !NOT_OPERATING_CATEGORIES.has(e.categoryId),
   );
   let covered = true;
   const rows: StationProfitLoss[] = [];
