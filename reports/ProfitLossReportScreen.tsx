@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { pdfLocale, shareReportPdf } from '@/backend/pdf/sharePdf';
+import { getUserErrorMessage } from '@/i18n/errors/userErrors';
 import { formatMoney } from '@/i18n/format/numbers';
 import { NumericText } from '@/i18n/format/NumericText';
 import { shareCsv } from '@/i18n/format/shareCsv';
@@ -19,7 +20,7 @@ import { SPACING } from '@/ui/tokens';
 import { reportsApi, type ProfitLossReport } from './api';
 import { ExportButtons, type ExportFormat } from './ExportButtons';
 import { DEFAULT_PERIOD, formatMarginPercent, marginOf, periodWindow, REPORT_PERIODS, type ReportPeriodKey } from './reportPeriod';
-import { exportFailureText, useExportTask } from './useExportTask';
+import { useExportTask } from './useExportTask';
 import { PNL_NEEDS_VALUATION, useProfitLoss } from './useProfitLoss';
 import { ValuationRequiredCard } from './ValuationRequiredCard';
 
@@ -45,7 +46,8 @@ export function ProfitLossReportScreen() {
         else await shareCsv(report.csv, 'profit-loss');
       },
       (failure) => {
-        showAlert(t('common.error'), exportFailureText(failure));
+        // Every failure of this report's export reads the same text, a refused PDF included.
+        showAlert(t('common.error'), getUserErrorMessage(failure));
         return null;
       },
     );

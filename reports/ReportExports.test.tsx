@@ -138,11 +138,11 @@ describe('profit and loss report', () => {
     expect(screen.UNSAFE_root.findAll((n) => n.props.name === 'arrow-up-circle').length > 0).toBe(favourable);
   });
 
-  it('shows a refused PDF by its own text in the alert', async () => {
+  it('shows a refused PDF with the generic text in the alert', async () => {
     await open('reports/profit-loss-report', ProfitLossReportScreen);
     sharePdf.mockRejectedValueOnce(new PdfDownloadError('valuationRequired'));
     fireEvent.press(await screen.findByRole('button', { name: 'Export PDF' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', VALUATION_TEXT));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong. Please try again.'));
     expect(sharePdf.mock.calls[0][0]).toBe('profitLoss');
     expect(screen.getByText('Total revenue')).toBeTruthy();
   });
