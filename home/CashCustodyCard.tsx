@@ -25,17 +25,21 @@ const ROWS: Row[] = [
 
 /**
  * Today's cash (UTC day) in five figures. The clock moves the window every 30 s;
- * the last figures stay on screen until the new answer, so the rows never blank out.
+ * within a day the last figures stay on screen until the new answer, so the rows
+ * do not blank out at every tick.
  */
 export function CashCustodyCard({ stationId }: { stationId?: string }) {
   const { t, i18n } = useTranslation();
   const colors = useCorvaneColors();
   const nowMs = useNowMs();
-  const answer = useQuery(homeApi.custodySummaryMine, { ...custodyWindow(nowMs), ...(stationId ? { stationId } : {}) });
-  const [kept, setKept] = useState<{ stationId?: string; value: CashCustodySummary | null } | null>(null);
-  if (answer !== undefined && (kept?.value !== answer || kept.stationId !== stationId)) setKept({ stationId, value: answer });
-  // Another station's figures are never shown for this one.
-  const shown = answer ?? (kept && kept.stationId === stationId ? kept.value : undefined);
+  const window = custodyWindow(nowMs);
+  const answer = useQuery(homeApi.custodySummaryMine, { ...window, ...(stationId ? { stationId } : {}) });
+  const [kept, setKept] = useState<{ stationId?: string; fromMs: number; value: CashCustodySummary | null } | null>(null);
+  if (answer !== undefined && (kept?.value !== answer || kept.stationId !== stationId || kept.fromMs !== window.fromMs)) {
+    setKept({ stationId, fromMs: window.fromMs, value: answer });
+  }
+  // Another station's figures, or yesterday's, are never shown as today's for this one.
+  const shown = answer ?? (kept && kept.stationId === stationId && kept.fromMs === window.fromMs ? kept.value : undefined);
   const amount = (field: keyof CashCustodySummary) => {
     const value = shown?.[field];
     return typeof value === 'number' ? formatMoney(value, i18n.language) : t('common.loading');

@@ -17,6 +17,12 @@ jest.mock('react-native-reanimated/mock', () => {
   mock.useReducedMotion = () => false;
   return mock;
 });
+// Set by a test to move the shared clock by hand; otherwise the real clock.
+let mockNowMs: number | null = null;
+jest.mock('@/identity/useNowMs', () => {
+  const actual = jest.requireActual('@/identity/useNowMs');
+  return { useNowMs: () => mockNowMs ?? actual.useNowMs() };
+});
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn() }, Stack: { Screen: () => null } }));
 
 let backend: HomeTestBackend;
@@ -27,7 +33,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   backend = homeTestBackend();
 });
-afterEach(() => backend.env.dispose());
+afterEach(() => {
+  mockNowMs = null;
+  backend.env.dispose();
+});
 
 const light = corvaneColors.light;
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
@@ -147,6 +156,28 @@ describe('cash custody card', () => {
     await show(<CashCustodyCard />);
     await waitFor(() => expect(screen.getByTestId('custody-expected').props.children).toBe('1,250,000 F CFA'));
     expect(colorOf('custody-variance')).toBe(color);
+  });
+
+  it('keeps the figures over a tick of the same day, never yesterday’s into today', async () => {
+    const today = Date.UTC(2027, 0, 2);
+    let release = () => {};
+    const late = new Promise<void>((resolve) => (release = resolve));
+    backend.answer('cashHandovers:custodySummaryMine', async ({ fromMs, toMs }: { fromMs: number; toMs: number }) => {
+      // The second tick of each day answers late.
+      if (toMs % 60_000 !== 20_000) await late;
+      return { expectedCash: fromMs === today ? 2_000 : 1_000 };
+    });
+    mockNowMs = today - 40_000;
+    await show(<CashCustodyCard />);
+    await waitFor(() => expect(screen.getByTestId('custody-expected').props.children).toBe('1,000 F CFA'));
+    mockNowMs = today - 10_000;
+    screen.rerender(<CashCustodyCard />);
+    expect(screen.getByTestId('custody-expected').props.children).toBe('1,000 F CFA');
+    mockNowMs = today + 5_000;
+    screen.rerender(<CashCustodyCard />);
+    expect(screen.getByTestId('custody-expected').props.children).toBe('Loading...');
+    release();
+    await waitFor(() => expect(screen.getByTestId('custody-expected').props.children).toBe('2,000 F CFA'));
   });
 
   it('leaves a missing figure at Loading...', async () => {
