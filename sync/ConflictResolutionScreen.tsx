@@ -185,25 +185,23 @@ export function ConflictResolutionScreen() {
           />
         </GlassCard>
         {canCorrect ? (
-          <>
-            <Button
-              title={busy ? t('conflicts.submitting') : t('conflicts.submitResolution')}
-              variant="solid"
-              disabled={busy}
-              onPress={handleSubmit}
-            />
-            <Text style={[styles.meta, { color: colors.mutedForeground }]}>{t('conflicts.ownerDiscardHint')}</Text>
-            <Button title={t('conflicts.discard')} variant="outline" disabled={busy} loading={busy} onPress={handleDiscard} />
-          </>
+          <Button
+            title={busy ? t('conflicts.submitting') : t('conflicts.submitResolution')}
+            variant="solid"
+            disabled={busy}
+            onPress={handleSubmit}
+          />
         ) : (
-          // Only a manager settles a shift close captured offline; anyone else sees the comparison.
+          // Only a manager settles the shift. The close stays parked under its author's
+          // identity, so once a manager has corrected the shift its author removes it here.
           <GlassCard style={styles.card}>
             <View style={styles.head}>
               <Icon symbol="lock.fill" size="sm" color={colors.mutedForeground} />
               <Text style={[styles.body, styles.flex]}>
-                {`${t('conflicts.managerOnlyAction')} ${t('conflicts.managerRequired')}`}
+                {`${t('conflicts.managerOnlyAction')} ${t('conflicts.ownerDiscardHint')}`}
               </Text>
             </View>
+            <Button title={t('conflicts.discard')} variant="outline" disabled={busy} loading={busy} onPress={handleDiscard} />
           </GlassCard>
         )}
       </View>

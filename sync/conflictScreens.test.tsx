@@ -226,10 +226,13 @@ describe('conflict resolution', () => {
     expect(await getQueue()).toHaveLength(1);
   });
 
-  it('lets a manager remove a conflict already corrected elsewhere, sending nothing', async () => {
+  it('lets its author remove a conflict a manager corrected from their own account, sending nothing', async () => {
     await park(conflict());
-    await open(<ConflictResolutionScreen />, 'proprietor@corvane.test');
-    fireEvent.press(await screen.findByText('Remove from this device'));
+    await open(<ConflictResolutionScreen />, 'pompist@corvane.test');
+    await screen.findByText(/Only station managers can resolve conflicts\. Once a manager has corrected the shift from their own account/);
+    expect(screen.getByText('2 nozzle reading conflicts')).toBeTruthy();
+    expect(screen.queryByText('Submit Resolution')).toBeNull();
+    fireEvent.press(screen.getByText('Remove from this device'));
     expect(lastAlert()[0]).toBe('Remove this conflict?');
     await pressAlertButton('Remove from this device');
     await waitFor(() => expect(router.back).toHaveBeenCalled());
@@ -238,14 +241,11 @@ describe('conflict resolution', () => {
     expect(resolutions()).toEqual([]);
   });
 
-  it('shows anyone else the comparison and the manager-required text, with no action on the saved close', async () => {
+  it('gives a manager the resolution only: the close is not removed without it', async () => {
     await park(conflict());
-    await open(<ConflictResolutionScreen />, 'pompist@corvane.test');
-    await screen.findByText(/Only station managers can resolve conflicts\. These conflicts require a station manager/);
-    expect(screen.getByText('2 nozzle reading conflicts')).toBeTruthy();
-    expect(screen.queryByText('Submit Resolution')).toBeNull();
+    await open(<ConflictResolutionScreen />, 'proprietor@corvane.test');
+    await screen.findByText('Submit Resolution');
     expect(screen.queryByText('Remove from this device')).toBeNull();
-    expect(await getConflicts()).toHaveLength(1);
   });
 
   it('goes back at once when the conflict is no longer on the device', async () => {
