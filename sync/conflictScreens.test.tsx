@@ -73,7 +73,37 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockShiftId = 'shifts_conflict';
   env = createTestBackend();
-  env.backend.store.insert('shifts', { _id: 'shifts_conflict', stationId: SAMPLE_STATION_IDS.plateau, pumpId: 'pumps_plateau_2', status: 'closed' });
+  // The server's close of the shift: the resolution rewrites it.
+  const reading = (nozzleId: string, fuelType: string, start: string, end: string, pricePerLiter: number) => ({
+    id: `shifts_conflict_${nozzleId}`,
+    nozzleId,
+    fuelType,
+    tankId: fuelType === 'essence' ? 'tanks_plateau_1' : 'tanks_plateau_2',
+    displayUnit: 'litre',
+    meterDecimals: 2,
+    counterWidth: 7,
+    startIndexTicks: start,
+    endIndexTicks: end,
+    pricePerLiter,
+  });
+  env.backend.store.insert('shifts', {
+    _id: 'shifts_conflict',
+    organizationId: 'organizations_demo',
+    stationId: SAMPLE_STATION_IDS.plateau,
+    pumpId: 'pumps_plateau_2',
+    status: 'closed',
+    startedAt: STARTED,
+    readings: [
+      { ...reading('nozzles_plateau_a', 'essence', '12573100', '12583100', 875), milliliters: 100_000, revenue: 87_500 },
+      { ...reading('nozzles_plateau_b', 'diesel', '8000', '8800', 815), milliliters: 8_000, revenue: 6_520 },
+      { ...reading('nozzles_plateau_c', 'diesel', '440000', '440000', 815), milliliters: 0, revenue: 0 },
+    ],
+    creditSalesTotal: 0,
+    mobileMoneyAmount: 0,
+    totalMilliliters: 108_000,
+    totalRevenue: 94_020,
+    expectedCash: 94_020,
+  } as never);
   // The shift a card reads; one shift is refused to show that a refusal stays on its card.
   env.backend.registry.set(
     'shifts:getMine',
@@ -188,6 +218,8 @@ describe('conflict resolution', () => {
         ],
       }),
     ]);
+    const shift = env.backend.store.get<{ readings: { endIndexTicks: string }[] }>('shifts', 'shifts_conflict')!;
+    expect(shift.readings.map((r) => r.endIndexTicks)).toEqual(['12583075', '8800', '441025']);
     expect(await getConflicts()).toEqual([]);
     expect(await getQueue()).toEqual([]);
     await pressAlertButton('OK');

@@ -4,7 +4,7 @@ import { shiftListsApi } from '../../shifts/api';
 import { allocateExactShiftMilliliters, allocateExactShiftRevenue, litresWithRecordedRollovers } from '../../shifts/totalizer';
 import { requireRole } from '../core/access';
 import { fail } from '../core/errors';
-import { implement } from '../core/functions';
+import { implement, type MutationCtx } from '../core/functions';
 import type { Row } from '../core/tables';
 import { ticksAsReading } from './stations.detail';
 import { readingTicks, visibleShift } from './shifts';
@@ -45,6 +45,79 @@ function nextOpening(shifts: Row<'shifts'>[], shift: Row<'shifts'>, nozzleId: st
     .find((r) => r !== undefined);
 }
 
+/**
+ * Rewrites a closed shift's closing readings: litres, revenue, expected cash and
+ * variance are worked out again, and the meters and tanks follow. Refuses ends the
+ * meters cannot have shown.
+ */
+export function rewriteClose(
+  ctx: MutationCtx,
+  shift: Row<'shifts'>,
+  endOf: (reading: Row<'shifts'>['readings'][number]) => bigint,
+  note: string,
+) {
+  const laterOnPump = ctx.store.list('shifts', (s) => s.pumpId === shift.pumpId);
+  const measured = shift.readings.map((reading) => {
+    if (reading.declaredRollovers?.length || reading.recordedRollovers?.length) fail('correction_rollover');
+    const end = endOf(reading);
+    const start = BigInt(reading.startIndexTicks);
+    if (end < start) fail('correction_below_opening');
+    const next = nextOpening(laterOnPump, shift, reading.nozzleId);
+    if (next && end > BigInt(next.startIndexTicks)) {
+      fail('correction_exceeds_next_opening', { nextOpeningIndex: ticksAsReading(next.startIndexTicks, next.meterDecimals) });
+    }
+    const nozzle = ctx.store.get('nozzles', reading.nozzleId);
+    // With no later shift the meter should still read this shift's close.
+    if (!next && nozzle && reading.endIndexTicks !== undefined && nozzle.currentIndexTicks !== reading.endIndexTicks) {
+      fail('correction_meter_moved');
+    }
+    const litres = litresWithRecordedRollovers(start, end, reading.meterDecimals, reading.displayUnit, reading.counterWidth);
+    return { reading, end, litres, moveMeter: !next && nozzle !== null };
+  });
+
+  const entries = measured.map((m) => ({ id: m.reading.id, litres: m.litres, pricePerLiter: m.reading.pricePerLiter }));
+  const volume = allocateExactShiftMilliliters(entries);
+  const revenue = allocateExactShiftRevenue(entries);
+  const preview = previewExpectedCash({
+    totalRevenue: revenue.totalRevenue,
+    creditSalesTotal: shift.creditSalesTotal,
+    mobileMoneyAmount: shift.mobileMoneyAmount ?? 0,
+    cardAmount: shift.cardAmount ?? 0,
+    otherPaymentAmount: shift.otherPaymentAmount ?? 0,
+  });
+  if (preview.breakdownExceedsRevenue) fail('correction_below_non_cash_payments');
+
+  const readings = measured.map((m) => ({
+    ...m.reading,
+    endIndexTicks: m.end.toString(),
+    milliliters: Number(volume.byId[m.reading.id] ?? 0n),
+    revenue: revenue.byId[m.reading.id] ?? 0,
+  }));
+  const totalMilliliters = Number(volume.totalMilliliters);
+  const zeroSales = totalMilliliters === 0;
+  ctx.store.patch('shifts', shift._id, {
+    readings,
+    totalMilliliters,
+    totalRevenue: revenue.totalRevenue,
+    expectedCash: preview.expectedCash,
+    ...(shift.countedCash === undefined ? {} : { cashVariance: cashVariance(shift.countedCash, preview.expectedCash) }),
+    status: zeroSales && shift.status === 'closed_zero_sales' ? 'closed_zero_sales' : 'closed',
+    isCorrected: true,
+    correctionNote: note,
+  });
+  // Meters and tanks follow the corrected close.
+  for (const m of measured) {
+    const before = m.reading.milliliters ?? 0;
+    const after = Number(volume.byId[m.reading.id] ?? 0n);
+    if (m.moveMeter) ctx.store.patch('nozzles', m.reading.nozzleId, { currentIndexTicks: m.end.toString() });
+    const tank = m.reading.tankId ? ctx.store.get('tanks', m.reading.tankId) : null;
+    if (tank && after !== before) {
+      ctx.store.patch('tanks', tank._id, { currentVolume: Math.round(tank.currentVolume * 1000 - (after - before)) / 1000 });
+    }
+  }
+  return { readings, totalRevenue: revenue.totalRevenue };
+}
+
 export const correctShiftMine = implement(shiftListsApi.correctShift, {
   kind: 'mutation',
   args: {
@@ -73,65 +146,7 @@ export const correctShiftMine = implement(shiftListsApi.correctShift, {
     }
     if (sent.size !== shift.readings.length) fail('correction_readings_incomplete');
 
-    const laterOnPump = ctx.store.list('shifts', (s) => s.pumpId === shift.pumpId);
-    const measured = shift.readings.map((reading) => {
-      if (reading.declaredRollovers?.length || reading.recordedRollovers?.length) fail('correction_rollover');
-      const end = readingTicks(sent.get(reading.nozzleId)!, reading.meterDecimals, reading.counterWidth);
-      const start = BigInt(reading.startIndexTicks);
-      if (end < start) fail('correction_below_opening');
-      const next = nextOpening(laterOnPump, shift, reading.nozzleId);
-      if (next && end > BigInt(next.startIndexTicks)) {
-        fail('correction_exceeds_next_opening', { nextOpeningIndex: ticksAsReading(next.startIndexTicks, next.meterDecimals) });
-      }
-      const nozzle = ctx.store.get('nozzles', reading.nozzleId);
-      // With no later shift the meter should still read this shift's close.
-      if (!next && nozzle && reading.endIndexTicks !== undefined && nozzle.currentIndexTicks !== reading.endIndexTicks) {
-        fail('correction_meter_moved');
-      }
-      const litres = litresWithRecordedRollovers(start, end, reading.meterDecimals, reading.displayUnit, reading.counterWidth);
-      return { reading, end, litres, moveMeter: !next && nozzle !== null };
-    });
-
-    const entries = measured.map((m) => ({ id: m.reading.id, litres: m.litres, pricePerLiter: m.reading.pricePerLiter }));
-    const volume = allocateExactShiftMilliliters(entries);
-    const revenue = allocateExactShiftRevenue(entries);
-    const preview = previewExpectedCash({
-      totalRevenue: revenue.totalRevenue,
-      creditSalesTotal: shift.creditSalesTotal,
-      mobileMoneyAmount: shift.mobileMoneyAmount ?? 0,
-      cardAmount: shift.cardAmount ?? 0,
-      otherPaymentAmount: shift.otherPaymentAmount ?? 0,
-    });
-    if (preview.breakdownExceedsRevenue) fail('correction_below_non_cash_payments');
-
-    const readings = measured.map((m) => ({
-      ...m.reading,
-      endIndexTicks: m.end.toString(),
-      milliliters: Number(volume.byId[m.reading.id] ?? 0n),
-      revenue: revenue.byId[m.reading.id] ?? 0,
-    }));
-    const totalMilliliters = Number(volume.totalMilliliters);
-    const zeroSales = totalMilliliters === 0;
-    ctx.store.patch('shifts', shift._id, {
-      readings,
-      totalMilliliters,
-      totalRevenue: revenue.totalRevenue,
-      expectedCash: preview.expectedCash,
-      ...(shift.countedCash === undefined ? {} : { cashVariance: cashVariance(shift.countedCash, preview.expectedCash) }),
-      status: zeroSales && shift.status === 'closed_zero_sales' ? 'closed_zero_sales' : 'closed',
-      isCorrected: true,
-      correctionNote: reason,
-    });
-    // Meters and tanks follow the corrected close.
-    for (const m of measured) {
-      const before = m.reading.milliliters ?? 0;
-      const after = Number(volume.byId[m.reading.id] ?? 0n);
-      if (m.moveMeter) ctx.store.patch('nozzles', m.reading.nozzleId, { currentIndexTicks: m.end.toString() });
-      const tank = m.reading.tankId ? ctx.store.get('tanks', m.reading.tankId) : null;
-      if (tank && after !== before) {
-        ctx.store.patch('tanks', tank._id, { currentVolume: Math.round(tank.currentVolume * 1000 - (after - before)) / 1000 });
-      }
-    }
+    const { readings, totalRevenue } = rewriteClose(ctx, shift, (reading) => readingTicks(sent.get(reading.nozzleId)!, reading.meterDecimals, reading.counterWidth), reason);
     ctx.store.insert('shiftCorrections', {
       organizationId: shift.organizationId,
       stationId: shift.stationId,
@@ -140,7 +155,7 @@ export const correctShiftMine = implement(shiftListsApi.correctShift, {
       before: shift.readings.map((r) => ({ nozzleId: r.nozzleId, endIndexTicks: r.endIndexTicks ?? '' })),
       after: readings.map((r) => ({ nozzleId: r.nozzleId, endIndexTicks: r.endIndexTicks })),
       totalRevenueBefore: shift.totalRevenue ?? 0,
-      totalRevenueAfter: revenue.totalRevenue,
+      totalRevenueAfter: totalRevenue,
       correctedBy: caller.userId,
       ...(ctx.store.get('users', caller.userId)?.name ? { correctedByName: ctx.store.get('users', caller.userId)!.name } : {}),
       correctedAt: ctx.now,

@@ -3,6 +3,8 @@ import { requireMember, requireRole } from '../core/access';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';
 import { syncReviewApi } from '../../sync/api';
+import { rewriteClose } from './shiftCorrections.correct';
+import { readingTicks } from './shifts';
 
 /** A manager's settlement of a shift whose offline close clashed with the closing readings already applied. */
 export interface ShiftConflictResolutionRecord {
@@ -25,9 +27,6 @@ const CORRECTING_ROLES = ['station_manager', 'regional_manager', 'proprietor'] a
 const AUDIT_NOTE_MAX = 1000;
 const MAX_DECIMALS = 4;
 
-// The shifts belong to another module; only their station is read here.
-type LooseReader = { get(table: string, id: string): Record<string, unknown> | null };
-
 function isMeterReading(value: number): boolean {
   if (!Number.isFinite(value) || value < 0) return false;
   const scaled = value * 10 ** MAX_DECIMALS;
@@ -43,24 +42,37 @@ export const resolveConflictMine = implement(syncReviewApi.resolveConflict, {
   },
   handler: (ctx, args) => {
     const member = requireMember(ctx);
-    const shift = (ctx.store as unknown as LooseReader).get('shifts', args.shiftId);
-    const stationId = typeof shift?.stationId === 'string' ? shift.stationId : null;
-    const station = stationId ? ctx.store.get('stations', stationId) : null;
-    if (!stationId || !station || station.organizationId !== member.organizationId) fail('shift_not_found');
-    const caller = requireRole(ctx, CORRECTING_ROLES, { stationId });
+    const shift = ctx.store.get('shifts', args.shiftId);
+    const station = shift ? ctx.store.get('stations', shift.stationId) : null;
+    if (!shift || !station || station.organizationId !== member.organizationId) fail('shift_not_found');
+    const caller = requireRole(ctx, CORRECTING_ROLES, { stationId: shift.stationId });
     const auditNote = args.auditNote.trim();
     if (auditNote === '' || auditNote.length > AUDIT_NOTE_MAX) fail('request_invalid', { field: 'auditNote' });
-    const nozzles = new Set<string>();
+    const resolved = new Map<string, number>();
     for (const correction of args.corrections) {
-      if (correction.nozzleId === '' || nozzles.has(correction.nozzleId) || !isMeterReading(correction.resolvedEndIndex)) {
+      if (correction.nozzleId === '' || resolved.has(correction.nozzleId) || !isMeterReading(correction.resolvedEndIndex)) {
         fail('request_invalid', { field: 'corrections' });
       }
-      nozzles.add(correction.nozzleId);
+      resolved.set(correction.nozzleId, correction.resolvedEndIndex);
     }
-    if (nozzles.size === 0) fail('request_invalid', { field: 'corrections' });
+    if (resolved.size === 0) fail('request_invalid', { field: 'corrections' });
+    if (shift.status === 'open') fail('correction_shift_open');
+    if ([...resolved.keys()].some((nozzleId) => !shift.readings.some((r) => r.nozzleId === nozzleId))) fail('correction_nozzle_invalid');
+    // The shift takes the chosen ends; a nozzle left out keeps the close it has.
+    rewriteClose(
+      ctx,
+      shift,
+      (reading) => {
+        const end = resolved.get(reading.nozzleId);
+        return end === undefined
+          ? BigInt(reading.endIndexTicks ?? reading.startIndexTicks)
+          : readingTicks(end, reading.meterDecimals, reading.counterWidth);
+      },
+      auditNote,
+    );
     ctx.store.insert('shiftConflictResolutions', {
       organizationId: caller.organizationId,
-      stationId,
+      stationId: shift.stationId,
       shiftId: args.shiftId,
       corrections: args.corrections,
       auditNote,

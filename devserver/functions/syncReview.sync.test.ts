@@ -1,6 +1,7 @@
 import { createTestServer, callRef, signInAs } from '../core/testing';
 import { SAMPLE_STATION_IDS } from '../core/sample';
 import { syncReviewApi } from '../../sync/api';
+import type { ShiftRecord } from './shifts';
 
 const NOW = Date.UTC(2027, 0, 1, 9);
 const TANK = 'tanks_plateau_1';
@@ -54,38 +55,66 @@ describe('reconciliation of an offline delivery', () => {
 });
 
 describe('resolution of a nozzle conflict', () => {
+  // The sample's latest Plateau close: diesel closed at 22,450.75, the device's offline close read 22,440.75.
+  const LATEST = 'shifts_sample_closed_plateau_1';
+  const ESSENCE = 'nozzles_plateau_1_1';
+  const DIESEL = 'nozzles_plateau_1_2';
   const resolution = {
-    shiftId: 'shifts_conflict',
+    shiftId: LATEST,
     corrections: [
-      { nozzleId: 'nozzles_a', resolvedEndIndex: 125830.5 },
-      { nozzleId: 'nozzles_b', resolvedEndIndex: 88 },
+      { nozzleId: ESSENCE, resolvedEndIndex: 12345.6 },
+      { nozzleId: DIESEL, resolvedEndIndex: 22440.75 },
     ],
-    auditNote: '  Second phone closed with a misread dial; the meter photo shows 125830.5.  ',
+    auditNote: '  Second phone closed with a misread dial; the meter photo shows 22440.75.  ',
   };
+  const stored = (backend: ReturnType<typeof createTestServer>) => backend.store.get<ShiftRecord>('shifts', LATEST)!;
 
-  it('records the corrections and the trimmed audit note for a manager', async () => {
+  it('updates the shift with the chosen readings and keeps the trimmed audit note, for a manager', async () => {
     const { backend, as } = await setUp();
+    const tankBefore = backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_2')!.currentVolume;
     const outcome = await callRef(backend, syncReviewApi.resolveConflict, resolution, await as('regional@corvane.test'));
-    expect(outcome).toEqual({ ok: true, value: { shiftId: 'shifts_conflict', corrected: 2 } });
+    expect(outcome).toEqual({ ok: true, value: { shiftId: LATEST, corrected: 2 } });
+    // 10 L of diesel fewer: the litres, the takings and the cash expected follow, and the meter and tank too.
+    expect(stored(backend)).toMatchObject({ totalMilliliters: 400_000, totalRevenue: 339_800, expectedCash: 319_800, isCorrected: true });
+    expect(backend.store.get('nozzles', DIESEL)).toMatchObject({ currentIndexTicks: '2244075' });
+    expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_2')!.currentVolume).toBeCloseTo(tankBefore + 10, 6);
     expect(backend.store.list('shiftConflictResolutions')).toEqual([
-      expect.objectContaining({ shiftId: 'shifts_conflict', corrections: resolution.corrections, auditNote: resolution.auditNote.trim(), resolvedBy: 'users_regional' }),
+      expect.objectContaining({ shiftId: LATEST, corrections: resolution.corrections, auditNote: resolution.auditNote.trim(), resolvedBy: 'users_regional' }),
     ]);
+    // The same resolution sent again, after a lost answer, changes nothing more.
+    expect(await callRef(backend, syncReviewApi.resolveConflict, resolution, await as('regional@corvane.test'))).toMatchObject({ ok: true });
+    expect(stored(backend)).toMatchObject({ totalRevenue: 339_800 });
+    expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_2')!.currentVolume).toBeCloseTo(tankBefore + 10, 6);
+  });
+
+  it('keeps the close of a nozzle the resolution leaves out', async () => {
+    const { backend, as } = await setUp();
+    const essence = stored(backend).readings.find((r) => r.nozzleId === ESSENCE)!;
+    const outcome = await callRef(backend, syncReviewApi.resolveConflict, { ...resolution, corrections: [resolution.corrections[1]] }, await as('manager@corvane.test'));
+    expect(outcome).toMatchObject({ ok: true });
+    expect(stored(backend).readings.find((r) => r.nozzleId === ESSENCE)).toMatchObject({ endIndexTicks: essence.endIndexTicks, milliliters: essence.milliliters });
+    expect(stored(backend).totalRevenue).toBe(339_800);
   });
 
   it.each([
     ['a cashier', 'cashier@corvane.test', resolution, 'forbidden'],
     ['a platform administrator', 'platform@corvane.test', resolution, 'forbidden'],
     ['a blank audit note', 'manager@corvane.test', { ...resolution, auditNote: '   ' }, 'request_invalid'],
-    ['a negative reading', 'manager@corvane.test', { ...resolution, corrections: [{ nozzleId: 'nozzles_a', resolvedEndIndex: -1 }] }, 'request_invalid'],
-    ['five decimals', 'manager@corvane.test', { ...resolution, corrections: [{ nozzleId: 'nozzles_a', resolvedEndIndex: 1.23456 }] }, 'request_invalid'],
+    ['a negative reading', 'manager@corvane.test', { ...resolution, corrections: [{ nozzleId: DIESEL, resolvedEndIndex: -1 }] }, 'request_invalid'],
+    ['five decimals', 'manager@corvane.test', { ...resolution, corrections: [{ nozzleId: DIESEL, resolvedEndIndex: 1.23456 }] }, 'request_invalid'],
     ['a nozzle twice', 'manager@corvane.test', { ...resolution, corrections: [resolution.corrections[0], resolution.corrections[0]] }, 'request_invalid'],
     ['no correction', 'manager@corvane.test', { ...resolution, corrections: [] }, 'request_invalid'],
+    ['a nozzle of another shift', 'manager@corvane.test', { ...resolution, corrections: [{ nozzleId: 'nozzles_plateau_2_1', resolvedEndIndex: 1 }] }, 'correction_nozzle_invalid'],
+    ['a reading below the opening', 'manager@corvane.test', { ...resolution, corrections: [{ nozzleId: DIESEL, resolvedEndIndex: 1 }] }, 'correction_below_opening'],
+    ['an open shift', 'proprietor@corvane.test', { ...resolution, shiftId: 'shifts_sample_open_bonanjo_1' }, 'correction_shift_open'],
     ['an unknown shift', 'manager@corvane.test', { ...resolution, shiftId: 'shifts_gone' }, 'shift_not_found'],
     ['a shift of another station', 'manager@corvane.test', { ...resolution, shiftId: 'shifts_elsewhere' }, 'station_outside_scope'],
   ])('refuses %s', async (_name, email, args, code) => {
     const { backend, as } = await setUp();
+    const before = stored(backend);
     const outcome = await callRef(backend, syncReviewApi.resolveConflict, args, await as(email));
     expect(outcome).toMatchObject({ ok: false, code });
     expect(backend.store.list('shiftConflictResolutions')).toEqual([]);
+    expect(stored(backend)).toEqual(before);
   });
 });
