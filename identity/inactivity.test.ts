@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { LAST_ACTIVITY_KEY, SESSION_TIMEOUT_KEY, shouldLockApp } from './inactivity';
+import { LAST_ACTIVITY_KEY, recordActivity, recordLeaving, SESSION_TIMEOUT_KEY, shouldLockApp, showLockOnce } from './inactivity';
 import { PIN_ENABLED_KEY } from './pinStore';
 
 const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -40,5 +40,25 @@ describe('shouldLockApp', () => {
     await AsyncStorage.setItem(LAST_ACTIVITY_KEY, String(NOW - 10 * 3_600_000));
     expect(await shouldLockApp()).toBe(false);
     expect(await AsyncStorage.getItem(LAST_ACTIVITY_KEY)).toBe(String(NOW - 10 * 3_600_000));
+  });
+});
+
+describe('the lock screen up', () => {
+  it('going away from it is no activity: the restart that follows still locks, until the PIN is given', async () => {
+    secure.set(PIN_ENABLED_KEY, 'true');
+    await AsyncStorage.setItem(LAST_ACTIVITY_KEY, String(NOW - 20 * 60_000));
+    expect(await shouldLockApp()).toBe(true);
+    expect(showLockOnce()).toBe(true);
+    // Home pressed on the lock, the app killed in the background, opened 5 s later.
+    await recordLeaving();
+    jest.setSystemTime(NOW + 5_000);
+    expect(await shouldLockApp()).toBe(true);
+    // Back to the lock already up: it is not opened a second time.
+    expect(showLockOnce()).toBe(false);
+    await recordActivity();
+    expect(await shouldLockApp()).toBe(false);
+    jest.setSystemTime(NOW + 60_000);
+    await recordLeaving();
+    expect(await AsyncStorage.getItem(LAST_ACTIVITY_KEY)).toBe(String(NOW + 60_000));
   });
 });

@@ -13,8 +13,26 @@ function leadingInteger(text: string | null): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
+// Whether the lock screen is up and not yet passed. Going away from it is no activity:
+// otherwise a trip to the background from the lock would let a restart in without the PIN.
+let lockShowing = false;
+
+/** The member's own activity, an unlock included: the lock, if up, is passed. */
 export async function recordActivity(): Promise<void> {
+  lockShowing = false;
   await AsyncStorage.setItem(LAST_ACTIVITY_KEY, String(Date.now()));
+}
+
+/** The app moves to the background: activity, unless the lock screen is waiting for the PIN. */
+export async function recordLeaving(): Promise<void> {
+  if (!lockShowing) await AsyncStorage.setItem(LAST_ACTIVITY_KEY, String(Date.now()));
+}
+
+/** Marks the lock screen as shown; answers false when it already was, so it is opened once. */
+export function showLockOnce(): boolean {
+  if (lockShowing) return false;
+  lockShowing = true;
+  return true;
 }
 
 export async function getLastActivity(): Promise<number | null> {
@@ -40,6 +58,7 @@ export async function isSessionExpired(): Promise<boolean> {
 }
 
 export async function clearSession(): Promise<void> {
+  lockShowing = false;
   await AsyncStorage.removeItem(LAST_ACTIVITY_KEY);
 }
 

@@ -7,7 +7,7 @@ import { DarkTheme, DefaultTheme, router, ThemeProvider, usePathname } from 'exp
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useAuthContext } from '@/identity/AuthContext';
-import { recordActivity, shouldLockApp } from '@/identity/inactivity';
+import { recordActivity, recordLeaving, shouldLockApp, showLockOnce } from '@/identity/inactivity';
 import { useSigningOut } from '@/identity/signOut';
 import { isTrainingDone, markTrainingDone } from '@/identity/training/trainingFlags';
 import { mfaApi } from '@/identity/twoFactor/api';
@@ -149,7 +149,7 @@ function GatedContent() {
     if (startGrace) ensureMfa({}).catch(() => undefined);
   }, [startGrace, ensureMfa]);
 
-  // Lock on return to the foreground; every move away records activity.
+  // Lock on return to the foreground; every move away records activity, but for one from the lock.
   useEffect(() => {
     let remembered: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
@@ -158,13 +158,13 @@ function GatedContent() {
         try {
           if (isAway(previous) && next === 'active') {
             if (await shouldLockApp()) {
-              router.push('/auth/pin-lock');
+              if (showLockOnce()) router.push('/auth/pin-lock');
               remembered = next;
               return;
             }
             await recordActivity();
           } else if (isAway(next)) {
-            await recordActivity();
+            await recordLeaving();
           }
           remembered = next;
         } catch (error) {

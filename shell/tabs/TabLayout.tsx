@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { challengePending } from '@/identity/accessPolicy';
-import { recordActivity, shouldLockApp } from '@/identity/inactivity';
+import { recordActivity, shouldLockApp, showLockOnce } from '@/identity/inactivity';
 import { getVisibleTabs, type TabId } from '@/identity/roles';
 import { useCurrentUser } from '@/identity/useCurrentUser';
 import { useUserRole } from '@/identity/useUserRole';
@@ -71,7 +71,9 @@ export function TabLayout() {
   useEffect(() => {
     shouldLockApp().then(
       (lock) => {
-        if (lock) router.push('/auth/pin-lock');
+        if (lock) {
+          if (showLockOnce()) router.push('/auth/pin-lock');
+        }
         else recordActivity().catch(reportError);
       },
       (error: unknown) => reportError(error),
