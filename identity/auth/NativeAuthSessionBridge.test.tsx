@@ -344,6 +344,19 @@ describe('identity bridge', () => {
     expect(after).toEqual(before);
     expect(queryClient.getQueryData(['station-report'])).toBeUndefined();
     expect(shown()).toMatchObject({ screen: 'app', user: 'users_manager' });
+
+    // A tick of the clock asks the live query again: while it loads, the identity is still the new one.
+    const replaced: unknown[] = [];
+    const unsubscribe = subscribeOfflineSession(() => replaced.push(getOfflineSession()));
+    holdCurrentUser = true;
+    await advance(30_000);
+    await settle();
+    holdCurrentUser = false;
+    stalled.forEach((resume) => resume());
+    await settle();
+    unsubscribe();
+    expect(replaced).toEqual([]);
+    expect(getOfflineSession()).toBe(after);
   });
 
   it('ignores the answer of a check that a newer check has replaced', async () => {

@@ -220,7 +220,13 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
   }, [noUser, sessionId, signOut]);
 
   // ---- identity, offline session and query cache ------------------------------------
-  const user = useMemo(() => effectiveUser(verdict, sessionId, live), [verdict, sessionId, live]);
+  // Each clock tick asks the live query anew. While it loads, this session's last live
+  // answer stands: falling back to the sign-in check's user, whose roles may be older,
+  // would replace the offline session twice at every tick.
+  const [lastLive, setLastLive] = useState<{ sessionId: string | null; user: CurrentUser } | null>(null);
+  if (live && (lastLive?.user !== live || lastLive.sessionId !== sessionId)) setLastLive({ sessionId, user: live });
+  const heldLive = live === undefined && lastLive?.sessionId === sessionId ? lastLive.user : live;
+  const user = useMemo(() => effectiveUser(verdict, sessionId, heldLive), [verdict, sessionId, heldLive]);
   const signature = token && user !== undefined ? identitySignature(sessionId, user) : null;
   const userId = user ? user.id : null;
   const organizationId = user ? user.organizationId : null;
