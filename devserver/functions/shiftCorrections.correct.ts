@@ -1,13 +1,13 @@
 import { v } from 'convex/values';
-import { cashVariance, previewExpectedCash } from '../../shifts/expectedCash';
+import { cashVariance } from '../../shifts/expectedCash';
 import { shiftListsApi } from '../../shifts/api';
-import { allocateExactShiftMilliliters, allocateExactShiftRevenue, litresWithRecordedRollovers } from '../../shifts/totalizer';
+import { litresWithRecordedRollovers } from '../../shifts/totalizer';
 import { requireRole } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx } from '../core/functions';
 import type { Row } from '../core/tables';
 import { ticksAsReading } from './stations.detail';
-import { readingTicks, visibleShift } from './shifts';
+import { closeFigures, readingTicks, visibleShift } from './shifts';
 
 /** One correction of a closed shift's readings, kept with who made it. */
 export interface ShiftCorrectionRecord {
@@ -75,11 +75,7 @@ export function rewriteClose(
     return { reading, end, litres, moveMeter: !next && nozzle !== null };
   });
 
-  const entries = measured.map((m) => ({ id: m.reading.id, litres: m.litres, pricePerLiter: m.reading.pricePerLiter }));
-  const volume = allocateExactShiftMilliliters(entries);
-  const revenue = allocateExactShiftRevenue(entries);
-  const preview = previewExpectedCash({
-    totalRevenue: revenue.totalRevenue,
+  const { volume, revenue, preview } = closeFigures(measured, {
     creditSalesTotal: shift.creditSalesTotal,
     mobileMoneyAmount: shift.mobileMoneyAmount ?? 0,
     cardAmount: shift.cardAmount ?? 0,

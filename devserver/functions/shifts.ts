@@ -2,12 +2,12 @@ import { v } from 'convex/values';
 import { parseBusinessCutoff, recentBusinessDates } from '../../i18n/format/businessDay';
 import { shiftsApi } from '../../shifts/api';
 import type { ShiftEndArgs, ShiftStartArgs } from '../../sync/api';
-import { cashVariance, MIN_VARIANCE_REASON_LENGTH, previewExpectedCash, VARIANCE_REASON_CODES, varianceNeedsReason } from '../../shifts/expectedCash';
+import { cashVariance, MIN_VARIANCE_REASON_LENGTH, previewExpectedCash, VARIANCE_REASON_CODES, varianceNeedsReason, type ExpectedCashInput } from '../../shifts/expectedCash';
 import type { Shift } from '../../shifts/records';
 import { haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '../../shell/location/gps';
 import type { DeclaredRollover } from '../../shifts/meterReadings';
 import { plainDecimal } from '../../shifts/meterReadings';
-import type { MeterDisplayUnit, RecordedRollover } from '../../shifts/totalizer';
+import type { LitreRatio, MeterDisplayUnit, RecordedRollover } from '../../shifts/totalizer';
 import {
   allocateExactShiftMilliliters,
   allocateExactShiftRevenue,
@@ -117,6 +117,18 @@ const gpsSkipReasonValidator = v.union(
   v.literal('manager_override'),
   v.literal('no_station_coords'),
 );
+
+/** A close's exact litres and takings, nozzle by nozzle, and the cash its drawer should hold. */
+export function closeFigures(
+  measured: { reading: { id: string; pricePerLiter: number }; litres: LitreRatio }[],
+  payments: Omit<ExpectedCashInput, 'totalRevenue'>,
+) {
+  const entries = measured.map((m) => ({ id: m.reading.id, litres: m.litres, pricePerLiter: m.reading.pricePerLiter }));
+  const volume = allocateExactShiftMilliliters(entries);
+  const revenue = allocateExactShiftRevenue(entries);
+  const preview = previewExpectedCash({ totalRevenue: revenue.totalRevenue, ...payments });
+  return { volume, revenue, preview };
+}
 
 /** A reading sent as a number, as meter ticks of the nozzle's profile; refused with the reading's own code. */
 export function readingTicks(value: number, meterDecimals: number, counterWidth: number): bigint {
@@ -518,11 +530,7 @@ function closeShift(ctx: MutationCtx, caller: Caller, shift: Row<'shifts'>, args
     return { reading, end, litres };
   });
 
-  const entries = measured.map((m) => ({ id: m.reading.id, litres: m.litres, pricePerLiter: m.reading.pricePerLiter }));
-  const volume = allocateExactShiftMilliliters(entries);
-  const revenue = allocateExactShiftRevenue(entries);
-  const preview = previewExpectedCash({
-    totalRevenue: revenue.totalRevenue,
+  const { volume, revenue, preview } = closeFigures(measured, {
     creditSalesTotal: shift.creditSalesTotal,
     mobileMoneyAmount: args.mobileMoneyAmount,
     cardAmount: args.cardAmount,
