@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { LAST_ACTIVITY_KEY, recordActivity, recordLeaving, SESSION_TIMEOUT_KEY, shouldLockApp, showLockOnce } from './inactivity';
+import { LAST_ACTIVITY_KEY, markLockDue, recordActivity, recordLeaving, SESSION_TIMEOUT_KEY, shouldLockApp } from './inactivity';
 import { PIN_ENABLED_KEY } from './pinStore';
 
 const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -43,18 +43,16 @@ describe('shouldLockApp', () => {
   });
 });
 
-describe('the lock screen up', () => {
-  it('going away from it is no activity: the restart that follows still locks, until the PIN is given', async () => {
+describe('the lock due', () => {
+  it('going away from the app is no activity: the restart that follows still locks, until the PIN is given', async () => {
     secure.set(PIN_ENABLED_KEY, 'true');
     await AsyncStorage.setItem(LAST_ACTIVITY_KEY, String(NOW - 20 * 60_000));
     expect(await shouldLockApp()).toBe(true);
-    expect(showLockOnce()).toBe(true);
+    markLockDue();
     // Home pressed on the lock, the app killed in the background, opened 5 s later.
     await recordLeaving();
     jest.setSystemTime(NOW + 5_000);
     expect(await shouldLockApp()).toBe(true);
-    // Back to the lock already up: it is not opened a second time.
-    expect(showLockOnce()).toBe(false);
     await recordActivity();
     expect(await shouldLockApp()).toBe(false);
     jest.setSystemTime(NOW + 60_000);

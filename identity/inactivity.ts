@@ -13,7 +13,7 @@ function leadingInteger(text: string | null): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
-// Whether the lock screen is up and not yet passed. Going away from it is no activity:
+// Whether the lock is due and not yet passed. Going away from it is no activity:
 // otherwise a trip to the background from the lock would let a restart in without the PIN.
 let lockShowing = false;
 
@@ -28,11 +28,9 @@ export async function recordLeaving(): Promise<void> {
   if (!lockShowing) await AsyncStorage.setItem(LAST_ACTIVITY_KEY, String(Date.now()));
 }
 
-/** Marks the lock screen as shown; answers false when it already was, so it is opened once. */
-export function showLockOnce(): boolean {
-  if (lockShowing) return false;
+/** The lock is due: until the PIN is given, going away from the app is no activity. */
+export function markLockDue(): void {
   lockShowing = true;
-  return true;
 }
 
 export async function getLastActivity(): Promise<number | null> {

@@ -7,7 +7,7 @@ import { DarkTheme, DefaultTheme, router, ThemeProvider, usePathname } from 'exp
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useAuthContext } from '@/identity/AuthContext';
-import { recordActivity, recordLeaving, shouldLockApp, showLockOnce } from '@/identity/inactivity';
+import { markLockDue, recordActivity, recordLeaving, shouldLockApp } from '@/identity/inactivity';
 import { useSigningOut } from '@/identity/signOut';
 import { isTrainingDone, markTrainingDone } from '@/identity/training/trainingFlags';
 import { mfaApi } from '@/identity/twoFactor/api';
@@ -37,6 +37,7 @@ import {
   trainingGateKey,
   twoFactorRedirect,
   type FirstRunGateState,
+  PIN_LOCK_PATH,
 } from './gates';
 import { FinishSetupScreen, NoOrganizationScreen, NotificationPermissionScreen, TrainingWalkthroughScreen } from './gateScreens';
 import { preloadScreens } from './lazyRoute';
@@ -98,6 +99,11 @@ function GatedContent() {
   const background = useAccentColor().getBackgroundColor();
   const signingOut = useSigningOut();
   const pathname = usePathname();
+  // Read by the app-state listener, which lives as long as this component.
+  const shownPath = useRef(pathname);
+  useEffect(() => {
+    shownPath.current = pathname;
+  }, [pathname]);
   const hideSplash = useHideSplash(fontsLoaded);
 
   useRegisterPushToken();
@@ -158,7 +164,9 @@ function GatedContent() {
         try {
           if (isAway(previous) && next === 'active') {
             if (await shouldLockApp()) {
-              if (showLockOnce()) router.push('/auth/pin-lock');
+              markLockDue();
+              // Opened once however often the app comes back, and again if something took it away.
+              if (shownPath.current !== PIN_LOCK_PATH) router.push(PIN_LOCK_PATH);
               remembered = next;
               return;
             }

@@ -73,6 +73,9 @@ describe('two-factor redirects and grace start', () => {
     ['enrolment screen is left alone', member({ organization: required }), '/settings/two-factor', null],
     ['verified with the factor on → stay', member({ twoFactorEnabled: true, twoFactorVerified: true }), '/home', null],
     ['challenge passed, still on it → home', member({ twoFactorEnabled: true, twoFactorVerified: true }), '/auth/two-factor', '/(tabs)/home'],
+    // The PIN lock stays in front: the policy's screens come once it is passed.
+    ['grace over, on the PIN lock → stay', member({ organization: required }), '/auth/pin-lock', null],
+    ['challenge pending, on the PIN lock → stay', member({ twoFactorEnabled: true }), '/auth/pin-lock', null],
   ])('%s', (_case, user, path, expected) => {
     expect(twoFactorRedirect({ signedIn: true, user, nowMs: NOW }, path)).toBe(expected);
   });

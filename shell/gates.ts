@@ -70,6 +70,7 @@ export interface TwoFactorFacts {
 
 
 export const CHALLENGE_PATH = '/auth/two-factor';
+export const PIN_LOCK_PATH = '/auth/pin-lock';
 export const HOME_PATH = '/(tabs)/home';
 
 /** A path worth coming back to once the challenge is passed: not the challenge, not the signed-out root. */
@@ -82,7 +83,8 @@ export const isResumablePath = (path: string) => path !== '/' && path !== '' && 
  */
 export function twoFactorRedirect(facts: TwoFactorFacts, path: string, resumeTo: string | null = null): string | null {
   const { signedIn, user, nowMs } = facts;
-  if (!signedIn) return null;
+  // The PIN lock stays in front of everything: the policy's screens come once it is passed.
+  if (!signedIn || path.startsWith(PIN_LOCK_PATH)) return null;
   if (challengePending(user)) return path.startsWith(CHALLENGE_PATH) ? null : CHALLENGE_PATH;
   if (needsMfaEnrollment(user, nowMs) && !path.startsWith('/settings/two-factor')) return '/settings/two-factor';
   // Only a known user has passed the challenge; while the answer is loading the screen stays.

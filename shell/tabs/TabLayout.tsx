@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { challengePending } from '@/identity/accessPolicy';
-import { recordActivity, shouldLockApp, showLockOnce } from '@/identity/inactivity';
+import { markLockDue, recordActivity, shouldLockApp } from '@/identity/inactivity';
+import { PIN_LOCK_PATH } from '@/shell/gates';
 import { getVisibleTabs, type TabId } from '@/identity/roles';
 import { useCurrentUser } from '@/identity/useCurrentUser';
 import { useUserRole } from '@/identity/useUserRole';
@@ -72,7 +73,8 @@ export function TabLayout() {
     shouldLockApp().then(
       (lock) => {
         if (lock) {
-          if (showLockOnce()) router.push('/auth/pin-lock');
+          markLockDue();
+          router.push(PIN_LOCK_PATH);
         }
         else recordActivity().catch(reportError);
       },
