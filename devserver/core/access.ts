@@ -82,6 +82,13 @@ export function holdsRoleAt(caller: Caller, roles: readonly Role[], stationId: s
   return caller.roles.some((r) => roles.includes(r.role) && (!r.stationId || r.stationId === stationId));
 }
 
+/** The stations where the caller holds one of `roles`; null when such an entry covers the organisation. */
+export function roleScope(caller: Caller, roles: readonly Role[]): Set<string> | null {
+  const held = caller.roles.filter((r) => roles.includes(r.role));
+  if (held.some((r) => !r.stationId)) return null;
+  return new Set(held.map((r) => r.stationId as string));
+}
+
 export function hasStationAccess(caller: Caller, stationId: string): boolean {
   const scope = stationScope(caller);
   return scope === null || scope.has(stationId);

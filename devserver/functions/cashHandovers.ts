@@ -6,7 +6,7 @@ import {
   type CashHandover,
   type CashHandoverStatus,
 } from '../../cash/handover/handover';
-import { hasStationAccess, idempotent, requireMember, requireRole } from '../core/access';
+import { hasStationAccess, holdsRoleAt, idempotent, requireMember, requireRole } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -92,12 +92,13 @@ export const listMine = implement(cashHandoversApi.listMine, {
     if (!validDate(fromDate)) fail('request_invalid', { field: 'fromDate' });
     if (!validDate(toDate) || toDate < fromDate) fail('request_invalid', { field: 'toDate' });
     if (!caller.roles.some((r) => READER_ROLES.includes(r.role))) fail('forbidden');
-    if (stationId !== undefined && !hasStationAccess(caller, stationId)) fail('station_outside_scope');
+    // Each station's handovers with a role that reads them there, not another role's reach.
+    if (stationId !== undefined && !holdsRoleAt(caller, READER_ROLES, stationId)) fail('station_outside_scope');
     const rows = ctx.store.list(
       'cashHandovers',
       (h) =>
         h.organizationId === caller.organizationId &&
-        hasStationAccess(caller, h.stationId) &&
+        holdsRoleAt(caller, READER_ROLES, h.stationId) &&
         (stationId === undefined || h.stationId === stationId) &&
         h.businessDate >= fromDate &&
         h.businessDate <= toDate,

@@ -10,7 +10,7 @@ import type {
   CreditSale,
 } from '../../credit/records';
 import { creditLimitRaiseError } from '../../credit/creditPolicy';
-import { hasStationAccess, idempotent, requireRole, stationScope, type Caller } from '../core/access';
+import { hasStationAccess, holdsRoleAt, idempotent, requireRole, roleScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -245,7 +245,7 @@ export const listRecentSalesMine = implement(creditClientsApi.listRecentSalesMin
   handler: (ctx, { limit }) => {
     const caller = requireRole(ctx, CREDIT_MANAGE_ROLES, { code: 'credit_manage_role_required' });
     checkLimit(limit);
-    const scope = stationScope(caller);
+    const scope = roleScope(caller, CREDIT_MANAGE_ROLES);
     const names = new Map<string, string | null>();
     const nameOf = (clientId: string) => {
       if (!names.has(clientId)) names.set(clientId, visibleClient(ctx, caller, clientId)?.name ?? null);
@@ -319,7 +319,7 @@ export const createMine = implement(creditClientsApi.createMine, {
       const address = optionalDetail(input.address, CLIENT_ADDRESS_MAX);
       const creditLimit = checkCreditLimit(input.creditLimit);
       // A station's own staff register the station's customers; organisation-wide roles register shared ones.
-      const scope = stationScope(caller);
+      const scope = roleScope(caller, CREDIT_MANAGE_ROLES);
       const stationId = scope === null ? undefined : [...scope].sort()[0];
       const clientId = ctx.store.insert('creditClients', {
         organizationId: caller.organizationId,
@@ -355,10 +355,14 @@ export const updateMine = implement(creditClientsApi.updateMine, {
   refusals: { creditLimit: { code: 'credit_limit_invalid' } },
   handler: (ctx, args) => {
     const caller = requireRole(ctx, [...CREDIT_MANAGE_ROLES, ...CREDIT_RAISE_ROLES], { code: 'credit_manage_role_required' });
-    const mayManage = caller.roles.some((r) => CREDIT_MANAGE_ROLES.includes(r.role));
-    const mayRaise = caller.roles.some((r) => CREDIT_RAISE_ROLES.includes(r.role));
     const client = visibleClient(ctx, caller, args.clientId);
     if (!client) fail('credit_client_not_found');
+    // A station's customer is edited with a role held at that station, not one held elsewhere.
+    const holds = (roles: readonly Role[]) =>
+      client.stationId ? holdsRoleAt(caller, roles, client.stationId) : caller.roles.some((r) => roles.includes(r.role));
+    const mayManage = holds(CREDIT_MANAGE_ROLES);
+    const mayRaise = holds(CREDIT_RAISE_ROLES);
+    if (!mayManage && !mayRaise) fail('credit_client_not_found');
     // An accountant sets the limit and its flag, nothing else.
     if (!mayManage && (args.name !== undefined || args.limitAction !== undefined)) fail('credit_manage_role_required');
     const name = args.name === undefined ? undefined : clientName(args.name);

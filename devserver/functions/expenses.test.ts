@@ -353,7 +353,7 @@ describe("decisions and payment", () => {
     const token = await as("manager");
     expect(
       await callRef(backend, expensesApi.approveMine, { expenseId: "expenses_org_office_pending" }, token),
-    ).toMatchObject({ ok: false, code: "station_outside_scope" });
+    ).toMatchObject({ ok: false, code: "expense_not_found" });
     expect(
       await callRef(backend, expensesApi.createMine, input({ stationId: undefined }), token),
     ).toMatchObject({ ok: false, code: "station_outside_scope" });

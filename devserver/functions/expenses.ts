@@ -2,11 +2,9 @@ import { v } from "convex/values";
 import { expensesApi } from "../../cash/expense/api";
 import type { Expense } from "../../cash/expense/records";
 import {
-  hasStationAccess,
   holdsRoleAt,
   idempotent,
   requireRole,
-  stationScope,
   type Caller,
 } from "../core/access";
 import { fail } from "../core/errors";
@@ -91,13 +89,16 @@ export function requireStationRole(
   return caller;
 }
 
-/** A station-scoped member sees the records of their stations and the organisation-wide ones they made. */
+/**
+ * A member sees the records of the stations where they hold a role that views
+ * expenses, and the organisation-wide ones if such a role covers it or they made them.
+ */
 export function visibleTo(
   caller: Caller,
   record: { stationId?: string; createdBy?: string },
 ): boolean {
-  if (record.stationId) return hasStationAccess(caller, record.stationId);
-  return stationScope(caller) === null || record.createdBy === caller.userId;
+  if (record.stationId) return holdsRoleAt(caller, EXPENSE_VIEW_ROLES, record.stationId);
+  return holdsRoleAt(caller, EXPENSE_VIEW_ROLES, null) || record.createdBy === caller.userId;
 }
 
 const PAYMENT_METHOD = v.union(
@@ -392,7 +393,7 @@ export const markPaidMine = implement(expensesApi.markPaidMine, {
           !station.isActive
         )
           fail("station_not_found");
-        if (!hasStationAccess(caller, args.cashStationId))
+        if (!holdsRoleAt(caller, EXPENSE_ACCOUNTANT_ROLES, args.cashStationId))
           fail("station_outside_scope");
       } else if (args.cashStationId) {
         fail("request_invalid", { field: "cashStationId" });

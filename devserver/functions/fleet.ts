@@ -3,7 +3,7 @@ import { v } from 'convex/values';
 import { fleetApi } from '../../credit/api';
 import { recentBusinessDates } from '../../i18n/format/businessDay';
 import type { FleetFuelType, FleetVehicle, ReadingUnit } from '../../credit/fleetRecords';
-import { idempotent, requireRole, stationScope } from '../core/access';
+import { holdsRoleAt, idempotent, requireRole } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -68,7 +68,10 @@ function managedClient(ctx: QueryCtx, clientId: string) {
   const caller = requireRole(ctx, FLEET_MANAGE_ROLES, { code: 'fleet_manage_role_required' });
   const client = visibleClient(ctx, caller, clientId);
   if (!client) fail('credit_client_not_found');
-  if (!client.stationId && stationScope(caller) !== null) fail('fleet_organization_scope_required');
+  // The manager's role itself must reach the customer: other roles of theirs widen nothing.
+  if (!holdsRoleAt(caller, FLEET_MANAGE_ROLES, client.stationId ?? null)) {
+    fail(client.stationId ? 'credit_client_not_found' : 'fleet_organization_scope_required');
+  }
   return { caller, client };
 }
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { v } from 'convex/values';
 import { meterResetEvidenceApi } from '../../maintenance/meterResetApi';
 import { PHOTO_MAX_BYTES } from '../../maintenance/meterPhoto/records';
-import { hasStationAccess, requireRole } from '../core/access';
+import { holdsRoleAt, requireRole } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type Seed } from '../core/functions';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
@@ -88,7 +88,7 @@ export const createMine = implement(meterResetEvidenceApi.createMine, {
     const nozzle = ctx.store.get('nozzles', nozzleId);
     const station = nozzle ? ctx.store.get('stations', nozzle.stationId) : null;
     if (!nozzle || !station || station.organizationId !== caller.organizationId || !station.isActive) fail('nozzle_not_found');
-    if (!hasStationAccess(caller, station._id)) fail('station_outside_scope');
+    if (!holdsRoleAt(caller, ['technician'], station._id)) fail('station_outside_scope');
     sweep(ctx, caller.userId);
     const evidenceId = ctx.store.insert('meterResetEvidence', {
       organizationId: caller.organizationId,

@@ -12,7 +12,7 @@ import {
 import { haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '../../shell/location/gps';
 import { formatTotalizerTicks, parseTotalizerTicks } from '../../shifts/totalizer';
 import type { MeterDisplayUnit } from '../../sync/captureTypes';
-import { hasStationAccess, requireRole, stationScope, type Caller } from '../core/access';
+import { holdsRoleAt, requireRole, stationScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import { paginate } from '../core/pagination';
@@ -153,7 +153,7 @@ export const submitMine = implement(meterResetPublicApi.submitMine, {
     const pump = ctx.store.get('pumps', args.pumpId);
     const station = pump ? ctx.store.get('stations', pump.stationId) : null;
     if (!pump || !station || station.organizationId !== caller.organizationId || !station.isActive) fail('pump_not_found');
-    if (!hasStationAccess(caller, station._id)) fail('station_outside_scope');
+    if (!holdsRoleAt(caller, ['technician'], station._id)) fail('station_outside_scope');
     const nozzle = ctx.store.get('nozzles', args.nozzleId);
     if (!nozzle || nozzle.pumpId !== pump._id) fail('nozzle_not_found');
 
@@ -253,7 +253,10 @@ export const getRequestMine = implement(meterResetPublicApi.getRequestMine, {
 function pendingForDecision(ctx: MutationCtx, requestId: string) {
   const caller = requireRole(ctx, ['proprietor'], { code: 'meter_reset_role_required' });
   const request = ctx.store.get('meterResets', requestId);
-  if (!request || !visibleTo(caller)(request)) fail('meter_reset_request_not_found');
+  // The owner's role itself must reach the request's station.
+  if (!request || !visibleTo(caller)(request) || !holdsRoleAt(caller, ['proprietor'], request.stationId)) {
+    fail('meter_reset_request_not_found');
+  }
   if (request.status !== 'pending') fail('meter_reset_already_decided');
   if (request.requestedBy === caller.userId) fail('meter_reset_independent_review_required');
   return { caller, request };

@@ -1,7 +1,7 @@
 import { v } from 'convex/values';
 import { generateCsv } from '../../i18n/format/csv';
 import { reportsApi, type PnlSummary, type ProfitLossReport } from '../../reports/api';
-import { requireRole, stationScope, type Caller } from '../core/access';
+import { holdsRoleAt, requireRole, roleScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
@@ -52,7 +52,8 @@ export function checkWindow(fromMs: unknown, toMs: unknown, fields = ['fromMs', 
 }
 
 function stationsInScope(ctx: QueryCtx, caller: ReportCaller): Station[] {
-  const scope = stationScope(caller);
+  // Where the caller's financial role reaches, not any role of theirs.
+  const scope = roleScope(caller, FINANCIAL_REPORT_ROLES);
   return ctx.store
     .list('stations', (s) => s.organizationId === caller.organizationId && (scope === null || scope.has(s._id)))
     .sort((a, b) => a.name.localeCompare(b.name, 'fr'));
@@ -81,7 +82,7 @@ const APPROVED: ReadonlySet<ExpenseStatus> = new Set(['approved', 'paid']);
  * whole organisation: only a caller who sees every station sees it.
  */
 function windowExpenses(ctx: QueryCtx, caller: ReportCaller, stationIds: Set<string>, fromMs: number, toMs: number) {
-  const orgWide = stationScope(caller) === null;
+  const orgWide = holdsRoleAt(caller, FINANCIAL_REPORT_ROLES, null);
   return ctx.store
     .list(
       'expenses',

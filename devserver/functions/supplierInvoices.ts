@@ -3,7 +3,7 @@ import { v } from 'convex/values';
 import { supplierInvoicesApi } from '../../suppliers/api';
 import type { SupplierInvoice, SupplierInvoiceLine, SupplierPayment } from '../../suppliers/invoiceRecords';
 import { captureApi } from '../../sync/api';
-import { hasStationAccess, idempotent, requireRole, stationScope, type Caller } from '../core/access';
+import { holdsRoleAt, idempotent, requireRole, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -108,19 +108,17 @@ function text(value: string | undefined, limit: number, code: string): string | 
   return trimmed === '' ? undefined : trimmed;
 }
 
-/** The invoice when the caller's organisation and stations hold it. */
-function visibleInvoice(ctx: QueryCtx, caller: Member, invoiceId: string): Row<'supplierInvoices'> | null {
+/** The invoice when the caller holds one of `roles` where it is: at its station, or across the organisation. */
+function visibleInvoice(ctx: QueryCtx, caller: Member, invoiceId: string, roles: readonly Role[]): Row<'supplierInvoices'> | null {
   const invoice = ctx.store.get('supplierInvoices', invoiceId);
   if (!invoice || invoice.organizationId !== caller.organizationId) return null;
-  if (invoice.stationId === null) {
-    // An invoice tied to no station is for the organisation-wide roles, and its creator.
-    return stationScope(caller) === null || invoice.createdBy === caller.userId ? invoice : null;
-  }
-  return hasStationAccess(caller, invoice.stationId) ? invoice : null;
+  // An invoice tied to no station is for the organisation-wide roles, and its creator.
+  if (invoice.stationId === null && invoice.createdBy === caller.userId) return invoice;
+  return holdsRoleAt(caller, roles, invoice.stationId) ? invoice : null;
 }
 
-function requireInvoice(ctx: QueryCtx, caller: Member, invoiceId: string): Row<'supplierInvoices'> {
-  const invoice = visibleInvoice(ctx, caller, invoiceId);
+function requireInvoice(ctx: QueryCtx, caller: Member, invoiceId: string, roles: readonly Role[]): Row<'supplierInvoices'> {
+  const invoice = visibleInvoice(ctx, caller, invoiceId, roles);
   if (!invoice) fail('supplier_invoice_not_found');
   return invoice;
 }
@@ -305,7 +303,7 @@ export const getMine = implement(supplierInvoicesApi.getMine, {
     const caller = requireRole(ctx, INVOICE_READER_ROLES, {
       code: 'supplier_invoice_role_required',
     });
-    const invoice = visibleInvoice(ctx, caller, invoiceId);
+    const invoice = visibleInvoice(ctx, caller, invoiceId, INVOICE_READER_ROLES);
     return invoice ? toAnswer(ctx, caller, invoice) : null;
   },
 });
@@ -325,7 +323,7 @@ export const listPageMine = implement(supplierInvoicesApi.listPageMine, {
         'supplierInvoices',
         (i) => i.organizationId === caller.organizationId && (status === undefined || i.status === status),
       )
-      .filter((i) => visibleInvoice(ctx, caller, i._id) !== null);
+      .filter((i) => visibleInvoice(ctx, caller, i._id, INVOICE_READER_ROLES) !== null);
     const page = paginate(rows, paginationOpts, {
       order: 'desc',
       key: (i) => [i.invoiceDate, i._creationTime, i._id],
@@ -341,7 +339,7 @@ export const verifyMine = implement(supplierInvoicesApi.verifyMine, {
     const caller = requireRole(ctx, INVOICE_VERIFIER_ROLES, {
       code: 'supplier_invoice_role_required',
     });
-    const invoice = requireInvoice(ctx, caller, invoiceId);
+    const invoice = requireInvoice(ctx, caller, invoiceId, INVOICE_VERIFIER_ROLES);
     if (invoice.status !== 'received') fail('supplier_invoice_not_verifiable');
     ctx.store.patch('supplierInvoices', invoice._id, {
       status: 'verified',
@@ -359,7 +357,7 @@ export const approveMine = implement(supplierInvoicesApi.approveMine, {
     const caller = requireRole(ctx, INVOICE_APPROVER_ROLES, {
       code: 'supplier_invoice_approver_role_required',
     });
-    const invoice = requireInvoice(ctx, caller, invoiceId);
+    const invoice = requireInvoice(ctx, caller, invoiceId, INVOICE_APPROVER_ROLES);
     if (invoice.status !== 'verified') fail('supplier_invoice_not_approvable');
     const selfApproval = invoice.createdBy === caller.userId;
     // Nobody approves their own bill while another approver exists.
@@ -401,7 +399,7 @@ export const recordPaymentMine = implement(supplierInvoicesApi.recordPaymentMine
     });
     const { idempotencyKey, ...rest } = args;
     return idempotent(ctx, { key: idempotencyKey, args: rest, ownerId: caller.userId }, () => {
-      const invoice = requireInvoice(ctx, caller, args.invoiceId);
+      const invoice = requireInvoice(ctx, caller, args.invoiceId, INVOICE_APPROVER_ROLES);
       if (!PAYABLE.includes(invoice.status)) fail('supplier_payment_invoice_not_approved');
       if (!isWholeFcfa(args.amount, 1)) fail('request_invalid', { field: 'amount' });
       if (!Number.isFinite(args.paidAtMs)) fail('request_invalid', { field: 'paidAtMs' });
@@ -417,7 +415,7 @@ export const recordPaymentMine = implement(supplierInvoicesApi.recordPaymentMine
         if (args.cashStationId === undefined) fail('supplier_payment_drawer_station_required');
         const station = ctx.store.get('stations', args.cashStationId);
         if (!station || station.organizationId !== caller.organizationId) fail('station_not_found');
-        if (!hasStationAccess(caller, station._id)) fail('station_outside_scope');
+        if (!holdsRoleAt(caller, INVOICE_APPROVER_ROLES, station._id)) fail('station_outside_scope');
       } else if (args.cashSource !== 'organization_funds' || args.cashStationId !== undefined) {
         fail('request_invalid', { field: 'cashSource' });
       }

@@ -1,0 +1,115 @@
+import { cashHandoversApi } from '../../cash/handover/api';
+import { expensesApi } from '../../cash/expense/api';
+import { creditClientsApi, fleetApi } from '../../credit/api';
+import { meterResetEvidenceApi, meterResetPublicApi } from '../../maintenance/meterResetApi';
+import { reportsApi } from '../../reports/api';
+import { supplierInvoicesApi } from '../../suppliers/api';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
+import { callRef, createTestServer, signInAs } from '../core/testing';
+import { SAMPLE_INVOICE_IDS } from './supplierInvoices';
+
+// A role applies where its entry is. A member with a second entry elsewhere (a
+// technician for the whole organisation, say) gains nothing from it beyond that role.
+const NOW = Date.UTC(2027, 0, 10, 12);
+const { plateau, bonanjo } = SAMPLE_STATION_IDS;
+let backend: ReturnType<typeof createTestServer>;
+beforeEach(() => {
+  backend = createTestServer({ clock: () => NOW });
+});
+
+const addEntry = (userId: string, role: string, stationId: string | null = null) =>
+  backend.store.insert('roleAssignments', { userId, organizationId: SAMPLE_ORGANIZATION_ID, role, stationId } as never);
+const bindTo = (userId: string, stationId: string) => {
+  const entry = backend.store.first('roleAssignments', (r) => r.userId === userId)!;
+  backend.store.patch('roleAssignments', entry._id, { stationId });
+};
+const as = (who: string) => signInAs(backend, `${who}@corvane.test`);
+
+describe('writes', () => {
+  it('an invoice of another station is neither verified, approved nor paid', async () => {
+    backend.store.patch('supplierInvoices', SAMPLE_INVOICE_IDS.verified, { stationId: bonanjo });
+    backend.store.patch('supplierInvoices', SAMPLE_INVOICE_IDS.received, { stationId: bonanjo });
+    bindTo(SAMPLE_USER_IDS.accountant, plateau);
+    addEntry(SAMPLE_USER_IDS.accountant, 'technician');
+    addEntry('users_manager', 'technician');
+    const accountant = await as('accountant');
+    expect(await callRef(backend, supplierInvoicesApi.approveMine, { invoiceId: SAMPLE_INVOICE_IDS.verified }, accountant)).toMatchObject({
+      ok: false,
+      code: 'supplier_invoice_not_found',
+    });
+    expect(await callRef(backend, supplierInvoicesApi.verifyMine, { invoiceId: SAMPLE_INVOICE_IDS.received }, await as('manager'))).toMatchObject({
+      ok: false,
+      code: 'supplier_invoice_not_found',
+    });
+  });
+
+  it('a customer is edited, and its limit raised, with a role held at its own station', async () => {
+    addEntry('users_manager', 'accountant', bonanjo);
+    const manager = await as('manager');
+    const garage = backend.store.get<{ _id: string; stationId: string; creditLimit: number }>('creditClients', 'creditClients_garage')!;
+    expect(garage.stationId).toBe(plateau);
+    expect(
+      await callRef(backend, creditClientsApi.updateMine, { clientId: garage._id, creditLimit: garage.creditLimit * 10, isUnlimited: false }, manager),
+    ).toMatchObject({ ok: false, code: 'credit_limit_raise_role_required' });
+    // Bonanjo's customer: its limit is the accountant's there, its name nobody's of theirs.
+    addEntry('users_manager', 'technician');
+    expect(
+      await callRef(backend, creditClientsApi.updateMine, { clientId: 'creditClients_niger', name: 'Renommé', creditLimit: 100, isUnlimited: false }, await as('manager')),
+    ).toMatchObject({ ok: false, code: 'credit_manage_role_required' });
+  });
+
+  it('a new customer belongs to the station where its creator manages credit', async () => {
+    addEntry('users_manager', 'technician');
+    addEntry('users_manager', 'cashier', bonanjo);
+    const created = await callRef(
+      backend,
+      creditClientsApi.createMine,
+      { name: 'Quincaillerie Baba', phone: '+22376000099', creditLimit: 500_000, type: 'enterprise', paymentTerms: '30d', isUnlimited: false, idempotencyKey: 'create-baba-0001' },
+      await as('manager'),
+    );
+    if (!created.ok) throw new Error(created.code);
+    expect(backend.store.get('creditClients', created.value.clientId)?.stationId).toBe(plateau);
+  });
+
+  it('a shared customer’s fleet stays with the organisation-wide managers', async () => {
+    addEntry('users_manager', 'technician');
+    expect(await callRef(backend, fleetApi.setRequiredMine, { clientId: 'creditClients_mairie', required: false }, await as('manager'))).toMatchObject({
+      ok: false,
+      code: 'fleet_organization_scope_required',
+    });
+  });
+
+  it('a meter replacement is decided, and started, with the role held at its station', async () => {
+    bindTo(SAMPLE_USER_IDS.proprietor, plateau);
+    addEntry(SAMPLE_USER_IDS.proprietor, 'technician');
+    expect(await callRef(backend, meterResetPublicApi.approveMine, { requestId: 'meter_resets_bonanjo_pump2' }, await as('proprietor'))).toMatchObject({
+      ok: false,
+      code: 'meter_reset_request_not_found',
+    });
+    bindTo(SAMPLE_USER_IDS.technician, plateau);
+    addEntry(SAMPLE_USER_IDS.technician, 'cashier');
+    expect(await callRef(backend, meterResetEvidenceApi.createMine, { nozzleId: 'nozzles_bonanjo_1_1' }, await as('technician'))).toMatchObject({
+      ok: false,
+      code: 'station_outside_scope',
+    });
+  });
+});
+
+describe('reads', () => {
+  // What a Plateau manager reads alone, and again with a technician entry for the whole organisation.
+  async function aloneAndWidened<T>(read: (token: string) => Promise<T>): Promise<[T, T]> {
+    const alone = await read(await as('manager'));
+    addEntry('users_manager', 'technician');
+    return [alone, await read(await as('manager'))];
+  }
+
+  it.each<[string, (token: string) => Promise<unknown>]>([
+    ['cash handovers', (token: string) => callRef(backend, cashHandoversApi.listMine, { fromDate: '2026-12-01', toDate: '2027-01-10' }, token)],
+    ['expenses', (token: string) => callRef(backend, expensesApi.listMine, { limit: 100 }, token)],
+    ['the expense report', (token: string) => callRef(backend, reportsApi.expenseReportMine, { fromMs: NOW - 60 * 86_400_000, toMs: NOW }, token)],
+  ])('%s: the same', async (_name, read) => {
+    const [alone, widened] = await aloneAndWidened(read);
+    expect(alone).toMatchObject({ ok: true });
+    expect(widened).toEqual(alone);
+  });
+});
