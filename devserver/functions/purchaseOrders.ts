@@ -12,7 +12,7 @@ import {
   type PurchaseOrderListItem,
   type PurchaseOrderStatus,
 } from '../../stock/purchaseOrders/records';
-import { hasStationAccess, idempotent, requireRole, stationScope, type Caller } from '../core/access';
+import { holdsRoleAt, idempotent, requireRole, roleScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import { ROLES, type Role } from '../core/model';
@@ -64,7 +64,7 @@ const milli = (value: number) => Math.round(value * 1000);
 const hasAtMostThreeDecimals = (value: number) => Math.abs(value * 1000 - milli(value)) < 1e-6;
 
 function visible(caller: Caller & { organizationId: string }, order: Row<'purchaseOrders'> | null): order is Row<'purchaseOrders'> {
-  return !!order && order.organizationId === caller.organizationId && hasStationAccess(caller, order.stationId);
+  return !!order && order.organizationId === caller.organizationId && holdsRoleAt(caller, ORDER_READER_ROLES, order.stationId);
 }
 
 export function toPurchaseOrder(ctx: QueryCtx, order: Row<'purchaseOrders'>): PurchaseOrder {
@@ -108,7 +108,7 @@ export const listPageMine = implement(purchaseOrdersApi.listPageMine, {
   args: { paginationOpts: paginationOptsValidator },
   handler: (ctx, { paginationOpts }) => {
     const caller = requireRole(ctx, ORDER_LIST_ROLES, { code: 'purchase_order_view_role_required' });
-    const scope = stationScope(caller);
+    const scope = roleScope(caller, ORDER_LIST_ROLES);
     const orders = ctx.store.list(
       'purchaseOrders',
       (o) => o.organizationId === caller.organizationId && (scope === null || scope.has(o.stationId)),

@@ -3,6 +3,8 @@ import { expensesApi } from '../../cash/expense/api';
 import { creditClientsApi, fleetApi } from '../../credit/api';
 import { meterResetEvidenceApi, meterResetPublicApi } from '../../maintenance/meterResetApi';
 import { reportsApi } from '../../reports/api';
+import { purchaseOrdersApi } from '../../stock/purchaseOrders/api';
+import { purchaseRequestsApi } from '../../stock/purchaseRequests/api';
 import { supplierInvoicesApi } from '../../suppliers/api';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import { callRef, createTestServer, signInAs } from '../core/testing';
@@ -107,6 +109,8 @@ describe('reads', () => {
     ['cash handovers', (token: string) => callRef(backend, cashHandoversApi.listMine, { fromDate: '2026-12-01', toDate: '2027-01-10' }, token)],
     ['expenses', (token: string) => callRef(backend, expensesApi.listMine, { limit: 100 }, token)],
     ['the expense report', (token: string) => callRef(backend, reportsApi.expenseReportMine, { fromMs: NOW - 60 * 86_400_000, toMs: NOW }, token)],
+    ['purchase orders', (token: string) => callRef(backend, purchaseOrdersApi.listPageMine, { paginationOpts: { numItems: 100, cursor: null } }, token)],
+    ['purchase requests', (token: string) => callRef(backend, purchaseRequestsApi.listPurchaseRequestsMine, {}, token)],
   ])('%s: the same', async (_name, read) => {
     const [alone, widened] = await aloneAndWidened(read);
     expect(alone).toMatchObject({ ok: true });

@@ -8,7 +8,7 @@ import {
   type ReorderSuggestion,
   type ReorderSuggestionStatus,
 } from '../../stock/purchaseRequests/records';
-import { idempotent, requireMember, requireRole, stationScope, type Caller } from '../core/access';
+import { idempotent, requireMember, requireRole, roleScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import { ROLES, type Role } from '../core/model';
@@ -231,7 +231,7 @@ export const listPurchaseRequestsMine = implement(purchaseRequestsApi.listPurcha
   handler: (ctx, { status, limit }) => {
     const caller = requireRole(ctx, STOCK_VIEW_ROLES, { code: 'stock_view_role_required' });
     const count = checkLimit(limit, PURCHASE_REQUEST_LIST_DEFAULT);
-    const scope = stationScope(caller);
+    const scope = roleScope(caller, STOCK_VIEW_ROLES);
     return ctx.store
       .list(
         'purchaseRequests',
@@ -322,7 +322,7 @@ export const listReorderSuggestionsMine = implement(purchaseRequestsApi.listReor
   handler: (ctx, { status, limit, stationId }) => {
     const caller = requireRole(ctx, STOCK_VIEW_ROLES, { stationId, code: 'stock_view_role_required' });
     const count = checkLimit(limit, LIST_MAX);
-    const scope = stationScope(caller);
+    const scope = roleScope(caller, STOCK_VIEW_ROLES);
     return ctx.store
       .list(
         'reorderSuggestions',

@@ -1,4 +1,5 @@
 import { stockApi } from '../../stock/api';
+import { forecastDays, forecastTone } from '../../stock/tanks';
 import type { DeliveryArgs } from '../../sync/api';
 import { callRef, createTestServer, runRef, signInAs } from '../core/testing';
 import { SAMPLE_PURCHASE_ORDER_IDS } from './purchaseOrders';
@@ -31,12 +32,31 @@ describe('stock:listTankLevelsMine', () => {
     const levels = await runRef(backend, stockApi.listTankLevelsMine, {}, await as('inventory'));
     expect(levels.map((t) => t.id)).toEqual(['tanks_plateau_1', 'tanks_plateau_2', 'tanks_plateau_3']);
     expect(levels[0]).toMatchObject({ number: 1, fuelType: 'essence', stationName: expect.any(String), capacity: 30_000 });
-    expect(levels.map((t) => t.forecast?.daysRemaining)).toEqual([6.4, 14.4, 15]);
-    expect(levels[0].forecast?.predictedStockoutAt).toBe(now + 6.4 * 86_400_000);
+    // Unrounded, so the card's one rounding to whole days decides its colour.
+    const days = levels.map((t) => t.forecast!.daysRemaining);
+    expect(days.map((d) => Math.round(d * 1000) / 1000)).toEqual([6.401, 14.399, 15]);
+    expect(levels[0].forecast?.predictedStockoutAt).toBe(now + Math.round(days[0] * 86_400_000));
 
     const all = await runRef(backend, stockApi.listTankLevelsMine, {}, await as('proprietor'));
     expect(new Set(all.map((t) => t.stationId)).size).toBeGreaterThan(1);
     expect(all.some((t) => t.forecast === undefined)).toBe(true);
+  });
+
+  test('a tank of 6.45 days reads 6 days, not 6.5 rounded again to 7', async () => {
+    backend.store.patch('tanks', 'tanks_plateau_1', { currentVolume: 6_450 });
+    const usage = backend.store.first('tankUsage', (u) => u.tankId === 'tanks_plateau_1')!;
+    backend.store.patch('tankUsage', usage._id, { dailyLiters: 1_000 });
+    const [row] = await runRef(backend, stockApi.listTankLevelsMine, {}, await as('inventory'));
+    const days = forecastDays(row.forecast!.daysRemaining);
+    expect([days, forecastTone(days)]).toEqual([6, 'destructive']);
+  });
+
+  test('another role held at another station shows none of its tanks, deliveries or requests', async () => {
+    backend.store.insert('roleAssignments', { userId: 'users_inventory', organizationId: 'organizations_demo', role: 'pompist', stationId: 'stations_hippodrome' } as never);
+    const token = await as('inventory');
+    const stations = (rows: { stationId: string }[]) => new Set(rows.map((r) => r.stationId));
+    expect(stations(await runRef(backend, stockApi.listTankLevelsMine, {}, token))).toEqual(new Set(['stations_plateau']));
+    expect(stations(await runRef(backend, stockApi.listDeliveriesMine, {}, token))).toEqual(new Set(['stations_plateau']));
   });
 
   test('refuses another station, and the roles that do not see stock', async () => {

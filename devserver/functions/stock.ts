@@ -2,7 +2,7 @@ import { v } from 'convex/values';
 import { canManageStock, canViewStock } from '../../identity/permissions';
 import type { Delivery, TankLevel } from '../../stock/records';
 import { stockApi } from '../../stock/api';
-import { hasStationAccess, idempotent, requireRole, stationScope } from '../core/access';
+import { holdsRoleAt, idempotent, requireRole, roleScope } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import { ROLES, type Role } from '../core/model';
@@ -63,7 +63,8 @@ function tankLevel(ctx: QueryCtx, tank: Row<'tanks'>, now: number): TankLevel {
     capacity: tank.capacity,
   };
   if (usage && usage.dailyLiters > 0) {
-    const daysRemaining = Math.round((tank.currentVolume / usage.dailyLiters) * 10) / 10;
+    // Unrounded: the card rounds it once to whole days, and its colour follows that.
+    const daysRemaining = tank.currentVolume / usage.dailyLiters;
     row.forecast = { daysRemaining, predictedStockoutAt: now + Math.round(daysRemaining * DAY) };
   }
   return row;
@@ -74,7 +75,8 @@ export const listTankLevelsMine = implement(stockApi.listTankLevelsMine, {
   args: { stationId: v.optional(v.string()) },
   handler: (ctx, { stationId }) => {
     const caller = requireRole(ctx, STOCK_VIEW_ROLES, { code: 'stock_view_role_required', stationId });
-    const scope = stationScope(caller);
+    // The stations where a role that views stock is held, not where any role reaches.
+    const scope = roleScope(caller, STOCK_VIEW_ROLES);
     const stations = new Map(
       ctx.store
         .list('stations', (s) => s.organizationId === caller.organizationId && s.isActive)
@@ -124,7 +126,7 @@ export const listDeliveriesMine = implement(stockApi.listDeliveriesMine, {
   handler: (ctx, { limit }) => {
     const caller = requireRole(ctx, STOCK_VIEW_ROLES, { code: 'stock_view_role_required' });
     if (limit !== undefined && !(Number.isInteger(limit) && limit >= 1)) fail('request_invalid', { field: 'limit' });
-    const scope = stationScope(caller);
+    const scope = roleScope(caller, STOCK_VIEW_ROLES);
     const captures = new Map(ctx.store.list('deliveryCaptures', () => true).map((c) => [c.deliveryId, c]));
     return ctx.store
       .list('deliveries', (d) => d.organizationId === caller.organizationId && (scope === null || scope.has(d.stationId)))
@@ -141,7 +143,7 @@ export const getDeliveryMine = implement(stockApi.getDeliveryMine, {
     const caller = requireRole(ctx, STOCK_VIEW_ROLES, { code: 'stock_view_role_required' });
     const delivery = ctx.store.get('deliveries', deliveryId);
     // Another organisation's or station's delivery does not exist for this caller.
-    if (!delivery || delivery.organizationId !== caller.organizationId || !hasStationAccess(caller, delivery.stationId)) {
+    if (!delivery || delivery.organizationId !== caller.organizationId || !holdsRoleAt(caller, STOCK_VIEW_ROLES, delivery.stationId)) {
       return null;
     }
     const capture = ctx.store.list('deliveryCaptures', (c) => c.deliveryId === deliveryId)[0];
