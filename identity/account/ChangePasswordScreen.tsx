@@ -27,12 +27,11 @@ export default function ChangePasswordScreen() {
 
   const send = useSubmit(
     async () => {
-      await signOutDevice(async () => {
-        await signIn('password', { flow: 'reset', email: address });
-        // The auth client answers a reset request without touching its tokens; the
-        // reset screen lives in the signed-out group, so the session must end here.
-        await signOut();
-      });
+      // The code is asked for first: a refused request leaves the device as it was,
+      // its PIN lock included. The auth client answers it without touching its tokens;
+      // the reset screen lives in the signed-out group, so the session ends after it.
+      await signIn('password', { flow: 'reset', email: address });
+      await signOutDevice(() => signOut());
       router.replace({ pathname: RESET_PASSWORD_PATH, params: { email: address } });
     },
     { pressHaptic: 'medium', successHaptic: false },

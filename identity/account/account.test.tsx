@@ -113,7 +113,9 @@ describe('ChangePasswordScreen', () => {
     expect(await AsyncStorage.getItem(TRAINING_FLAG_KEYS.manager)).toBe('1');
   });
 
-  it('keeps the session and shows the refusal when the reset request fails', async () => {
+  it('keeps the session, the PIN lock and all else on the device, and shows the refusal, when the reset request fails', async () => {
+    await savePin('1357');
+    secure.set('corvane_biometric_enabled', 'true');
     const { token } = await renderSignedIn(<ChangePasswordScreen />, () =>
       env.backend.registry.set(
         'auth:signIn',
@@ -129,6 +131,7 @@ describe('ChangePasswordScreen', () => {
     expect(await screen.findByRole('alert')).toBeTruthy();
     expect(await storedToken()).toBe(token);
     expect(router.replace).not.toHaveBeenCalled();
+    expect(['corvane_pin_hash', 'corvane_pin_enabled', 'corvane_biometric_enabled'].filter((k) => secure.has(k))).toHaveLength(3);
   });
 
   it('offers nothing to an account without e-mail', async () => {
