@@ -16,7 +16,7 @@ import { Text } from '@/ui/Text';
 import { searchApi, type SearchClient, type SearchDiscrepancy, type SearchEmployee, type SearchShift } from './api';
 import { clearRecentSearches, loadRecentSearches, saveRecentSearch } from './recentSearches';
 import { IconTile } from './rows';
-import { capitalizeWords, roleText, SEARCH_SETTLE_MS, shiftHitLines, usableTerm } from './searchText';
+import { capitalizeWords, MAX_SEARCH_TERM, roleText, SEARCH_SETTLE_MS, shiftHitLines, usableTerm } from './searchText';
 
 /** The typed text once it has not changed for 300 ms. */
 function useSettled(text: string): string {
@@ -114,6 +114,7 @@ export default function SearchScreen() {
             autoFocus
             value={typed}
             onChangeText={setTyped}
+            maxLength={MAX_SEARCH_TERM}
             placeholder={t('search.placeholder')}
             placeholderTextColor={colors.foregroundTertiary}
             style={[styles.input, { color: colors.foreground }]}

@@ -53,6 +53,8 @@ it.each([
   [' a ', null],
   ['ab', 'ab'],
   ['  sahel ', 'sahel'],
+  // Pasted past the backend's 100 characters: the first 100 are searched, never a refusal.
+  [`${'z'.repeat(99)} tail`, 'z'.repeat(99)],
 ])('usable term of %j', (typed, term) => expect(usableTerm(typed)).toBe(term));
 
 describe('shift hit lines', () => {

@@ -2,10 +2,12 @@ import type { SearchShift } from './api';
 
 export const SEARCH_SETTLE_MS = 300;
 export const MIN_SEARCH_TERM = 2;
+/** The longest term the backend searches for. */
+export const MAX_SEARCH_TERM = 100;
 
-/** The term the backend is asked for, or null while it is too short. */
+/** The term the backend is asked for, or null while it is too short; a pasted text longer than the backend takes is cut. */
 export function usableTerm(settled: string): string | null {
-  const term = settled.trim();
+  const term = settled.trim().slice(0, MAX_SEARCH_TERM).trim();
   return term.length >= MIN_SEARCH_TERM ? term : null;
 }
 

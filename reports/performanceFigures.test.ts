@@ -72,4 +72,7 @@ it.each([
   [{ grossMargin: 125, revenue: 1000 }, 13],
   [{ grossMargin: 0, revenue: 1000 }, 0],
   [{ grossMargin: -125, revenue: 1000 }, -12],
+  // Halves the floating division puts just below .5.
+  [{ grossMargin: 290_000, revenue: 2_000_000 }, 15],
+  [{ grossMargin: 57, revenue: 200 }, 29],
 ])('the margin rate of %o is %d %%', (report, rate) => expect(marginRate(report)).toBe(rate));

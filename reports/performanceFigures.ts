@@ -98,5 +98,11 @@ export function weekdayBars(totals: readonly number[]): { width: number; inside:
 
 /** The gross margin rate in whole percent; 0 on no revenue. */
 export function marginRate(report: { grossMargin: number; revenue: number }): number {
-  return report.revenue === 0 ? 0 : halfUp((report.grossMargin / report.revenue) * 100);
+  const { grossMargin, revenue } = report;
+  if (revenue === 0) return 0;
+  // Whole francs in whole arithmetic: 290,000 on 2,000,000 is 14.5 %, which reads 15, not 14.
+  if (revenue > 0 && Number.isSafeInteger(200 * grossMargin + revenue) && Number.isSafeInteger(2 * revenue)) {
+    return Math.floor((200 * grossMargin + revenue) / (2 * revenue));
+  }
+  return halfUp((grossMargin / revenue) * 100);
 }

@@ -1,5 +1,6 @@
 import { v } from 'convex/values';
 import { searchApi, type SearchResults } from '../../more/api';
+import { MAX_SEARCH_TERM, MIN_SEARCH_TERM } from '../../more/searchText';
 import { canManageTeam, canResolveDiscrepancies } from '../../identity/permissions';
 import { requireMember, stationScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
@@ -7,8 +8,9 @@ import { implement, type QueryCtx } from '../core/functions';
 import type { Doc } from '../core/store';
 import { CREDIT_VIEW_ROLES, isVisibleClient } from './creditClients';
 
-export const SEARCH_TERM_MIN = 2;
-export const SEARCH_TERM_MAX = 100;
+// The screen asks within the same bounds.
+export const SEARCH_TERM_MIN = MIN_SEARCH_TERM;
+export const SEARCH_TERM_MAX = MAX_SEARCH_TERM;
 /** Hits per section: a search narrows, it does not page. */
 export const SEARCH_SECTION_LIMIT = 20;
 
