@@ -1,3 +1,4 @@
+import { expensesApi } from '../../cash/expense/api';
 import { homeApi } from '../../home/api';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import { callRef, createTestServer, signInAs } from '../core/testing';
@@ -51,6 +52,15 @@ describe('overview', () => {
     expect(after.stats!.profit30d! - before.stats!.profit30d!).toBe(-100_000);
     // The expenses tile is every approved expense.
     expect(after.stats!.totalExpenses30d! - before.stats!.totalExpenses30d!).toBe(9_880_000);
+  });
+
+  it('counts the pending expenses the owner’s list shows, the organisation’s own among them', async () => {
+    const token = await as('proprietor@corvane.test');
+    const pending = await callRef(backend, expensesApi.listMine, { limit: 100, status: 'pending_approval' }, token);
+    const overview = await callRef(backend, homeApi.overviewMine, { nowMs: NOW }, token);
+    if (!pending.ok || !overview.ok) throw new Error('refused');
+    expect(pending.value.some((e) => !e.stationId)).toBe(true);
+    expect(overview.value.stats?.pendingExpenseApprovals).toBe(pending.value.length);
   });
 
   it('refuses a station outside the caller’s scope and a bad clock', async () => {

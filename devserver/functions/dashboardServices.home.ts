@@ -61,6 +61,11 @@ export function closedShiftsIn(ctx: QueryCtx, view: View, fromMs: number, toMs: 
   return ctx.store.list('shifts', (s) => view.has(s) && isClosed(s) && closedAt(s) >= fromMs && closedAt(s) <= toMs);
 }
 
+/** An expense of a station in view, or one of the whole organisation for a view of it all. */
+export function expenseInView(view: View, e: Row<'expenses'>): boolean {
+  return e.stationId ? view.has(e) : view.wholeOrganization && e.organizationId === view.organizationId;
+}
+
 export function approvedExpensesIn(
   ctx: QueryCtx,
   view: View,
@@ -76,7 +81,7 @@ export function approvedExpensesIn(
         !(operatingOnly && NOT_OPERATING_CATEGORIES.has(e.categoryId)) &&
         e.expenseDate >= fromMs - (fromMs % DAY) &&
         e.expenseDate <= toMs &&
-        (e.stationId ? view.has(e) : view.wholeOrganization && e.organizationId === view.organizationId),
+        expenseInView(view, e),
     )
     .reduce((sum, e) => sum + e.amount, 0);
 }

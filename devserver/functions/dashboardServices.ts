@@ -3,6 +3,7 @@ import { homeApi } from '../../home/api';
 import { implement } from '../core/functions';
 import {
   approvedExpensesIn,
+  expenseInView,
   callerView,
   closedShiftsIn,
   hasFinancialStats,
@@ -33,7 +34,7 @@ export const overviewMine = implement(homeApi.overviewMine, {
       stations,
       activeShifts: ctx.store.list('shifts', (s) => view.has(s) && s.status === 'open').length,
       pendingDiscrepancies: ctx.store.list('discrepancies', (d) => view.has(d) && PENDING_DISCREPANCY.has(d.status)).length,
-      pendingExpenseApprovals: ctx.store.list('expenses', (e) => view.has(e) && e.status === 'pending_approval').length,
+      pendingExpenseApprovals: ctx.store.list('expenses', (e) => e.status === 'pending_approval' && expenseInView(view, e)).length,
     };
     const org = caller.organization ? { name: caller.organization.name } : null;
     const lowTanks = lowTanksOf(ctx, view);
