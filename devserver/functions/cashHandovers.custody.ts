@@ -2,7 +2,8 @@ import { v } from 'convex/values';
 import { homeApi } from '../../home/api';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';
-import { callerView, closedShiftsIn, hasFinancialStats, requireInstant } from './dashboardServices.home';
+import { canViewFinancialStats } from '../../identity/permissions';
+import { callerView, closedShiftsIn, requireInstant } from './dashboardServices.home';
 
 /**
  * The cash of a window: what the closed shifts expected, how much of it head
@@ -18,8 +19,7 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
     requireInstant(args.toMs, 'toMs');
     requireInstant(args.nowMs, 'nowMs');
     if (args.toMs < args.fromMs) fail('request_invalid', { field: 'toMs' });
-    const view = callerView(ctx, args.stationId);
-    if (!hasFinancialStats(view.caller)) fail('forbidden');
+    const view = callerView(ctx, args.stationId, canViewFinancialStats);
     let expectedCash = 0;
     let physical = 0;
     for (const s of closedShiftsIn(ctx, view, args.fromMs, args.toMs)) {

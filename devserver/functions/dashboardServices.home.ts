@@ -1,7 +1,8 @@
 import { v } from 'convex/values';
 import { homeApi, type DailySalesSummary, type PnlSummary } from '../../home/api';
 import { canCreateExpenses, canViewFinancialStats } from '../../identity/permissions';
-import { requireMember, stationScope, type Caller } from '../core/access';
+import { requireMember, roleScope, stationScope, type Caller } from '../core/access';
+import { ROLES, type Role } from '../core/model';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx } from '../core/functions';
 import type { Row } from '../core/tables';
@@ -26,9 +27,14 @@ export interface View {
   wholeOrganization: boolean;
 }
 
-export function callerView(ctx: QueryCtx, stationId: string | undefined): View {
+/**
+ * The caller's view. With `allowed`, only the entries of the roles it allows count:
+ * figures a role may see are seen where that role is held, not where another reaches.
+ */
+export function callerView(ctx: QueryCtx, stationId: string | undefined, allowed?: (role: Role) => boolean): View {
   const caller = requireMember(ctx);
-  const scope = stationScope(caller);
+  if (allowed && !holdsAny(caller, allowed)) fail('forbidden');
+  const scope = allowed ? roleScope(caller, ROLES.filter(allowed)) : stationScope(caller);
   if (stationId !== undefined) {
     const station = ctx.store.get('stations', stationId);
     if (!station || station.organizationId !== caller.organizationId) fail('station_not_found');
@@ -43,7 +49,7 @@ export function callerView(ctx: QueryCtx, stationId: string | undefined): View {
   };
 }
 
-export function holdsAny(caller: Caller, allowed: (role: string) => boolean): boolean {
+export function holdsAny(caller: Caller, allowed: (role: Role) => boolean): boolean {
   return caller.roles.some((r) => allowed(r.role));
 }
 
@@ -213,8 +219,7 @@ export const dailySalesMine = implement(homeApi.dailySalesMine, {
     requireInstant(args.endMs, 'endMs');
     // One day, give or take a time-zone change: a longer window is not a day's sales.
     if (args.endMs < args.startMs || args.endMs - args.startMs > DAY + 2 * 3_600_000) fail('request_invalid', { field: 'endMs' });
-    const view = callerView(ctx, args.stationId);
-    if (!hasFinancialStats(view.caller)) fail('forbidden');
+    const view = callerView(ctx, args.stationId, canViewFinancialStats);
     return dailySales(ctx, view, args.startMs, args.endMs, args.nowMs);
   },
 });
@@ -231,8 +236,7 @@ export const dailySalesComparisonMine = implement(homeApi.dailySalesComparisonMi
   args: { nowMs: v.number(), stationId: v.optional(v.string()) },
   handler: (ctx, args) => {
     requireInstant(args.nowMs, 'nowMs');
-    const view = callerView(ctx, args.stationId);
-    if (!holdsAny(view.caller, canCreateExpenses)) fail('forbidden');
+    const view = callerView(ctx, args.stationId, canCreateExpenses);
     const span = (daysBack: number) => revenueIn(ctx, view, args.nowMs - (daysBack + 1) * DAY + 1, args.nowMs - daysBack * DAY);
     const today = span(0);
     return {

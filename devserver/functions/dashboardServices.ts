@@ -1,6 +1,9 @@
 import { v } from 'convex/values';
 import { homeApi } from '../../home/api';
+import { canViewFinancialStats } from '../../identity/permissions';
+import { roleScope } from '../core/access';
 import { implement } from '../core/functions';
+import { ROLES } from '../core/model';
 import {
   approvedExpensesIn,
   expenseInView,
@@ -38,9 +41,13 @@ export const overviewMine = implement(homeApi.overviewMine, {
     };
     const org = caller.organization ? { name: caller.organization.name } : null;
     const lowTanks = lowTanksOf(ctx, view);
-    if (!hasFinancialStats(caller)) return { org, stats: counts, lowTanks };
+    // The money figures where a role that sees them is held: another role's reach adds none.
+    const moneyScope = roleScope(caller, ROLES.filter(canViewFinancialStats));
+    const moneyHere = args.stationId === undefined || moneyScope === null || moneyScope.has(args.stationId);
+    if (!hasFinancialStats(caller) || !moneyHere) return { org, stats: counts, lowTanks };
+    const money = callerView(ctx, args.stationId, canViewFinancialStats);
     const from = args.nowMs - REVENUE_WINDOW_MS;
-    const closed = closedShiftsIn(ctx, view, from, args.nowMs);
+    const closed = closedShiftsIn(ctx, money, from, args.nowMs);
     const byDay = new Map<string, number>();
     for (const s of closed) {
       // Days without takings are not days of the chart.
@@ -48,13 +55,13 @@ export const overviewMine = implement(homeApi.overviewMine, {
       const day = utcDay(s.endedAt ?? s.startedAt);
       byDay.set(day, (byDay.get(day) ?? 0) + (s.totalRevenue ?? 0));
     }
-    const pnl = pnlOf(ctx, view, from, args.nowMs);
+    const pnl = pnlOf(ctx, money, from, args.nowMs);
     return {
       org,
       stats: {
         ...counts,
         totalRevenue30d: pnl.revenue,
-        totalExpenses30d: approvedExpensesIn(ctx, view, from, args.nowMs),
+        totalExpenses30d: approvedExpensesIn(ctx, money, from, args.nowMs),
         profit30d: pnl.operatingResult,
       },
       lowTanks,

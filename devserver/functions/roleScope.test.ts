@@ -1,8 +1,9 @@
 import { cashHandoversApi } from '../../cash/handover/api';
 import { expensesApi } from '../../cash/expense/api';
+import { homeApi } from '../../home/api';
 import { creditClientsApi, fleetApi } from '../../credit/api';
 import { meterResetEvidenceApi, meterResetPublicApi } from '../../maintenance/meterResetApi';
-import { reportsApi } from '../../reports/api';
+import { reportsApi, teamAnalyticsApi } from '../../reports/api';
 import { purchaseOrdersApi } from '../../stock/purchaseOrders/api';
 import { purchaseRequestsApi } from '../../stock/purchaseRequests/api';
 import { supplierInvoicesApi } from '../../suppliers/api';
@@ -110,10 +111,22 @@ describe('reads', () => {
     ['expenses', (token: string) => callRef(backend, expensesApi.listMine, { limit: 100 }, token)],
     ['the expense report', (token: string) => callRef(backend, reportsApi.expenseReportMine, { fromMs: NOW - 60 * 86_400_000, toMs: NOW }, token)],
     ['purchase orders', (token: string) => callRef(backend, purchaseOrdersApi.listPageMine, { paginationOpts: { numItems: 100, cursor: null } }, token)],
+    ['the station comparison', (token: string) => callRef(backend, teamAnalyticsApi.stationComparisonCalendarMine, { fromDate: '2027-01-01', toDate: '2027-01-10', timeZone: 'UTC', cutoffMinutes: 0 }, token)],
+    ['the day’s sales', (token: string) => callRef(backend, homeApi.dailySalesMine, { nowMs: NOW, startMs: NOW - 86_400_000, endMs: NOW }, token)],
+    ['the cash custody', (token: string) => callRef(backend, homeApi.custodySummaryMine, { fromMs: NOW - 86_400_000, toMs: NOW, nowMs: NOW }, token)],
+    [
+      'the home’s money figures',
+      async (token: string) => {
+        const answer = await callRef(backend, homeApi.overviewMine, { nowMs: NOW }, token);
+        if (!answer.ok) return answer;
+        const { stats, pnl, revenueByDay } = answer.value;
+        return { revenue: stats?.totalRevenue30d, expenses: stats?.totalExpenses30d, profit: stats?.profit30d, pnl, revenueByDay };
+      },
+    ],
     ['purchase requests', (token: string) => callRef(backend, purchaseRequestsApi.listPurchaseRequestsMine, {}, token)],
   ])('%s: the same', async (_name, read) => {
     const [alone, widened] = await aloneAndWidened(read);
-    expect(alone).toMatchObject({ ok: true });
+    expect(alone).not.toMatchObject({ ok: false });
     expect(widened).toEqual(alone);
   });
 });

@@ -1,7 +1,7 @@
 import { v } from 'convex/values';
 import { businessDayWindow } from '../../i18n/format/businessDay';
 import { teamAnalyticsApi, type StationComparisonRow } from '../../reports/api';
-import { requireRole, stationScope } from '../core/access';
+import { requireRole, roleScope } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type Seed } from '../core/functions';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
@@ -17,7 +17,8 @@ export const stationComparisonCalendarMine = implement(teamAnalyticsApi.stationC
     const caller = requireRole(ctx, FINANCIAL_REPORT_ROLES, { code: 'financial_report_role_required' });
     const window = businessDayWindow(fromDate, toDate, timeZone, cutoffMinutes);
     if (window === null) fail('request_invalid', { field: 'period' });
-    const scope = stationScope(caller);
+    // The stations the caller's financial role reaches, not any role of theirs.
+    const scope = roleScope(caller, FINANCIAL_REPORT_ROLES);
     const stations = ctx.store.list(
       'stations',
       (s) => s.organizationId === caller.organizationId && (scope === null || scope.has(s._id)),
