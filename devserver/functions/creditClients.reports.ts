@@ -43,7 +43,7 @@ export const agingMine = implement(reportCreditApi.agingMine, {
     if (!Number.isSafeInteger(nowMs) || nowMs < 0) fail('request_invalid', { field: 'nowMs' });
     const caller = requireReportViewer(ctx);
     const summary: CreditAgingSummary = { withinTerms: 0, days30: 0, days60: 0, days90: 0, days90plus: 0 };
-    const owing = ctx.store.list('creditClients', (c) => isVisibleClient(caller, c) && c.currentBalance > 0);
+    const owing = ctx.store.list('creditClients', (c) => isVisibleClient(caller, c, FINANCIAL_REPORT_ROLES) && c.currentBalance > 0);
     for (const client of owing) {
       const unpaid = ctx.store
         .list('creditSales', (s) => s.clientId === client._id && s.amountPaid < s.amount && s.saleDate <= nowMs)
@@ -59,7 +59,7 @@ export const outstandingMine = implement(reportCreditApi.outstandingMine, {
   args: {},
   handler: (ctx) => {
     const caller = requireReportViewer(ctx);
-    const owing = ctx.store.list('creditClients', (c) => isVisibleClient(caller, c) && c.currentBalance > 0);
+    const owing = ctx.store.list('creditClients', (c) => isVisibleClient(caller, c, FINANCIAL_REPORT_ROLES) && c.currentBalance > 0);
     return { amount: owing.reduce((sum, c) => sum + c.currentBalance, 0) };
   },
 });

@@ -110,10 +110,18 @@ export const SUMMARY_ACCOUNT_CAP = 1000;
 
 export const requireCreditViewer = (ctx: QueryCtx) => requireRole(ctx, CREDIT_VIEW_ROLES, { code: 'credit_view_role_required' });
 
-/** A customer of the caller's organisation, at a station of the caller's (or with no home station). */
-export function isVisibleClient(caller: Caller & { organizationId: string }, client: Row<'creditClients'> | null): boolean {
+/**
+ * A customer of the caller's organisation, at a station of the caller's (or with no home
+ * station). With `roles`, only a station where one of them is held counts.
+ */
+export function isVisibleClient(
+  caller: Caller & { organizationId: string },
+  client: Row<'creditClients'> | null,
+  roles?: readonly Role[],
+): boolean {
   if (!client || client.organizationId !== caller.organizationId) return false;
-  return !client.stationId || hasStationAccess(caller, client.stationId);
+  if (!client.stationId) return true;
+  return roles ? holdsRoleAt(caller, roles, client.stationId) : hasStationAccess(caller, client.stationId);
 }
 
 export function visibleClient(ctx: QueryCtx, caller: Caller & { organizationId: string }, clientId: string) {

@@ -3,7 +3,7 @@ import { expensesApi } from '../../cash/expense/api';
 import { homeApi } from '../../home/api';
 import { creditClientsApi, fleetApi } from '../../credit/api';
 import { meterResetEvidenceApi, meterResetPublicApi } from '../../maintenance/meterResetApi';
-import { reportsApi, teamAnalyticsApi } from '../../reports/api';
+import { reportCreditApi, reportsApi, teamAnalyticsApi } from '../../reports/api';
 import { purchaseOrdersApi } from '../../stock/purchaseOrders/api';
 import { purchaseRequestsApi } from '../../stock/purchaseRequests/api';
 import { supplierInvoicesApi } from '../../suppliers/api';
@@ -123,6 +123,8 @@ describe('reads', () => {
         return { revenue: stats?.totalRevenue30d, expenses: stats?.totalExpenses30d, profit: stats?.profit30d, pnl, revenueByDay };
       },
     ],
+    ['the credit ageing', (token: string) => callRef(backend, reportCreditApi.agingMine, { nowMs: NOW }, token)],
+    ['the credit outstanding', (token: string) => callRef(backend, reportCreditApi.outstandingMine, {}, token)],
     ['purchase requests', (token: string) => callRef(backend, purchaseRequestsApi.listPurchaseRequestsMine, {}, token)],
   ])('%s: the same', async (_name, read) => {
     const [alone, widened] = await aloneAndWidened(read);
