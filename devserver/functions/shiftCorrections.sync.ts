@@ -59,17 +59,14 @@ export const resolveConflictMine = implement(syncReviewApi.resolveConflict, {
     if (shift.status === 'open') fail('correction_shift_open');
     if ([...resolved.keys()].some((nozzleId) => !shift.readings.some((r) => r.nozzleId === nozzleId))) fail('correction_nozzle_invalid');
     // The shift takes the chosen ends; a nozzle left out keeps the close it has.
-    rewriteClose(
-      ctx,
-      shift,
-      (reading) => {
-        const end = resolved.get(reading.nozzleId);
-        return end === undefined
-          ? BigInt(reading.endIndexTicks ?? reading.startIndexTicks)
-          : readingTicks(end, reading.meterDecimals, reading.counterWidth);
-      },
-      auditNote,
-    );
+    const held = (reading: (typeof shift.readings)[number]) => BigInt(reading.endIndexTicks ?? reading.startIndexTicks);
+    const endOf = (reading: (typeof shift.readings)[number]) => {
+      const end = resolved.get(reading.nozzleId);
+      return end === undefined ? held(reading) : readingTicks(end, reading.meterDecimals, reading.counterWidth);
+    };
+    // Keeping the close the shift has changes nothing: the shift is not marked corrected,
+    // and a close across a rollover, which cannot be rewritten, can still be settled so.
+    if (shift.readings.some((reading) => endOf(reading) !== held(reading))) rewriteClose(ctx, shift, endOf, auditNote);
     ctx.store.insert('shiftConflictResolutions', {
       organizationId: caller.organizationId,
       stationId: shift.stationId,

@@ -87,6 +87,20 @@ describe('resolution of a nozzle conflict', () => {
     expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_2')!.currentVolume).toBeCloseTo(tankBefore + 10, 6);
   });
 
+  it('keeping the applied close records the resolution and leaves the shift open to a correction', async () => {
+    const { backend, as } = await setUp();
+    const before = stored(backend);
+    const kept = { ...resolution, corrections: [{ nozzleId: DIESEL, resolvedEndIndex: 22450.75 }] };
+    expect(await callRef(backend, syncReviewApi.resolveConflict, kept, await as('manager@corvane.test'))).toMatchObject({ ok: true });
+    expect(stored(backend)).toEqual(before);
+    expect(backend.store.list('shiftConflictResolutions')).toHaveLength(1);
+    // A close across a rollover cannot be rewritten, but keeping it settles the conflict.
+    const rollover = before.readings.map((r) => (r.nozzleId === DIESEL ? { ...r, declaredRollovers: [{ oldEndTicks: '9999999', newStartTicks: '0' }] } : r));
+    backend.store.patch('shifts', LATEST, { readings: rollover } as never);
+    expect(await callRef(backend, syncReviewApi.resolveConflict, kept, await as('manager@corvane.test'))).toMatchObject({ ok: true });
+    expect(await callRef(backend, syncReviewApi.resolveConflict, resolution, await as('manager@corvane.test'))).toMatchObject({ ok: false, code: 'correction_rollover' });
+  });
+
   it('keeps the close of a nozzle the resolution leaves out', async () => {
     const { backend, as } = await setUp();
     const essence = stored(backend).readings.find((r) => r.nozzleId === ESSENCE)!;
