@@ -46,6 +46,16 @@ interface Watched {
   stale: boolean;
   /** Local answers of mutations under way, newest last; `settledAt` is the run generation when the mutation ended. */
   optimistic: { mutation: number; value: unknown; settledAt: number | null }[];
+  /** A page's end, pinned at its first answer: a row added above it then lengthens this page, not skips one below. */
+  pageEnd?: string;
+}
+
+/** The answer of a paginated query, when `value` is one. */
+function pageEndOf(args: Record<string, unknown>, value: unknown): string | undefined {
+  if (typeof args.paginationOpts !== 'object' || args.paginationOpts === null) return undefined;
+  const page = value as { isDone?: unknown; continueCursor?: unknown } | null;
+  // The last page keeps no end: rows added after it belong to it.
+  return page && page.isDone === false && typeof page.continueCursor === 'string' ? page.continueCursor : undefined;
 }
 
 /** What a mutation's optimistic update is given: the loaded answers of live queries. */
@@ -360,7 +370,9 @@ export class LocalConvexClient {
     let result: Watched['result'];
     try {
       await this.authReady;
-      result = { value: await this.call('query', w.path, w.args) };
+      // A page asked again covers the same rows as at first, as a hosted backend's journal makes it.
+      const args = w.pageEnd ? { ...w.args, paginationOpts: { ...(w.args.paginationOpts as object), endCursor: w.pageEnd } } : w.args;
+      result = { value: await this.call('query', w.path, args) };
     } catch (error) {
       result = { error: error instanceof Error ? error : new Error(String(error)) };
     }
@@ -381,6 +393,7 @@ export class LocalConvexClient {
       w.result = result;
       w.resultText = text;
     }
+    if (w.pageEnd === undefined && 'value' in result) w.pageEnd = pageEndOf(w.args, result.value);
     const layers = w.optimistic.length;
     w.optimistic = w.optimistic.filter((layer) => layer.settledAt === null || layer.settledAt >= generation);
     if (!unchanged || w.optimistic.length !== layers) for (const listener of [...w.listeners]) listener();

@@ -127,6 +127,17 @@ describe('payment history', () => {
       .filter((p) => p.clientId === SAHEL)
       .sort((a, b) => b.createdAt - a.createdAt);
     expect(paymentAmounts()).toEqual(all.map((p) => `${p.amount.toLocaleString('en-US')} F CFA`));
+
+    // A repayment arriving with every page open lengthens the first page: no older one drops out.
+    const shown = paymentAmounts();
+    const newest = store.list<CreditPaymentRecord>('creditPayments').filter((p) => p.clientId === SAHEL).sort((a, b) => b.createdAt - a.createdAt)[0];
+    const { _id, _creationTime, ...fields } = newest as CreditPaymentRecord & { _id: string; _creationTime: number };
+    await act(async () => {
+      store.insert('creditPayments', { ...fields, amount: 7_777, createdAt: newest.createdAt + 1 });
+      backend.env.client.refresh();
+    });
+    await screen.findByText('7,777 F CFA');
+    expect(paymentAmounts()).toEqual(['7,777 F CFA', ...shown]);
   });
 
   it('names the receiving station, or shows its id when the list lacks it', async () => {

@@ -44,6 +44,15 @@ describe('paginate', () => {
     expect(paginate(items, { numItems: 3, cursor: second.continueCursor }).page.map((r) => r._id)).toEqual(['r99']);
   });
 
+  it('with the end of its first answer, a page asked again covers the same range, the rows added in it included', () => {
+    const first = paginate(rows(6), { numItems: 3, cursor: null });
+    const grown = [...rows(6), { _id: 'r00b', _creationTime: 1000, at: 0 }];
+    const again = paginate(grown, { numItems: 3, cursor: null, endCursor: first.continueCursor });
+    expect(again).toEqual({ page: expect.any(Array), isDone: false, continueCursor: first.continueCursor });
+    expect(again.page.map((r) => r._id)).toEqual(['r00', 'r00b', 'r01', 'r02']);
+    expect(paginate(grown, { numItems: 3, cursor: first.continueCursor, endCursor: 'end' }).page.map((r) => r._id)).toEqual(['r03', 'r04', 'r05']);
+  });
+
   it.each([
     ['no items asked', { numItems: 0, cursor: null }],
     ['a fraction of an item', { numItems: 1.5, cursor: null }],

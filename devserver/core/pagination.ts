@@ -57,6 +57,13 @@ export function paginate<T extends { _id: string; _creationTime: number }>(
   const after = cursor === null ? null : decodeCursor(cursor);
   if (after === END) return { page: [], isDone: true, continueCursor: END };
   const rest = after === null ? keyed : keyed.filter((k) => sign * compareKeys(k.key, after) > 0);
+  // A page asked again with the end of its first answer covers the same range, however many rows it now holds.
+  const { endCursor } = paginationOpts;
+  if (endCursor !== undefined && endCursor !== null) {
+    const end = decodeCursor(endCursor);
+    if (end === END) return { page: rest.map((k) => k.item), isDone: true, continueCursor: END };
+    return { page: rest.filter((k) => sign * compareKeys(k.key, end) <= 0).map((k) => k.item), isDone: false, continueCursor: endCursor };
+  }
   const page = rest.slice(0, numItems);
   const isDone = rest.length <= numItems;
   const last = page.at(-1);
