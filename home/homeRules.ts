@@ -40,15 +40,7 @@ export function homeSections(role: Role | null | undefined): HomeSections {
   };
 }
 
-/**
- * A part's share of a total in whole per cent, halves going up; 0 when there is
- * no positive total. Integer arithmetic, so 12.5 % is 13 and never 12.
- */
-export function wholeShare(part: number, total: number): number {
-  if (!(total > 0) || !Number.isFinite(part)) return 0;
-  const value = Math.floor((200 * part + total) / (2 * total));
-  return Math.max(0, value);
-}
+export { wholeShare } from '@/i18n/format/numbers';
 
 export type Tone = 'success' | 'warning' | 'destructive';
 

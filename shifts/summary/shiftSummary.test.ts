@@ -45,6 +45,10 @@ describe('salesByFuel', () => {
       { fuelType: 'essence', liters: 5, revenue: 4_375, pricePerLiter: 875, share: 22 },
     ]);
   });
+  it('rounds an exact half share up, which the floating division puts just below', () => {
+    const [diesel] = salesByFuel([reading('diesel', 177.914, 145_000, 815), reading('essence', 976.571, 855_000, 875)], 1_000_000);
+    expect(diesel.share).toBe(15);
+  });
   it('puts a reading without fuel in a grey "unknown" group; no revenue gives 0 % shares', () => {
     const [group] = salesByFuel([reading('', 1, 100, 100)], 0);
     expect(group.fuelType).toBe('unknown');

@@ -1,4 +1,5 @@
 // The few figures the summary works out itself; every amount comes from the shift record.
+import { wholeShare } from '@/i18n/format/numbers';
 import type { ShiftNozzleReading } from '../records';
 
 const FUEL_ACCENTS: Record<string, string> = {
@@ -41,7 +42,7 @@ export function salesByFuel(readings: readonly GroupedReading[], totalRevenue: n
   return [...groups.values()].map((g) => ({
     ...g,
     liters: Math.round(g.liters * 1000) / 1000,
-    share: total > 0 ? Math.round((g.revenue / total) * 100) : 0,
+    share: wholeShare(g.revenue, total),
   }));
 }
 
