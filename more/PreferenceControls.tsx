@@ -14,7 +14,8 @@ const LANGUAGE_NAMES: Record<LanguageCode, string> = { fr: 'Français', en: 'Eng
 /** The FR and EN radio buttons; a press switches every screen at once. */
 export function LanguageButtons() {
   const colors = useCorvaneColors();
-  const current = useLanguageCode()?.startsWith('en') ? 'en' : 'fr';
+  // A stored code that is neither marks neither: its French texts are a fallback, not a choice.
+  const current = useLanguageCode();
   return (
     <View style={styles.pair} accessibilityRole="radiogroup">
       {(['fr', 'en'] as const).map((code) => {

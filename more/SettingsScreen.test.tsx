@@ -79,4 +79,7 @@ it('the language buttons change every text and the footer at once', async () => 
   expect(await screen.findByText('Alertes de stock bas')).toBeTruthy();
   expect(screen.getByText('Mode sombre')).toBeTruthy();
   expect(screen.getByLabelText('Français').props.accessibilityState).toMatchObject({ selected: true });
+  // A stored code that is neither language marks neither button, though the texts fall back to French.
+  await act(() => i18n.changeLanguage('de'));
+  expect(['Français', 'English'].map((name) => screen.getByLabelText(name).props.accessibilityState.selected)).toEqual([false, false]);
 });
