@@ -6,9 +6,11 @@ import { meterResetEvidenceApi, meterResetPublicApi } from '../../maintenance/me
 import { reportCreditApi, reportsApi, teamAnalyticsApi } from '../../reports/api';
 import { purchaseOrdersApi } from '../../stock/purchaseOrders/api';
 import { purchaseRequestsApi } from '../../stock/purchaseRequests/api';
-import { supplierInvoicesApi } from '../../suppliers/api';
+import { suppliersApi, supplierInvoicesApi } from '../../suppliers/api';
+import { captureApi } from '../../sync/api';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import { callRef, createTestServer, signInAs } from '../core/testing';
+import { SAMPLE_SUPPLIER_IDS } from './stock.suppliers';
 import { SAMPLE_INVOICE_IDS } from './supplierInvoices';
 
 // A role applies where its entry is. A member with a second entry elsewhere (a
@@ -44,6 +46,32 @@ describe('writes', () => {
       ok: false,
       code: 'supplier_invoice_not_found',
     });
+  });
+
+  it('an invoice is tied to a delivery, and homed, where its creator records invoices', async () => {
+    const invoice = ({ key, ...over }: { key: string; deliveryId?: string }) => ({
+      supplierId: SAMPLE_SUPPLIER_IDS.sahel,
+      invoiceNumber: 'SF-7001',
+      invoiceDateMs: Date.UTC(2027, 0, 9),
+      taxAmount: 0,
+      idempotencyKey: `invoice-${key}-0001`,
+      lines: [{ description: 'Transport', lineTotal: 35_000 }],
+      ...over,
+    });
+    const hippodrome = backend.store.first('deliveries', (d) => d.stationId === SAMPLE_STATION_IDS.hippodrome && d.supplierId === SAMPLE_SUPPLIER_IDS.sahel)!;
+    addEntry('users_manager', 'technician');
+    expect(
+      await callRef(backend, captureApi.createSupplierInvoice, invoice({ deliveryId: hippodrome._id, key: 'b' }) as never, await as('manager')),
+    ).toMatchObject({ ok: false, code: 'supplier_invoice_delivery_not_found' });
+    // An attendant's entry at Hippodrome, older than the inventory manager's at Plateau.
+    const entry = backend.store.first('roleAssignments', (r) => r.userId === SAMPLE_USER_IDS.inventoryManager)!;
+    const { _id, _creationTime, ...fields } = entry;
+    backend.store.delete('roleAssignments', _id);
+    addEntry(SAMPLE_USER_IDS.inventoryManager, 'pompist', SAMPLE_STATION_IDS.hippodrome);
+    backend.store.insert('roleAssignments', fields);
+    const created = await callRef(backend, captureApi.createSupplierInvoice, invoice({ key: 'c' }) as never, await as('inventory'));
+    if (!created.ok) throw new Error(created.code);
+    expect(backend.store.get('supplierInvoices', (created.value as { invoiceId: string }).invoiceId)?.stationId).toBe(plateau);
   });
 
   it('a customer is edited, and its limit raised, with a role held at its own station', async () => {
@@ -125,6 +153,7 @@ describe('reads', () => {
     ],
     ['the credit ageing', (token: string) => callRef(backend, reportCreditApi.agingMine, { nowMs: NOW }, token)],
     ['the credit outstanding', (token: string) => callRef(backend, reportCreditApi.outstandingMine, {}, token)],
+    ['a supplier’s deliveries', (token: string) => callRef(backend, suppliersApi.getSupplierMine, { supplierId: SAMPLE_SUPPLIER_IDS.sahel }, token)],
     ['purchase requests', (token: string) => callRef(backend, purchaseRequestsApi.listPurchaseRequestsMine, {}, token)],
   ])('%s: the same', async (_name, read) => {
     const [alone, widened] = await aloneAndWidened(read);

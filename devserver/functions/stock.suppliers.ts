@@ -2,7 +2,7 @@ import { v } from 'convex/values';
 import { canManageStock } from '../../identity/permissions';
 import type { Supplier, SupplierRow } from '../../i18n/suppliers';
 import { suppliersApi } from '../../suppliers/api';
-import { hasStationAccess, requireRole, stationScope, type Caller } from '../core/access';
+import { holdsRoleAt, requireRole, roleScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import { ROLES, type Role } from '../core/model';
@@ -125,7 +125,7 @@ export const getSupplierMine = implement(suppliersApi.getSupplierMine, {
     const supplier = ctx.store.get('suppliers', supplierId);
     // Another organisation's supplier does not exist for this caller.
     if (!supplier || supplier.organizationId !== caller.organizationId) return null;
-    const deliveries = visibleDeliveries(ctx, supplier._id, caller.organizationId, stationScope(caller));
+    const deliveries = visibleDeliveries(ctx, supplier._id, caller.organizationId, roleScope(caller, SUPPLIER_DIRECTORY_ROLES));
     const latest = [...deliveries]
       .sort((a, b) => b.deliveredAt - a.deliveredAt || (a._id < b._id ? 1 : -1))
       .slice(0, RECENT_DELIVERIES_LIMIT);
@@ -505,10 +505,10 @@ export const seed: Seed = ({ store, now }) => {
 
 // ---- deliveries as the invoice capture checks them ---------------------------------
 
-/** The delivery when the caller's organisation and stations hold it, else null. */
-export function visibleDelivery(ctx: QueryCtx, caller: Caller & { organizationId: string }, deliveryId: string) {
+/** The delivery when the caller holds one of `roles` at its station, else null. */
+export function visibleDelivery(ctx: QueryCtx, caller: Caller & { organizationId: string }, deliveryId: string, roles: readonly Role[]) {
   const delivery = ctx.store.get('deliveries', deliveryId);
   if (!delivery || delivery.organizationId !== caller.organizationId) return null;
-  if (!hasStationAccess(caller, delivery.stationId)) return null;
+  if (!holdsRoleAt(caller, roles, delivery.stationId)) return null;
   return delivery;
 }

@@ -3,7 +3,7 @@ import { v } from 'convex/values';
 import { supplierInvoicesApi } from '../../suppliers/api';
 import type { SupplierInvoice, SupplierInvoiceLine, SupplierPayment } from '../../suppliers/invoiceRecords';
 import { captureApi } from '../../sync/api';
-import { holdsRoleAt, idempotent, requireRole, type Caller } from '../core/access';
+import { holdsRoleAt, idempotent, requireRole, roleScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -248,11 +248,13 @@ export const createMine = implement(captureApi.createSupplierInvoice, {
       const totalAmount = subtotal + args.taxAmount;
       if (!Number.isSafeInteger(totalAmount)) fail('supplier_invoice_total_too_large');
 
-      let stationId: string | null = caller.roles.find((r) => r.stationId)?.stationId ?? null;
+      // The creator's station where they record invoices; none when that role covers the organisation.
+      const recorderScope = roleScope(caller, INVOICE_RECORDER_ROLES);
+      let stationId: string | null = recorderScope === null ? null : ([...recorderScope].sort()[0] ?? null);
       let quantityVariance: number | null = null;
       let priceVariance: number | null = null;
       if (args.deliveryId !== undefined) {
-        const delivery = visibleDelivery(ctx, caller, args.deliveryId);
+        const delivery = visibleDelivery(ctx, caller, args.deliveryId, INVOICE_RECORDER_ROLES);
         if (!delivery) fail('supplier_invoice_delivery_not_found');
         if (delivery.supplierId !== supplier._id) fail('supplier_invoice_supplier_mismatch');
         const taken = ctx.store.list('supplierInvoices', (i) => i.deliveryId === delivery._id && i.status !== 'voided');
