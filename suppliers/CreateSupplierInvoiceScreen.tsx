@@ -1,7 +1,7 @@
 import { useMutation as useRunner } from '@tanstack/react-query';
 import { useConvex } from 'convex/react';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { canManageStock } from '@/identity/permissions';
@@ -211,14 +211,22 @@ function InvoiceForm({ role }: { role: Role }) {
     },
   });
 
+  // Read at once: two taps in one frame come before the button draws as disabled.
+  const inFlight = useRef(false);
   const onSubmit = () => {
+    if (inFlight.current) return;
     const result = buildInvoicePayload(values);
     if (!result.ok) {
       const { key, ...rest } = result.problem;
       showAlert(t('common.invalid'), t(key, rest), [{ text: t('common.ok') }]);
       return;
     }
-    create.mutate(result.payload);
+    inFlight.current = true;
+    create.mutate(result.payload, {
+      onSettled: () => {
+        inFlight.current = false;
+      },
+    });
   };
 
   const chooseSupplier = (supplierId: string) => {

@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from 'convex/react';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { identityApi } from '@/identity/api';
@@ -67,7 +67,10 @@ function PaymentForm() {
     [stations, t],
   );
 
+  // Read at once: two taps in one frame come before the button draws as disabled.
+  const inFlight = useRef(false);
   const onSubmit = async () => {
+    if (inFlight.current) return;
     const result = buildPaymentInput(invoiceId, bound, values);
     if (!result.ok) {
       const { problem } = result;
@@ -79,6 +82,7 @@ function PaymentForm() {
       showAlert(title, message, [{ text: t('common.ok') }]);
       return;
     }
+    inFlight.current = true;
     setBusy(true);
     try {
       await record({ ...result.input, idempotencyKey: keyFor(result.input) });
@@ -91,6 +95,7 @@ function PaymentForm() {
       void playError();
       showAlert(t('common.error'), getUserErrorMessage(failure));
     } finally {
+      inFlight.current = false;
       setBusy(false);
     }
   };

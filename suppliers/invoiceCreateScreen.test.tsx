@@ -101,8 +101,14 @@ describe('CreateSupplierInvoiceScreen', () => {
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
     await typeIn('e.g. INV-2024-001', 'GCP-9100');
-    await press('Create invoice');
+    // Two taps in one frame send once.
+    const button = screen.getByRole('button', { name: 'Create invoice' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await waitFor(() => expect(lastAlert()[1]).toBe('The invoice has been saved.'));
+    expect(sent).toHaveLength(3);
     expect(sent[2].idempotencyKey).not.toBe(sent[0].idempotencyKey);
     expect(sent[2]).toMatchObject({
       invoiceNumber: 'GCP-9100',

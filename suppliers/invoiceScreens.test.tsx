@@ -189,8 +189,14 @@ describe('RecordSupplierPaymentScreen', () => {
     expect(lastAlert().slice(0, 2)).toEqual(['Invalid', 'Amount exceeds the outstanding balance of 100,000 FCFA.']);
     fireEvent.changeText(amount, '100000');
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Station Plateau' })));
-    await press('Record payment');
+    // Two taps in one frame: one payment sent, one confirmation.
+    const button = screen.getByRole('button', { name: 'Record payment' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await waitFor(() => expect(lastAlert()[0]).toBe('Payment recorded'));
+    expect(alert.mock.calls.filter(([title]) => title === 'Payment recorded')).toHaveLength(1);
     expect(invoice('supplierInvoices_sample_partial')).toMatchObject({ status: 'paid', amountPaid: 150_000 });
     const payments = env.backend.store.list(
       'supplierPayments',
