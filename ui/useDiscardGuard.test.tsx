@@ -158,6 +158,22 @@ describe('discard guard', () => {
     expect(view.getPathname()).toBe('/home');
   });
 
+  it('in a nested stack of forms, as the app’s modal forms are, Discard still carries out a held replace', () => {
+    const { form: _form, ...others } = routes;
+    const nested = { ...others, '(modals)/_layout': () => <Stack />, '(modals)/form': Form };
+    const alone = renderRouter(nested, { initialUrl: '/form' });
+    type('x');
+    fireEvent.press(screen.getByText('cancel form'));
+    lastAlert().press('Discard');
+    expect(alone.getPathname()).toBe('/home');
+
+    fireEvent.press(screen.getByText('open form'));
+    type('y');
+    fireEvent.press(screen.getByText('replace'));
+    lastAlert().press('Discard');
+    expect(alone.getPathname()).toBe('/other');
+  });
+
   it('after allowLeave the form leaves without asking although it holds text', () => {
     const view = openForm();
     type('42');

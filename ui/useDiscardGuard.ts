@@ -26,14 +26,17 @@ export function useDiscardGuard(active: boolean, options: { onDiscard?: () => vo
 
   // The callback is read fresh on every removal, so it sees the latest onDiscard.
   usePreventRemove(active && !allowed, ({ data }) => {
+    // Sent again as it came: the form's own navigation would mark it as the form's, and a
+    // replace aimed at the root stack from a nested one would then find nothing to replace.
+    const held = { ...data.action, source: data.action.source };
     if (allowedRef.current) {
-      navigation.dispatch(data.action);
+      navigation.dispatch(held);
       return;
     }
     confirmDiscard(t, () => {
       allowLeave();
       options.onDiscard?.();
-      navigation.dispatch(data.action);
+      navigation.dispatch(held);
     });
   });
 
