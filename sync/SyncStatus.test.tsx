@@ -68,6 +68,17 @@ describe('sync pill', () => {
     expect(reportError).not.toHaveBeenCalled();
   });
 
+  it('sends nothing while the session waits for its second factor, and counts no failure', async () => {
+    await enqueue('expense.create', expense('expense_key_1'));
+    env.backend.store.patch('users', 'users_manager', { twoFactorEnabled: true });
+    await env.signIn('manager@corvane.test');
+    show();
+    await screen.findByText('1 pending');
+    await act(async () => undefined);
+    expect(recordedCaptures(env.backend.store)).toEqual([]);
+    expect(await getQueue()).toMatchObject([{ status: 'pending', retryCount: 0 }]);
+  });
+
   it('shows the pending count while not signed in; a tap gives a haptic and sends nothing', async () => {
     await enqueue('expense.create', expense('expense_key_1'));
     await enqueue('expense.create', expense('expense_key_2', 9_000));
