@@ -4,6 +4,7 @@ import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { SPACING } from '@/ui/tokens';
+import { hideSplash } from './splash';
 
 export interface ErrorFallbackProps {
   title?: string;
@@ -26,7 +27,8 @@ export function ErrorFallback({ title, subtitle, onRetry, revoked = false, allow
   const signOutLabel = t('common.signOut');
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    // A crash before the first screen is laid out must not stay under the splash.
+    <View style={[styles.screen, { backgroundColor: colors.background }]} onLayout={hideSplash}>
       <Icon symbol="exclamationmark.triangle.fill" size="lg" color={colors.destructive} />
       <Text type="lg" weight="semibold" style={[styles.title, { color: colors.foreground }]}>
         {shownTitle}

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { ConvexError } from 'convex/values';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -7,6 +8,7 @@ import * as errorReporting from './errorReporting';
 import { TabErrorBoundary } from './TabErrorBoundary';
 
 const mockSignOut = jest.fn(async () => undefined);
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => true), preventAutoHideAsync: jest.fn(async () => true) }));
 jest.mock('@/identity/signOut', () => ({ useSignOutDevice: () => mockSignOut }));
 
 let failure: unknown = null;
@@ -38,6 +40,9 @@ describe('TabErrorBoundary', () => {
     expect(screen.getByText('This section encountered an error.')).toBeTruthy();
     expect(buttons()).toEqual(['Tap to retry', 'Sign Out']);
     expect(errorReporting.reportError).toHaveBeenCalledWith(failure);
+    // A crash before anything else was laid out is not left under the splash.
+    fireEvent(screen.getByText('Something went wrong'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 1 } } });
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Tap to retry'));
     // Still failing: the crash view comes back and the failure is reported again.

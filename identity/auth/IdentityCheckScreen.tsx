@@ -6,6 +6,7 @@ import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { SPACING } from '@/ui/tokens';
+import { hideSplash } from '@/shell/splash';
 
 export interface IdentityCheckScreenProps {
   failed: boolean;
@@ -27,7 +28,8 @@ export function IdentityCheckScreen({ failed, onRetry, onSignOut }: IdentityChec
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="identity-check">
+    // The check can wait for the member (Retry, Sign out): the splash must not cover it.
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="identity-check" onLayout={hideSplash}>
       <View style={styles.content}>
         {failed ? (
           <>
