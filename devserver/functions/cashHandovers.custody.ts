@@ -34,7 +34,9 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
     // The window's own cash: handovers of its days, whenever they were declared or received.
     const firstDay = new Date(args.fromMs).toISOString().slice(0, 10);
     const lastDay = new Date(args.toMs).toISOString().slice(0, 10);
-    for (const h of ctx.store.list('cashHandovers', (h) => view.has(h) && h.businessDate >= firstDay && h.businessDate <= lastDay)) {
+    // A draft has not left the station, and a reversed handover is history: neither moved cash.
+    const moved = (h: { status: string }) => h.status !== 'draft' && h.status !== 'reversed';
+    for (const h of ctx.store.list('cashHandovers', (h) => view.has(h) && moved(h) && h.businessDate >= firstDay && h.businessDate <= lastDay)) {
       declared += h.declaredAmount;
       if (h.status === 'pending_hq_receipt') cashInTransit += h.declaredAmount;
       if (h.receivedAmount !== null) {

@@ -115,6 +115,17 @@ describe('cash custody', () => {
     expect(await callRef(backend, homeApi.custodySummaryMine, window, await as('cashier@corvane.test'))).toMatchObject({ ok: false, code: 'forbidden' });
     expect(await callRef(backend, homeApi.custodySummaryMine, { ...window, fromMs: NOW + 1 }, await as('proprietor@corvane.test'))).toMatchObject({ ok: false, code: 'request_invalid' });
   });
+
+  it('leaves out a reversed handover and a draft: neither moved any cash', async () => {
+    const window = { fromMs: Date.UTC(2027, 0, 1), toMs: NOW, nowMs: NOW, stationId: SAMPLE_STATION_IDS.bonanjo };
+    const token = await as('proprietor@corvane.test');
+    const before = await callRef(backend, homeApi.custodySummaryMine, window, token);
+    const transit = backend.store.first('cashHandovers', (h) => h.stationId === SAMPLE_STATION_IDS.bonanjo && h.status === 'pending_hq_receipt')!;
+    const { _id, _creationTime, ...fields } = transit;
+    backend.store.insert('cashHandovers', { ...fields, status: 'reversed', declaredAmount: 500_000, countedAmount: 500_000, receivedAmount: 500_000 });
+    backend.store.insert('cashHandovers', { ...fields, status: 'draft', declaredAmount: 70_000, countedAmount: 70_000 });
+    expect(await callRef(backend, homeApi.custodySummaryMine, window, token)).toEqual(before);
+  });
 });
 
 describe('shift lists', () => {
