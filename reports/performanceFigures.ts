@@ -1,4 +1,5 @@
 /** Figures of the performance screen, from the caller's latest shifts and the overview's revenue by day. */
+import { halvesUpPercent } from '@/i18n/format/numbers';
 
 export const PERFORMANCE_SHIFT_LIMIT = 50;
 export const LEADERBOARD_LIMIT = 8;
@@ -102,7 +103,7 @@ export function marginRate(report: { grossMargin: number; revenue: number }): nu
   if (revenue === 0) return 0;
   // Whole francs in whole arithmetic: 290,000 on 2,000,000 is 14.5 %, which reads 15, not 14.
   if (revenue > 0 && Number.isSafeInteger(200 * grossMargin + revenue) && Number.isSafeInteger(2 * revenue)) {
-    return Math.floor((200 * grossMargin + revenue) / (2 * revenue));
+    return halvesUpPercent(grossMargin, revenue);
   }
   return halfUp((grossMargin / revenue) * 100);
 }

@@ -89,6 +89,12 @@ export function roleScope(caller: Caller, roles: readonly Role[]): Set<string> |
   return new Set(held.map((r) => r.stationId as string));
 }
 
+/** Where a record the caller makes with one of `roles` belongs: a station of such an entry, or none when one covers the organisation. */
+export function roleHome(caller: Caller, roles: readonly Role[]): string | null {
+  const scope = roleScope(caller, roles);
+  return scope === null ? null : ([...scope].sort()[0] ?? null);
+}
+
 export function hasStationAccess(caller: Caller, stationId: string): boolean {
   const scope = stationScope(caller);
   return scope === null || scope.has(stationId);

@@ -10,7 +10,7 @@ import type {
   CreditSale,
 } from '../../credit/records';
 import { creditLimitRaiseError } from '../../credit/creditPolicy';
-import { hasStationAccess, holdsRoleAt, idempotent, requireRole, roleScope, type Caller } from '../core/access';
+import { hasStationAccess, holdsRoleAt, idempotent, requireRole, roleHome, roleScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -327,8 +327,7 @@ export const createMine = implement(creditClientsApi.createMine, {
       const address = optionalDetail(input.address, CLIENT_ADDRESS_MAX);
       const creditLimit = checkCreditLimit(input.creditLimit);
       // A station's own staff register the station's customers; organisation-wide roles register shared ones.
-      const scope = roleScope(caller, CREDIT_MANAGE_ROLES);
-      const stationId = scope === null ? undefined : [...scope].sort()[0];
+      const stationId = roleHome(caller, CREDIT_MANAGE_ROLES) ?? undefined;
       const clientId = ctx.store.insert('creditClients', {
         organizationId: caller.organizationId,
         stationId,

@@ -3,7 +3,7 @@ import { v } from 'convex/values';
 import { supplierInvoicesApi } from '../../suppliers/api';
 import type { SupplierInvoice, SupplierInvoiceLine, SupplierPayment } from '../../suppliers/invoiceRecords';
 import { captureApi } from '../../sync/api';
-import { holdsRoleAt, idempotent, requireRole, roleScope, type Caller } from '../core/access';
+import { holdsRoleAt, idempotent, requireRole, roleHome, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
@@ -249,8 +249,7 @@ export const createMine = implement(captureApi.createSupplierInvoice, {
       if (!Number.isSafeInteger(totalAmount)) fail('supplier_invoice_total_too_large');
 
       // The creator's station where they record invoices; none when that role covers the organisation.
-      const recorderScope = roleScope(caller, INVOICE_RECORDER_ROLES);
-      let stationId: string | null = recorderScope === null ? null : ([...recorderScope].sort()[0] ?? null);
+      let stationId: string | null = roleHome(caller, INVOICE_RECORDER_ROLES);
       let quantityVariance: number | null = null;
       let priceVariance: number | null = null;
       if (args.deliveryId !== undefined) {

@@ -149,6 +149,10 @@ export function formatChartNumber(value: number, locale = 'en'): string {
  */
 export function wholeShare(part: number, total: number): number {
   if (!(total > 0) || !Number.isFinite(part)) return 0;
-  const value = Math.floor((200 * part + total) / (2 * total));
-  return Math.max(0, value);
+  return Math.max(0, halvesUpPercent(part, total));
+}
+
+/** `part` of a positive `total` in whole per cent, halves going up, without floating division. */
+export function halvesUpPercent(part: number, total: number): number {
+  return Math.floor((200 * part + total) / (2 * total));
 }
