@@ -183,6 +183,17 @@ test('the assigned technician starts and resolves; Start is refused to one not a
   expect(await screen.findByText('Carte afficheur remplacée')).toBeTruthy();
 });
 
+test('a ticket whose technicians are refused keeps the list on screen and says why in its card', async () => {
+  const ticket = tickets().find((t) => t.title === PUMP3)!;
+  env.env.backend.store.patch('stations', String(ticket.stationId), { isActive: false });
+  await show('manager');
+  const open = await card(PUMP3);
+  expect(await open.findByRole('alert')).toBeTruthy();
+  expect(open.getByText('Cancel ticket')).toBeTruthy();
+  expect(isDisabled(open.getByText('Assign technician'))).toBe(true);
+  expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
+});
+
 test('inactive stations are left out of the picker', async () => {
   env.env.backend.registry.set(
     'stations:listMine',

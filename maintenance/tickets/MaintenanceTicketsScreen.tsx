@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { useMutation, usePaginatedQuery, useQuery } from 'convex/react';
+import { useMutation, usePaginatedQuery, useQueries, useQuery } from 'convex/react';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -24,6 +24,7 @@ import {
   type MaintenanceTicket,
   type MaintenanceTicketPriority,
   type MaintenanceTicketStatus,
+  type TechnicianOption,
 } from './api';
 import {
   canOpenTickets,
@@ -236,10 +237,18 @@ function TicketCard({ ticket, role }: { ticket: MaintenanceTicket; role: Role | 
   const colors = useCorvaneColors();
   const select = useSelectStyle();
   const controls = ticketControls(role, ticket.status);
-  const technicians = useQuery(
-    maintenanceTicketsApi.techniciansMine,
-    controls.assign && isMaintenanceManager(role) ? { stationId: ticket.stationId } : 'skip',
+  // A refusal (a station since closed, a role held only elsewhere) stays in this card, not the whole list.
+  const askTechnicians = controls.assign && isMaintenanceManager(role);
+  const technicianQueries = useMemo(
+    (): Parameters<typeof useQueries>[0] =>
+      askTechnicians
+        ? { technicians: { query: maintenanceTicketsApi.techniciansMine, args: { stationId: ticket.stationId } } }
+        : {},
+    [askTechnicians, ticket.stationId],
   );
+  const technicianAnswer = useQueries(technicianQueries).technicians as TechnicianOption[] | Error | undefined;
+  const technicians = technicianAnswer instanceof Error ? undefined : technicianAnswer;
+  const techniciansError = technicianAnswer instanceof Error ? getUserErrorMessage(technicianAnswer) : null;
   const assign = useMutation(maintenanceTicketsApi.assignTicketMine);
   const transition = useMutation(maintenanceTicketsApi.transitionTicketMine);
   const [technicianId, setTechnicianId] = useState('');
@@ -308,6 +317,11 @@ function TicketCard({ ticket, role }: { ticket: MaintenanceTicket; role: Role | 
               <Picker.Item key={tech.id} value={tech.id} label={tech.name} />
             ))}
           </Picker>
+          {techniciansError ? (
+            <Text type="sm" accessibilityRole="alert" style={{ color: colors.destructive }}>
+              {techniciansError}
+            </Text>
+          ) : null}
           <Button
             title={t('maintenanceTickets.assign')}
             variant="outline"
