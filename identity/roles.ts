@@ -88,3 +88,13 @@ const TABS_BY_ROLE: Readonly<Record<KnownRole, readonly TabId[]>> = {
 export function getVisibleTabs(role: Role | null | undefined): TabId[] {
   return [...(isKnownRole(role) ? TABS_BY_ROLE[role] : DEFAULT_TABS)];
 }
+
+/** Does an entry holding `role` in this organisation reach `stationId` (an entry without a station reaches them all)? */
+export function holdsRoleAtStation(
+  roles: readonly RoleAssignment[],
+  organizationId: string | null,
+  role: Role,
+  stationId: string,
+): boolean {
+  return roles.some((r) => r.role === role && r.organizationId === organizationId && (!r.stationId || r.stationId === stationId));
+}

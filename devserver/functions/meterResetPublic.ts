@@ -12,7 +12,7 @@ import {
 import { haversineDistance, parseStationCoords, STATION_RADIUS_METERS } from '../../shell/location/gps';
 import { formatTotalizerTicks, parseTotalizerTicks } from '../../shifts/totalizer';
 import type { MeterDisplayUnit } from '../../sync/captureTypes';
-import { holdsRoleAt, requireRole, stationScope, type Caller } from '../core/access';
+import { holdsRoleAt, requireRole, roleScope, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import { paginate } from '../core/pagination';
@@ -72,7 +72,7 @@ function asRequest(ctx: QueryCtx, r: Row<'meterResets'>): MeterResetRequest {
 }
 
 function visibleTo(caller: Caller & { organizationId: string }) {
-  const scope = stationScope(caller);
+  const scope = roleScope(caller, VIEWERS);
   return (r: Row<'meterResets'>) => r.organizationId === caller.organizationId && (scope === null || scope.has(r.stationId));
 }
 

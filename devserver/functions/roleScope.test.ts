@@ -124,6 +124,23 @@ describe('writes', () => {
       code: 'station_outside_scope',
     });
   });
+
+  it('meter replacements are read only where the technician or owner role is held', async () => {
+    bindTo(SAMPLE_USER_IDS.technician, plateau);
+    const read = async () => {
+      const token = await as('technician');
+      const page = await callRef(backend, meterResetPublicApi.requestsPageMine, { paginationOpts: { numItems: 50, cursor: null } }, token);
+      if (!page.ok) throw new Error(page.code);
+      const detail = await callRef(backend, meterResetPublicApi.getRequestMine, { requestId: 'meter_resets_bonanjo_pump2' }, token);
+      return { stations: [...new Set(page.value.page.map((r) => r.stationId))].sort(), detail };
+    };
+    const alone = await read();
+    expect(alone).toEqual({ stations: [plateau], detail: { ok: true, value: null } });
+    addEntry(SAMPLE_USER_IDS.technician, 'cashier', bonanjo);
+    expect(await read()).toEqual(alone);
+    addEntry(SAMPLE_USER_IDS.technician, 'accountant');
+    expect(await read()).toEqual(alone);
+  });
 });
 
 describe('reads', () => {

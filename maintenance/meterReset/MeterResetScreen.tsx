@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, StyleSheet, TextInput, View } from 'react-nat
 import { getUserErrorMessage } from '@/i18n/errors';
 import type { TextKey } from '@/i18n/textKeys';
 import { identityApi } from '@/identity/api';
+import { holdsRoleAtStation } from '@/identity/roles';
 import { useUserRole } from '@/identity/useUserRole';
 import { formatMeterUnitLabel } from '@/sync/meterArithmetic';
 import { showAlert } from '@/ui/alert';
@@ -41,7 +42,7 @@ export default function MeterResetScreen() {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const colors = useCorvaneColors();
-  const { role, isLoading } = useUserRole();
+  const { role, roles, organizationId, isLoading } = useUserRole();
   const technician = role === 'technician';
 
   const [stationId, setStationId] = useState<string | null>(null);
@@ -58,7 +59,16 @@ export default function MeterResetScreen() {
   const sendingRef = useRef(false);
   const photo = useMeterPhoto();
 
-  const stations = useQuery(identityApi.listMyStations, technician ? { limit: 100, offset: 0 } : 'skip');
+  const myStations = useQuery(identityApi.listMyStations, technician ? { limit: 100, offset: 0 } : 'skip');
+  // Only where the technician role itself reaches: another role held elsewhere opens no station here.
+  const stations = useMemo(
+    () =>
+      myStations && {
+        ...myStations,
+        items: myStations.items.filter((s) => holdsRoleAtStation(roles, organizationId, 'technician', s._id)),
+      },
+    [myStations, roles, organizationId],
+  );
   const detail = useQuery(meterResetStationsApi.getMine, technician && stationId ? { stationId } : 'skip');
   const openShift = useQuery(meterResetPublicApi.openShiftPumpsMine, technician && stationId ? { stationId } : 'skip');
   const submit = useMutation(meterResetPublicApi.submitMine);

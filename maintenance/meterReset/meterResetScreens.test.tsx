@@ -198,6 +198,15 @@ describe('MeterResetScreen', () => {
     expect(screen.getByLabelText('Reason for replacement').props.value).toBe('  Meter jammed  ');
   });
 
+  it('offers only the stations where the technician role is held, not one reached by another role', async () => {
+    const entry = env.backend.store.first('roleAssignments', (r) => r.userId === 'users_technician')!;
+    env.backend.store.patch('roleAssignments', entry._id, { stationId: 'stations_plateau' });
+    env.backend.store.insert('roleAssignments', { userId: 'users_technician', organizationId: 'organizations_demo', role: 'cashier', stationId: 'stations_bonanjo' } as never);
+    await renderAs('technician@corvane.test', <MeterResetScreen />);
+    expect(await screen.findByRole('button', { name: 'Station Plateau' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Station Bonanjo' })).toBeNull();
+  });
+
   it('shows only the technicians’ line to anyone else', async () => {
     await renderAs('proprietor@corvane.test', <MeterResetScreen />);
     expect(await screen.findByText('Only assigned technicians can submit meter replacements.')).toBeTruthy();
