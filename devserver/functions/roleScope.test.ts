@@ -3,10 +3,12 @@ import { expensesApi } from '../../cash/expense/api';
 import { homeApi } from '../../home/api';
 import { creditClientsApi, fleetApi } from '../../credit/api';
 import { meterResetEvidenceApi, meterResetPublicApi } from '../../maintenance/meterResetApi';
+import { leaderboardApi } from '../../reports/performanceApi';
 import { reportCreditApi, reportsApi, teamAnalyticsApi } from '../../reports/api';
 import { purchaseOrdersApi } from '../../stock/purchaseOrders/api';
 import { purchaseRequestsApi } from '../../stock/purchaseRequests/api';
 import { suppliersApi, supplierInvoicesApi } from '../../suppliers/api';
+import { teamShiftsApi } from '../../team/api';
 import { captureApi } from '../../sync/api';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import { callRef, createTestServer, signInAs } from '../core/testing';
@@ -172,6 +174,26 @@ describe('reads', () => {
     ['the credit outstanding', (token: string) => callRef(backend, reportCreditApi.outstandingMine, {}, token)],
     ['a supplier’s deliveries', (token: string) => callRef(backend, suppliersApi.getSupplierMine, { supplierId: SAMPLE_SUPPLIER_IDS.sahel }, token)],
     ['purchase requests', (token: string) => callRef(backend, purchaseRequestsApi.listPurchaseRequestsMine, {}, token)],
+    ['the team’s shifts', (token: string) => callRef(backend, teamShiftsApi.listMine, { limit: 100 }, token)],
+    [
+      'the leaderboard',
+      (token: string) => {
+        // A shift closed at Bonanjo, by a member of Bonanjo alone.
+        if (!backend.store.get('shifts', 'shifts_bonanjo_leader')) {
+          backend.store.insert('shifts', {
+            _id: 'shifts_bonanjo_leader',
+            organizationId: SAMPLE_ORGANIZATION_ID,
+            stationId: bonanjo,
+            employeeId: 'users_cashier',
+            status: 'closed',
+            startedAt: NOW - 10 * 3_600_000,
+            endedAt: NOW - 2 * 3_600_000,
+            totalRevenue: 900_000,
+          } as never);
+        }
+        return callRef(backend, leaderboardApi.leaderboardMine, { fromMs: NOW - 20 * 86_400_000, toMs: NOW, limit: 50 }, token);
+      },
+    ],
   ])('%s: the same', async (_name, read) => {
     const [alone, widened] = await aloneAndWidened(read);
     expect(alone).not.toMatchObject({ ok: false });

@@ -1,23 +1,19 @@
 import { v } from 'convex/values';
 import { teamShiftsApi } from '../../team/api';
-import { requireRole, stationScope } from '../core/access';
+import { requireRole, roleScope } from '../core/access';
+import type { Role } from '../core/model';
 import { implement, type QueryCtx } from '../core/functions';
 
 const MAX_LIMIT = 100;
+const TEAM_ROLES: readonly Role[] = ['shift_supervisor', 'station_manager', 'regional_manager', 'proprietor', 'platform_admin'];
 
 export const listTeamMine = implement(teamShiftsApi.listMine, {
   kind: 'query',
   args: { limit: v.number() },
   handler: (ctx: QueryCtx, { limit }) => {
-    const caller = requireRole(ctx, [
-      'shift_supervisor',
-      'station_manager',
-      'regional_manager',
-      'proprietor',
-      'platform_admin',
-    ]);
+    const caller = requireRole(ctx, TEAM_ROLES);
     const count = Math.max(0, Math.min(Math.floor(limit) || 0, MAX_LIMIT));
-    const scope = stationScope(caller);
+    const scope = roleScope(caller, TEAM_ROLES);
     const stations = new Set(
       ctx.store
         .list('stations', (s) => s.organizationId === caller.organizationId && (scope === null || scope.has(s._id)))

@@ -1,6 +1,6 @@
 import { v } from 'convex/values';
 import { leaderboardApi, type LeaderboardEntry } from '../../reports/performanceApi';
-import { requireRole, stationScope } from '../core/access';
+import { requireRole, roleScope } from '../core/access';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';
 import type { Role } from '../core/model';
@@ -36,7 +36,7 @@ export const leaderboardMine = implement(leaderboardApi.leaderboardMine, {
       fail('request_invalid', { field: 'toMs' });
     }
     if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LEADERBOARD_ROWS) fail('request_invalid', { field: 'limit' });
-    const scope = stationScope(caller);
+    const scope = roleScope(caller, LEADERBOARD_ROLES);
     const byUser = new Map<string, number>();
     for (const shift of ctx.store.list(
       'shifts',
