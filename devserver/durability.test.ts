@@ -7,10 +7,11 @@ import { accountApi } from '../identity/account/api';
 import { identityApi } from '../identity/api';
 import { notificationsApi } from '../inbox/api';
 import { authApi } from '../backend/api';
-import { DEFAULT_SAMPLE_PASSWORD } from './index';
 import { SAMPLE_USERS } from './core/sample';
 import { DataFileError, DevStore } from './core/store';
-import { callHttp } from './core/testing';
+import { callHttp, callRef, signInAs } from './core/testing';
+import { stockApi } from '../stock/api';
+import { createDevBackend, DEFAULT_SAMPLE_PASSWORD } from './index';
 
 const root = resolve(__dirname, '..');
 let dir: string;
@@ -117,6 +118,50 @@ describe('nothing acknowledged is lost', () => {
     const stored = new Set(store.list<{ token: string }>('pushTokens').map((r) => r.token));
     for (const list of ackedTokens.values()) for (const t of list) expect(stored.has(t) ? t : `lost ${t}`).toBe(t);
   }, 180_000);
+});
+
+describe('a journal write that fails', () => {
+  test('leaves no torn line, and the keyed retry it was answered with reaches the disk', async () => {
+    const dataFile = join(dir, 'data.json');
+    const open = () => createDevBackend({ dataFile, signingKey: 'test-key' });
+    const backend = open();
+    const token = await signInAs(backend, 'inventory@corvane.test');
+    const tankVolume = (b: typeof backend) => Number(b.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_1')?.currentVolume);
+    const before = tankVolume(backend);
+    // The disk fills half way through one line.
+    const handle = (backend.store as unknown as { journalHandle: { write: (data: Buffer) => Promise<unknown> } }).journalHandle;
+    const write = handle.write.bind(handle);
+    let full = true;
+    handle.write = async (data: Buffer) => {
+      if (!full) return write(data);
+      full = false;
+      await write(data.subarray(0, Math.floor(data.length / 2)));
+      throw new Error('ENOSPC: no space left on device');
+    };
+    const delivery = {
+      tankId: 'tanks_plateau_1',
+      litersDelivered: 5_000,
+      supplierId: 'suppliers_sahel_fuel',
+      supplierName: 'Sahel Fuel Distribution',
+      overrideCapacity: false,
+      costPerLiter: 550,
+      totalCost: 2_750_000,
+      latitude: 12.6392,
+      longitude: -8.0029,
+      idempotencyKey: 'delivery-disk-full-0001',
+    };
+    expect(await callRef(backend, stockApi.recordDeliveryMine, delivery, token)).toMatchObject({ ok: false, code: 'StorageFailed' });
+    // Someone else's write goes through; then the drain sends the delivery again under its key.
+    await signInAs(backend, 'manager@corvane.test');
+    const retry = await callRef(backend, stockApi.recordDeliveryMine, delivery, token);
+    if (!retry.ok) throw new Error(retry.code);
+    await backend.store.close();
+
+    const reopened = open();
+    expect(reopened.store.get('deliveries', (retry.value as { deliveryId: string }).deliveryId)).toMatchObject({ litersDelivered: 5_000 });
+    expect(tankVolume(reopened)).toBe(before + 5_000);
+    await reopened.store.close();
+  });
 });
 
 describe('a damaged data file', () => {

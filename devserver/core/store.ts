@@ -144,6 +144,8 @@ export class Journal {
 
 interface PendingLine {
   text: string;
+  /** The records it carries: written again by the next commit if this line never reaches the disk. */
+  records: [string, string][];
   settle: (error?: unknown) => void;
 }
 
@@ -434,14 +436,15 @@ export class DevStore {
     // Nothing left to write: what this caller wrote may ride on an earlier line still on its way to disk.
     if (this.unsaved.size === 0) return this.lastCommit;
     const line: JournalLine = { n: this.counter, w: [] };
-    for (const [table, id] of this.unsaved.values()) {
+    const records = [...this.unsaved.values()];
+    for (const [table, id] of records) {
       const doc = this.tables.get(table)?.get(id);
       line.w.push([table, id, doc ?? null]);
     }
     this.unsaved.clear();
     const text = `${JSON.stringify(line)}\n`;
     const saved = new Promise<void>((resolve, reject) => {
-      this.queue.push({ text, settle: (error) => (error === undefined ? resolve() : reject(error)) });
+      this.queue.push({ text, records, settle: (error) => (error === undefined ? resolve() : reject(error)) });
       this.writing ??= this.writeQueued().finally(() => {
         this.writing = null;
       });
@@ -462,10 +465,27 @@ export class DevStore {
         this.journalBytes += data.length;
         for (const b of batch) b.settle();
       } catch (error) {
+        // What stays in memory must still reach the disk: a retry answered from it (a key
+        // already recorded, say) would otherwise be acknowledged and lost at the next start.
+        for (const b of batch) for (const [table, id] of b.records) this.unsaved.set(`${table}\u0000${id}`, [table, id]);
+        await this.cutJournalBack();
         for (const b of batch) b.settle(error ?? new Error('journal write failed'));
       }
       // Folding runs between mutations only, so the data file never holds half of one.
       if (this.journalBytes >= COMPACT_JOURNAL_BYTES && this.batchDepth === 0 && this.queue.length === 0) this.saveNow();
+    }
+  }
+
+  /** Drops what a failed write left past the last synced line, so no torn line sits before later ones. */
+  private async cutJournalBack(): Promise<void> {
+    const handle = this.journalHandle;
+    if (!handle) return;
+    try {
+      await handle.truncate(this.journalBytes);
+    } catch {
+      // Opened again at the next write, which then appends after whatever is there.
+      this.journalHandle = null;
+      await handle.close().catch(() => undefined);
     }
   }
 
