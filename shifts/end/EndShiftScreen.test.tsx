@@ -298,6 +298,26 @@ describe('EndShiftScreen', () => {
     expect(env.backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_1')!.currentVolume).toBe(12440);
   });
 
+  it('holds every field still while the close waits for its position, so what it carries is what the screen shows', async () => {
+    const token = await signIn('pompist@corvane.test', 'users_pompist');
+    const shiftId = await attendantShift(token);
+    await open(shiftId);
+    await typeTenLitres();
+    type('Cash counted *', '8750');
+    refresh.mockResolvedValue({ type: 'none', isConnected: false, isInternetReachable: false });
+    let giveFix!: (fix: { latitude: number; longitude: number; accuracy: number }) => void;
+    (locationService.getCurrentFix as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (giveFix = resolve)));
+    await press('End Shift');
+    await pressAlert('End Shift');
+    expect(screen.getByText('Getting location…')).toBeTruthy();
+    for (const label of ['Cash counted *', 'Mobile Money', 'Card payments', 'Other', 'Notes']) {
+      expect([label, screen.getByLabelText(label).props.editable]).toEqual([label, false]);
+    }
+    await act(async () => giveFix({ latitude: 5.3238, longitude: -4.0196, accuracy: 8 }));
+    await waitFor(() => expect(lastAlert()[1]).toBe('Shift end will sync when back online.'));
+    expect(((await getQueue())[0].input as ShiftEndInput).countedCash).toBe(8750);
+  });
+
   it('keeps the close disabled with a closing the meter cannot show, and lists what is missing', async () => {
     const token = await signIn('pompist@corvane.test', 'users_pompist');
     const shiftId = await attendantShift(token);

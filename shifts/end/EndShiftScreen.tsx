@@ -494,6 +494,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
                 <TextInput
                   value={text}
                   onChangeText={(value) => setClosing(reading.nozzleId, value)}
+                  editable={!busy}
                   onFocus={() => setFocused(reading.nozzleId)}
                   onBlur={() => setFocused((current) => (current === reading.nozzleId ? null : current))}
                   keyboardType="decimal-pad"
@@ -551,6 +552,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
                         }))
                       }
                       keyboardType="decimal-pad"
+                      editable={!busy}
                       accessibilityLabel={`${title}, ${t('shifts.rolloverOldEnd')}`}
                       style={[
                         styles.input,
@@ -565,7 +567,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
                       title={declaring === reading.nozzleId ? t('common.loading') : t('shifts.declareRollover')}
                       variant="link"
                       size="sm"
-                      disabled={rolloverText.trim() === '' || declaring === reading.nozzleId}
+                      disabled={busy || rolloverText.trim() === '' || declaring === reading.nozzleId}
                       onPress={() => void handleDeclareRollover(reading, text)}
                     />
                   </View>
@@ -635,22 +637,26 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
           {t('shifts.cash.title')}
         </Text>
         <MoneyField
+          locked={busy}
           label={`${t('shifts.cash.counted')} *`}
           value={draft.countedCash}
           bad={countedBad}
           onChange={(v) => setField('countedCash', v)}
         />
         <MoneyField
+          locked={busy}
           label={t('shifts.cash.mobile_money')}
           value={draft.mobileMoney}
           onChange={(v) => setField('mobileMoney', v)}
         />
         <MoneyField
+          locked={busy}
           label={t('shifts.cash.card')}
           value={draft.cardAmount}
           onChange={(v) => setField('cardAmount', v)}
         />
         <MoneyField
+          locked={busy}
           label={t('shifts.cash.other')}
           value={draft.otherPayment}
           onChange={(v) => setField('otherPayment', v)}
@@ -661,6 +667,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
         <TextInput
           value={draft.cashNotes}
           onChangeText={(v) => setField('cashNotes', v)}
+          editable={!busy}
           multiline
           numberOfLines={2}
           accessibilityLabel={t('shifts.cash.notes')}
@@ -712,6 +719,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
           <Switch
             value={draft.closeWithoutSales === true}
             onValueChange={(on) => setField('closeWithoutSales', on)}
+            disabled={busy}
             accessibilityLabel={t('shifts.closeWithoutSales')}
           />
         </View>
@@ -723,6 +731,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
             <TextInput
               value={draft.zeroSalesReason ?? ''}
               onChangeText={(v) => setField('zeroSalesReason', v)}
+              editable={!busy}
               multiline
               placeholder={t('shifts.zeroSalesReason')}
               placeholderTextColor={colors.mutedForeground}
@@ -823,11 +832,14 @@ function MoneyField({
   value,
   onChange,
   bad = false,
+  locked = false,
 }: {
   label: string;
   value: string;
   onChange: (v: string) => void;
   bad?: boolean;
+  /** While a close is on its way: what it carries is what the screen shows. */
+  locked?: boolean;
 }) {
   const colors = useCorvaneColors();
   return (
@@ -838,6 +850,7 @@ function MoneyField({
       <TextInput
         value={value}
         onChangeText={onChange}
+        editable={!locked}
         keyboardType="number-pad"
         placeholder="0"
         placeholderTextColor={colors.mutedForeground}
