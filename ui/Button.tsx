@@ -64,6 +64,8 @@ export type ButtonProps = {
   hapticStyle?: HapticStrength;
   confirmationAlert?: ConfirmationAlert;
   testID?: string;
+  /** What a screen reader says when it differs from the title (a button showing only its spinner). */
+  accessibilityLabel?: string;
 };
 
 const PICTURE_SIZE: Record<ControlSize, number> = { xs: 12, sm: 14, md: 16, lg: 18, xl: 20, '2xl': 24 };
@@ -89,6 +91,7 @@ export function Button({
   hapticStyle = 'light',
   confirmationAlert,
   testID,
+  accessibilityLabel,
 }: ButtonProps) {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
@@ -120,7 +123,7 @@ export function Button({
     }
   })();
 
-  const label = title || (typeof children === 'string' ? children : undefined);
+  const label = accessibilityLabel || title || (typeof children === 'string' ? children : undefined);
   const shownLabel = title || children;
   const hasLabel = shownLabel !== undefined && shownLabel !== null && shownLabel !== '';
   const iconSymbol: IconSymbol | undefined = loading ? 'arrow.2.circlepath' : symbol;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryClient } from '@/sync/testing/queryClient';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
@@ -230,6 +230,48 @@ describe('StartShiftScreen', () => {
     await waitFor(() => expect(keys).toHaveLength(3));
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('drops a chosen station once it leaves the caller’s list, and keeps drawing', async () => {
+    const extra = env.backend.store.insert('roleAssignments', {
+      userId: 'users_pompist',
+      organizationId: 'organizations_demo',
+      role: 'pompist',
+      stationId: 'stations_hippodrome',
+    } as never);
+    await env.signIn('pompist@corvane.test');
+    setOfflineSession({ deploymentUrl: env.address, organizationId: 'organizations_demo', userId: 'users_pompist', sessionId: 'session' });
+    render(<StartShiftScreen />, { wrapper: screenProviders() });
+    const hippodrome = await screen.findByRole('button', { name: /Hippodrome/ });
+    await act(async () => fireEvent.press(hippodrome));
+    await screen.findByText('2. Select Pump');
+    env.backend.store.delete('roleAssignments', extra);
+    await act(async () => {
+      env.client.refresh();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    // Plateau alone is left, and chosen without a touch.
+    expect(await screen.findByRole('button', { name: 'Pompe 1' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Hippodrome/ })).toBeNull();
+  });
+
+  it('shows only its spinner while the start is being sent, and keeps its name for a screen reader', async () => {
+    await openAs('pompist@corvane.test', 'users_pompist');
+    await choosePumpOne();
+    const real = env.backend.registry.get('shifts:startMine')!;
+    let release = () => undefined as void;
+    env.backend.registry.set('shifts:startMine', {
+      ...real,
+      handler: async (ctx, args) => {
+        await new Promise<void>((r) => (release = r));
+        return real.handler(ctx, args);
+      },
+    });
+    await press('Start Shift');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Start Shift' }).props.accessibilityState).toMatchObject({ disabled: true }));
+    expect(within(screen.getByRole('button', { name: 'Start Shift' })).queryByText('Start Shift')).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(lastAlert()[0]).toBe('Shift Started'));
   });
 
   it('shows a blocked pump and refuses it with its alert', async () => {

@@ -63,8 +63,10 @@ export function StartShiftScreen() {
   const liveStations = useQuery(identityApi.listMyStations, STATION_LIST_ARGS);
   const usingSnapshot = isOffline && liveStations === undefined && (snapshot?.stations.length ?? 0) > 0;
   const stations = liveStations?.items ?? (usingSnapshot ? snapshot!.stations : undefined);
-  // One station: chosen without a touch, at every draw.
-  const stationId = pickedStation ?? (stations?.length === 1 ? stations[0]._id : null);
+  // One station: chosen without a touch, at every draw. A choice that has left the list is dropped:
+  // the backend refuses a station outside the caller's scope, and the screen would fall with it.
+  const listed = pickedStation !== null && stations?.some((s) => s._id === pickedStation) === true;
+  const stationId = (listed ? pickedStation : null) ?? (stations?.length === 1 ? stations[0]._id : null);
   const liveDetail = useQuery(shiftsApi.getStation, stationId ? { stationId } : 'skip');
   const openShifts = useQuery(shiftsApi.openAtStation, stationId ? { stationId } : 'skip');
   const startMutation = useMutation(shiftsApi.startShift);
@@ -481,7 +483,8 @@ export function StartShiftScreen() {
           ) : null}
           {activeRows.length > 0 ? (
             <Button
-              title={capturing ? t('shifts.capturingLocation') : t('shifts.startShift')}
+              title={capturing ? t('shifts.capturingLocation') : send.isPending ? undefined : t('shifts.startShift')}
+              accessibilityLabel={capturing ? t('shifts.capturingLocation') : t('shifts.startShift')}
               symbol="play.fill"
               size="lg"
               haptic
