@@ -33,6 +33,26 @@ export function markLockDue(): void {
   lockShowing = true;
 }
 
+/** Is the lock due and not yet passed? Nothing may be opened over it meanwhile. */
+export function isLockDue(): boolean {
+  return lockShowing;
+}
+
+// What was asked while the lock was up (a tapped notification): done once it is passed, dropped at sign-out.
+let heldUntilUnlocked: (() => void) | null = null;
+
+/** Keeps `open` for when the lock is passed; a later ask replaces an earlier one. */
+export function holdUntilUnlocked(open: () => void): void {
+  heldUntilUnlocked = open;
+}
+
+/** What was held for the unlock, taken once. */
+export function takeHeldUntilUnlocked(): (() => void) | null {
+  const held = heldUntilUnlocked;
+  heldUntilUnlocked = null;
+  return held;
+}
+
 export async function getLastActivity(): Promise<number | null> {
   return leadingInteger(await AsyncStorage.getItem(LAST_ACTIVITY_KEY));
 }
@@ -57,6 +77,7 @@ export async function isSessionExpired(): Promise<boolean> {
 
 export async function clearSession(): Promise<void> {
   lockShowing = false;
+  heldUntilUnlocked = null;
   await AsyncStorage.removeItem(LAST_ACTIVITY_KEY);
 }
 

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { fakeConstants, fakeDevice, fakeNotifications, resetFakePush, tapListeners, tapNotification } from './testing/fakePush';
 import { getPushTokenIfGranted, registerForPushNotifications, setupNotificationResponseHandler } from './push';
 import * as webPush from './push.web';
+import { clearSession, markLockDue, recordActivity, takeHeldUntilUnlocked } from '@/identity/inactivity';
 
 jest.mock('expo-notifications', () => jest.requireActual('@/inbox/testing/fakePush').fakeNotifications);
 jest.mock('expo-device', () => jest.requireActual('@/inbox/testing/fakePush').fakeDevice);
@@ -92,6 +93,26 @@ it('routes taps while the listener is installed, and stops once it is removed', 
   expect(tapListeners.size).toBe(0);
   tapNotification({ type: 'low_tank' });
   expect(router.push).toHaveBeenCalledTimes(1);
+});
+
+it('opens nothing over the PIN lock: the last tap waits for the unlock, and sign-out drops it', async () => {
+  const remove = setupNotificationResponseHandler();
+  markLockDue();
+  tapNotification({ type: 'low_tank' });
+  tapNotification({ type: 'shift_reminder' });
+  expect(router.push).not.toHaveBeenCalled();
+  // What the lock screen does once the PIN is given.
+  await recordActivity();
+  takeHeldUntilUnlocked()?.();
+  expect((router.push as jest.Mock).mock.calls).toEqual([['/shift/start']]);
+
+  markLockDue();
+  tapNotification({ type: 'low_tank' });
+  await clearSession();
+  expect(takeHeldUntilUnlocked()).toBeNull();
+  tapNotification({ type: 'low_tank' });
+  expect(router.push).toHaveBeenLastCalledWith('/(tabs)/stock');
+  remove();
 });
 
 it('the web build answers that push is not available', async () => {

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { holdUntilUnlocked, isLockDue } from '@/identity/inactivity';
 import { reportError } from '@/shell/errorReporting';
 import { INBOX_ROUTE, isBackendId, openActionItemEntity } from './openActionItemEntity';
 
@@ -25,6 +26,11 @@ export function openPushNotificationData(data: unknown): void {
   const record = data as Record<string, unknown>;
   const type = field(record, 'type');
   if (!nonEmpty(type)) return;
+  // Nothing is laid over the PIN lock: the tap is opened once the lock is passed.
+  if (isLockDue()) {
+    holdUntilUnlocked(() => openPushNotificationData(data));
+    return;
+  }
   try {
     switch (type) {
       case 'action_item':

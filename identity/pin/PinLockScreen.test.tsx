@@ -8,7 +8,7 @@ import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { i18n } from '@/i18n';
 import { AuthContext } from '@/identity/AuthContext';
 import { BIOMETRIC_ENABLED_KEY } from '@/identity/biometrics';
-import { LAST_ACTIVITY_KEY } from '@/identity/inactivity';
+import { holdUntilUnlocked, LAST_ACTIVITY_KEY } from '@/identity/inactivity';
 import { PIN_LOCKOUT_KEY, savePin } from '@/identity/pinStore';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import PinLockScreen from './PinLockScreen';
@@ -88,8 +88,12 @@ describe('PinLockScreen', () => {
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
     expect(authenticate.mock.calls[0][0]).toMatchObject({ disableDeviceFallback: true });
     expect(screen.getByText('Use Biometrics')).toBeTruthy();
+    // A notification tapped while the lock was up opens once the lock has gone.
+    const held = jest.fn(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    holdUntilUnlocked(held);
     typePin('1234');
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    expect(held).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem(LAST_ACTIVITY_KEY)).toMatch(/^\d+$/);
     expect(authenticate).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAuthContext } from '@/identity/AuthContext';
 import { authenticateWithBiometrics, isBiometricEnabled } from '@/identity/biometrics';
-import { recordActivity } from '@/identity/inactivity';
+import { recordActivity, takeHeldUntilUnlocked } from '@/identity/inactivity';
 import { clearPinLockout, getPinLockoutSecondsRemaining } from '@/identity/pinStore';
 import { useCurrentUser } from '@/identity/useCurrentUser';
 import { showAlert } from '@/ui/alert';
@@ -66,6 +66,7 @@ export default function PinLockScreen() {
     if (closed.current) return;
     closed.current = true;
     router.back();
+    takeHeldUntilUnlocked()?.();
   };
 
   const handlePinUnlock = async () => {
