@@ -261,10 +261,12 @@ describe('delivery reconciliation', () => {
     expect(reconciliations()).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('delivery-review-reason'), `   ${'a'.repeat(20)}   `);
+    // The delivery as the manager entered it online.
+    fireEvent.changeText(screen.getByTestId('delivery-review-id'), ' deliveries_sample_12 ');
     fireEvent.press(screen.getByText('Save review and remove local item'));
     await screen.findByText('All synced!');
     const [queued] = reconciliations();
-    expect(queued).toMatchObject({ decision: 'recorded', deliveryId: '', invoiceNumber: 'BL-2207', reason: 'a'.repeat(20) });
+    expect(queued).toMatchObject({ decision: 'recorded', deliveryId: 'deliveries_sample_12', invoiceNumber: 'BL-2207', reason: 'a'.repeat(20) });
     expect(queued.deliveryKey).toMatch(/^legacy_delivery_item_/);
   });
 

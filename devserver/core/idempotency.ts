@@ -16,6 +16,14 @@ function stableJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+const keyRecordId = (fn: string, ownerId: string, key: string) =>
+  `idem_${createHash('sha256').update(`${fn}\u0000${ownerId}\u0000${key}`).digest('hex')}`;
+
+/** What `fn` answered to this caller's key, or undefined when it never ran with it. */
+export function earlierResult(store: MutationCtx['store'], fn: string, ownerId: string, key: string): unknown {
+  return store.get('idempotencyKeys', keyRecordId(fn, ownerId, key))?.result;
+}
+
 /**
  * Runs a capture once per idempotency key of its caller and function (the
  * function's name comes from the context). A replay with the same key and the
@@ -32,7 +40,7 @@ export function idempotent<R>(
   if (typeof key !== 'string' || key.length < IDEMPOTENCY_KEY_MIN_LENGTH || key.length > IDEMPOTENCY_KEY_MAX_LENGTH) {
     fail('request_invalid', { field: 'idempotencyKey' });
   }
-  const recordId = `idem_${createHash('sha256').update(`${fn}\u0000${ownerId}\u0000${key}`).digest('hex')}`;
+  const recordId = keyRecordId(fn, ownerId, key);
   const fingerprint = createHash('sha256').update(stableJson(args)).digest('hex');
   const earlier = ctx.store.get('idempotencyKeys', recordId);
   if (earlier) {

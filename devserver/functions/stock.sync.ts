@@ -1,5 +1,6 @@
 import { v } from 'convex/values';
 import { idempotent, requireRole } from '../core/access';
+import { earlierResult } from '../core/idempotency';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';
 import { syncReviewApi } from '../../sync/api';
@@ -30,6 +31,8 @@ declare module '../core/tables' {
 
 const RECONCILING_ROLES = ['station_manager', 'regional_manager', 'proprietor'] as const;
 const REASON_MIN = 20;
+/** The capture the queued delivery was, or would have been, sent to. */
+const DELIVERY_FUNCTION = 'stock:recordDeliveryMine';
 const REASON_MAX = 500;
 
 export const reconcileOfflineDeliveryMine = implement(syncReviewApi.reconcileOfflineDelivery, {
@@ -57,6 +60,18 @@ export const reconcileOfflineDeliveryMine = implement(syncReviewApi.reconcileOff
     }
     if (args.queueId.trim() === '') fail('request_invalid', { field: 'queueId' });
     if (args.decision === 'no_delivery' && args.deliveryId !== undefined) fail('request_invalid', { field: 'deliveryId' });
+    // The queue is the caller's own: what the queued key recorded, if anything, is theirs.
+    const sent = earlierResult(ctx.store, DELIVERY_FUNCTION, caller.userId, args.idempotencyKey) as { deliveryId?: string } | undefined;
+    const sentDelivery = sent?.deliveryId ? ctx.store.get('deliveries', sent.deliveryId) : null;
+    if (args.decision === 'no_delivery') {
+      if (sentDelivery) fail('stock_offline_delivery_already_recorded');
+    } else {
+      const typed = (args.deliveryId ?? '').trim();
+      const online = typed === '' ? sentDelivery : ctx.store.get('deliveries', typed);
+      // A manager's word that the delivery is online holds only for a delivery that is there.
+      if (!online || online.organizationId !== caller.organizationId) fail('request_invalid', { field: 'deliveryId' });
+      if (online.tankId !== args.tankId) fail('stock_offline_delivery_mismatch');
+    }
     const { idempotencyKey, ...rest } = args;
     // Its own key space (the function's name): the queued delivery's key may also have reached the delivery itself.
     return idempotent(ctx, { key: idempotencyKey, args: rest, ownerId: caller.userId }, () => ({

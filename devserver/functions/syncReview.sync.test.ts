@@ -1,6 +1,6 @@
 import { createTestServer, callRef, signInAs } from '../core/testing';
 import { SAMPLE_STATION_IDS } from '../core/sample';
-import { syncReviewApi } from '../../sync/api';
+import { captureApi, syncReviewApi } from '../../sync/api';
 import type { ShiftRecord } from './shifts';
 
 const NOW = Date.UTC(2027, 0, 1, 9);
@@ -25,10 +25,31 @@ const reconciliation = {
   reason: 'Ticket BL-2207 matches the dip of 14:10 and the online delivery.',
 };
 
+/** The queued delivery, as its key reached the backend before its answer was lost. */
+async function recordQueued(backend: ReturnType<typeof createTestServer>, token: string, tankId = TANK): Promise<string> {
+  const outcome = await callRef(
+    backend,
+    captureApi.recordDelivery,
+    {
+      tankId,
+      litersDelivered: 8000,
+      supplierId: 'suppliers_sahel_fuel',
+      overrideCapacity: false,
+      latitude: 5.3238,
+      longitude: -4.0196,
+      idempotencyKey: tankId === TANK ? reconciliation.idempotencyKey : 'delivery_elsewhere_0001',
+    } as never,
+    token,
+  );
+  if (!outcome.ok) throw new Error(outcome.code);
+  return (outcome.value as { deliveryId: string }).deliveryId;
+}
+
 describe('reconciliation of an offline delivery', () => {
   it('records the decision once per key, for a station manager of the tank', async () => {
     const { backend, as } = await setUp();
     const token = await as('manager@corvane.test');
+    await recordQueued(backend, token);
     const first = await callRef(backend, syncReviewApi.reconcileOfflineDelivery, reconciliation, token);
     expect(first).toMatchObject({ ok: true });
     const again = await callRef(backend, syncReviewApi.reconcileOfflineDelivery, reconciliation, token);
@@ -36,6 +57,33 @@ describe('reconciliation of an offline delivery', () => {
     expect(backend.store.list('offlineDeliveryReconciliations')).toEqual([
       expect.objectContaining({ decision: 'recorded', deliveryId: '', deliveryKey: reconciliation.idempotencyKey, reconciledBy: 'users_manager' }),
     ]);
+  });
+
+  it('takes a manager’s word only for what the backend holds', async () => {
+    const { backend, as } = await setUp();
+    const token = await as('manager@corvane.test');
+    const reconcile = (over: Partial<typeof reconciliation> & { deliveryId?: string }) =>
+      callRef(backend, syncReviewApi.reconcileOfflineDelivery, { ...reconciliation, ...over } as typeof reconciliation, token);
+    // Nothing was recorded under the queued key: "recorded online" needs the id of the delivery entered online.
+    expect(await reconcile({})).toMatchObject({ ok: false, code: 'request_invalid' });
+    expect(await reconcile({ deliveryId: 'deliveries_not_there' })).toMatchObject({ ok: false, code: 'request_invalid' });
+    const elsewhere = await recordQueued(backend, await as('proprietor@corvane.test'), 'tanks_plateau_2');
+    expect(await reconcile({ deliveryId: elsewhere })).toMatchObject({ ok: false, code: 'stock_offline_delivery_mismatch' });
+    expect(backend.store.list('offlineDeliveryReconciliations')).toEqual([]);
+    // Once the queued key has recorded the delivery, "no fuel unloaded" is refused and a blank id finds it.
+    await recordQueued(backend, token);
+    const { deliveryId: _typed, ...noFuel } = { ...reconciliation, decision: 'no_delivery' as const };
+    expect(await callRef(backend, syncReviewApi.reconcileOfflineDelivery, noFuel as never, token)).toMatchObject({
+      ok: false,
+      code: 'stock_offline_delivery_already_recorded',
+    });
+    expect(await reconcile({})).toMatchObject({ ok: true });
+  });
+
+  it('takes "no fuel unloaded" for a key that recorded nothing', async () => {
+    const { backend, as } = await setUp();
+    const { deliveryId: _typed, ...noFuel } = { ...reconciliation, decision: 'no_delivery' as const };
+    expect(await callRef(backend, syncReviewApi.reconcileOfflineDelivery, noFuel as never, await as('manager@corvane.test'))).toMatchObject({ ok: true });
   });
 
   it.each([
