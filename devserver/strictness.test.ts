@@ -3,7 +3,7 @@ import { identityApi } from '../identity/api';
 import { signInApi } from '../identity/signIn/api';
 import { MAX_BODY_BYTES } from './server';
 import type { DevBackend } from './core/backend';
-import { CODE_GUESSING, PASSWORD_GUESSING, PASSWORD_GUESSING_PER_CLIENT } from './core/throttle';
+import { CODE_GUESSING, PASSWORD_GUESSING, PASSWORD_GUESSING_PER_CLIENT, THROTTLE_MAX_RECORDS } from './core/throttle';
 import { signAccessToken } from './core/tokens';
 import { callHttp, createTestServer, httpPost, lastCode, startHttpServer } from './core/testing';
 
@@ -107,6 +107,15 @@ describe('passwords', () => {
     });
     now += PASSWORD_GUESSING.lockMs;
     expect(await signIn({ flow: 'signIn', email, password: password() })).toMatchObject({ ok: true });
+  });
+
+  test('a guess that cannot be counted, the limits table being full, is refused', async () => {
+    for (let i = 0; i < THROTTLE_MAX_RECORDS; i += 1) {
+      backend.store.insert('throttles', { _id: `throttles_fill_${i}`, key: `fill:${i}`, count: 1, windowStart: now, lastAt: now, lockedUntil: 0 } as never);
+    }
+    expect(said(await signIn({ flow: 'signIn', email: 'cashier@corvane.test', password: 'wrong-0' }))).toMatchObject({
+      message: expect.stringContaining('TooManyFailedAttempts'),
+    });
   });
 
   test('guesses sent side by side are all counted', async () => {

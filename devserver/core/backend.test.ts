@@ -111,6 +111,9 @@ describe('the local backend refuses what a real one refuses', () => {
       ['/api/mutation', JSON.stringify({ path: 'probe:whoami', args: [{}] }), 400, 'BadRequest'],
       ['/api/query', JSON.stringify({ path: 'probe:whoami', args: [[1, 2]] }), 400, 'BadRequest'],
       ['/api/query', 'x'.repeat(1024 * 1024 + 1), 413, 'RequestTooLarge'],
+      // A field hidden in a prototype would pass the validator unseen.
+      ['/api/query', '{"path":"probe:whoami","args":[{"__proto__":{"role":"platform_admin"}}]}', 400, 'BadRequest'],
+      ['/api/query', '{"path":"probe:whoami","args":[{"list":[{"__proto__":{"x":1}}]}]}', 400, 'BadRequest'],
     ];
     for (const [path, text, status, code] of cases) {
       const reply = await handleFunctionApi(backend, 'POST', path, text, null);

@@ -70,6 +70,11 @@ export class DevBackend {
       return { status: 400, body: { code: 'BadRequest', message: 'The request names no function ("path").' } };
     }
     const rawArgs = Array.isArray(args) ? (args.length === 0 ? {} : args[0]) : (args ?? {});
+    // Decoding assigns keys one by one: a "__proto__" key would become the prototype, and a field hidden
+    // there would pass the validator (which reads own fields) and reach the handler unchecked.
+    if (holdsProtoKey(rawArgs)) {
+      return { status: 400, body: { code: 'BadRequest', message: 'Arguments may not hold a "__proto__" key.' } };
+    }
     let decoded: unknown;
     try {
       decoded = jsonToConvex(rawArgs as never);
@@ -266,4 +271,10 @@ function errorBody(error: unknown, kind: FunctionKind, path: string, log: (line:
   const message = error instanceof Error ? error.message : String(error);
   log(`[devserver] ${path} failed: ${message}`);
   return { status: 'error', errorMessage: `${prefix}\nUncaught Error: ${message}`, logLines: [] };
+}
+
+function holdsProtoKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsProtoKey);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.keys(value).some((key) => key === '__proto__' || holdsProtoKey((value as Record<string, unknown>)[key]));
 }

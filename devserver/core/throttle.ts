@@ -96,12 +96,15 @@ export function failureState(ctx: MutationCtx, key: string, policy: FailurePolic
   return { ok: true };
 }
 
-/** Counts one failed try under `key`; locks it once the policy's count is reached. */
-export function recordFailure(ctx: MutationCtx, key: string, policy: FailurePolicy): void {
+/**
+ * Counts one failed try under `key`; locks it once the policy's count is reached.
+ * False when the table is full and the try could not be counted: the caller refuses it.
+ */
+export function recordFailure(ctx: MutationCtx, key: string, policy: FailurePolicy): boolean {
   const record = current(ctx, key, windowOf(policy));
   const count = (record?.count ?? 0) + 1;
   const locked = count >= policy.lockAfter;
-  save(
+  return save(
     ctx,
     key,
     {

@@ -75,7 +75,7 @@ async function checkPassword(ctx: Ctx, email: string, password: string, stored: 
   }
   // Counted before the (slow) check, so guesses at one account sent side by side are all counted;
   // a success forgets them.
-  recordFailure(ctx, accountKey, PASSWORD_GUESSING);
+  if (!recordFailure(ctx, accountKey, PASSWORD_GUESSING)) throw new Error(TOO_MANY_FAILED_ATTEMPTS);
   // Without an account the same work is done against a decoy, so the answer takes as long.
   if (await verifyPasswordAsync(password, stored)) {
     clearFailures(ctx, accountKey);
