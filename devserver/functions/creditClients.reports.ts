@@ -6,7 +6,7 @@ import { implement, type QueryCtx, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
 import type { Row } from '../core/tables';
-import { DAY, isVisibleClient, PRICE, requireCreditViewer, toCreditClient, type CreditClientRecord } from './creditClients';
+import { CREDIT_VIEW_ROLES, DAY, isVisibleClient, PRICE, requireCreditViewer, toCreditClient, type CreditClientRecord } from './creditClients';
 
 export const FINANCIAL_REPORT_ROLES: readonly Role[] = ['station_manager', 'accountant', 'regional_manager', 'proprietor'];
 export const MAX_LIST_LIMIT = 100;
@@ -72,7 +72,7 @@ export const listMine = implement(reportCreditApi.listMine, {
     if (!Number.isSafeInteger(limit) || limit < 1 || limit > MAX_LIST_LIMIT) fail('request_invalid', { field: 'limit' });
     const caller = requireCreditViewer(ctx);
     return ctx.store
-      .list('creditClients', (c) => isVisibleClient(caller, c))
+      .list('creditClients', (c) => isVisibleClient(caller, c, CREDIT_VIEW_ROLES))
       .sort((a, b) => b.currentBalance - a.currentBalance || a.name.localeCompare(b.name, 'fr') || (a._id < b._id ? -1 : 1))
       .slice(0, limit)
       .map(toCreditClient);

@@ -124,9 +124,10 @@ export function isVisibleClient(
   return roles ? holdsRoleAt(caller, roles, client.stationId) : hasStationAccess(caller, client.stationId);
 }
 
-export function visibleClient(ctx: QueryCtx, caller: Caller & { organizationId: string }, clientId: string) {
+/** The customer, if one of `roles` (the gate of the function asking) reaches its station: other roles widen nothing. */
+export function visibleClient(ctx: QueryCtx, caller: Caller & { organizationId: string }, clientId: string, roles: readonly Role[]) {
   const client = ctx.store.get('creditClients', clientId);
-  return isVisibleClient(caller, client) ? client : null;
+  return isVisibleClient(caller, client, roles) ? client : null;
 }
 
 export function toCreditClient(row: Row<'creditClients'>): CreditClient {
@@ -190,7 +191,7 @@ export const listPageMine = implement(creditClientsApi.listPageMine, {
     const rows = ctx.store.list(
       'creditClients',
       (c) =>
-        isVisibleClient(caller, c) &&
+        isVisibleClient(caller, c, CREDIT_VIEW_ROLES) &&
         (!status || (status === 'active' ? c.status === 'active' : c.status !== 'active')) &&
         (!needle ||
           searchable(c.name).includes(needle) ||
@@ -206,7 +207,7 @@ export const summaryMine = implement(creditClientsApi.summaryMine, {
   args: {},
   handler: (ctx) => {
     const caller = requireCreditViewer(ctx);
-    const all = ctx.store.list('creditClients', (c) => isVisibleClient(caller, c));
+    const all = ctx.store.list('creditClients', (c) => isVisibleClient(caller, c, CREDIT_VIEW_ROLES));
     const counted = all.slice(0, SUMMARY_ACCOUNT_CAP);
     const summary = { amount: 0, finiteCreditLimit: 0, count: 0, activeCount: 0, inactiveCount: 0, unlimitedCount: 0 };
     for (const c of counted) {
@@ -226,7 +227,7 @@ export const getMine = implement(creditClientsApi.getMine, {
   args: { clientId: v.string() },
   handler: (ctx, { clientId }) => {
     const caller = requireCreditViewer(ctx);
-    const client = visibleClient(ctx, caller, clientId);
+    const client = visibleClient(ctx, caller, clientId, CREDIT_VIEW_ROLES);
     return client ? toCreditClient(client) : null;
   },
 });
@@ -237,7 +238,7 @@ export const listSalesMine = implement(creditClientsApi.listSalesMine, {
   handler: (ctx, { clientId, limit }) => {
     const caller = requireCreditViewer(ctx);
     checkLimit(limit);
-    const client = visibleClient(ctx, caller, clientId);
+    const client = visibleClient(ctx, caller, clientId, CREDIT_VIEW_ROLES);
     if (!client) return [];
     return ctx.store
       .list('creditSales', (s) => s.clientId === client._id)
@@ -256,7 +257,7 @@ export const listRecentSalesMine = implement(creditClientsApi.listRecentSalesMin
     const scope = roleScope(caller, CREDIT_MANAGE_ROLES);
     const names = new Map<string, string | null>();
     const nameOf = (clientId: string) => {
-      if (!names.has(clientId)) names.set(clientId, visibleClient(ctx, caller, clientId)?.name ?? null);
+      if (!names.has(clientId)) names.set(clientId, visibleClient(ctx, caller, clientId, CREDIT_MANAGE_ROLES)?.name ?? null);
       return names.get(clientId);
     };
     return ctx.store
@@ -362,7 +363,7 @@ export const updateMine = implement(creditClientsApi.updateMine, {
   refusals: { creditLimit: { code: 'credit_limit_invalid' } },
   handler: (ctx, args) => {
     const caller = requireRole(ctx, [...CREDIT_MANAGE_ROLES, ...CREDIT_RAISE_ROLES], { code: 'credit_manage_role_required' });
-    const client = visibleClient(ctx, caller, args.clientId);
+    const client = visibleClient(ctx, caller, args.clientId, [...CREDIT_MANAGE_ROLES, ...CREDIT_RAISE_ROLES]);
     if (!client) fail('credit_client_not_found');
     // A station's customer is edited with a role held at that station, not one held elsewhere.
     const holds = (roles: readonly Role[]) =>

@@ -38,7 +38,7 @@ function paymentList(table: 'creditPayments' | 'legacyCreditPayments') {
     args: { clientId: v.string(), paginationOpts: paginationOptsValidator },
     handler: (ctx: QueryCtx, { clientId, paginationOpts }: { clientId: string; paginationOpts: { numItems: number; cursor: string | null } }) => {
       const caller = requirePaymentRole(ctx);
-      const client = visibleClient(ctx, caller, clientId);
+      const client = visibleClient(ctx, caller, clientId, CREDIT_PAYMENT_ROLES);
       const rows = client ? ctx.store.list(table, (p) => p.clientId === client._id) : [];
       // Newest first: createdAt, then creation time, then id.
       const result = paginate(rows, paginationOpts, { order: 'desc', key: (p) => [p.createdAt, p._creationTime, p._id] });
@@ -85,7 +85,7 @@ export const recordMine = implement(captureApi.recordCreditPayment, {
       }
       const reference = optionalText(payload.reference, MAX_REFERENCE_LENGTH, 'reference');
       const notes = optionalText(payload.notes, MAX_NOTES_LENGTH, 'notes');
-      const client = visibleClient(ctx, caller, clientId);
+      const client = visibleClient(ctx, caller, clientId, CREDIT_PAYMENT_ROLES);
       if (!client) fail('credit_client_not_found');
       if (!stationId.trim()) fail('receiving_station_required');
       const station = ctx.store.get('stations', stationId);

@@ -56,6 +56,7 @@ describe('fleet', () => {
     ['a 41-character registration', truck({ registration: 'X'.repeat(41) }), 'manager@corvane.test', 'fleet_registration_invalid'],
     ['four decimals of litres', truck({ dailyLimitLiters: 1.2345 }), 'manager@corvane.test', 'fleet_allowance_invalid'],
     ['a zero allowance', truck({ dailyLimitLiters: 0 }), 'manager@corvane.test', 'fleet_allowance_invalid'],
+    ['an allowance that rounds to no millilitre', truck({ dailyLimitLiters: 1e-10 }), 'manager@corvane.test', 'fleet_allowance_invalid'],
     ['an unknown time zone', truck({ timeZone: 'Mars/Olympus' }), 'manager@corvane.test', 'fleet_business_day_invalid'],
     // Zones the sale cannot read a business day in.
     ['the zone alias GMT', truck({ timeZone: 'GMT' }), 'manager@corvane.test', 'fleet_business_day_invalid'],
@@ -70,6 +71,18 @@ describe('fleet', () => {
   ])('refuses %s', async (_label, args, email, code) => {
     const token = await signInAs(backend, email);
     expect(await callRef(backend, fleetApi.createVehicleMine, args, token)).toMatchObject({ ok: false, code });
+  });
+
+  it('a vehicle without driver codes is suspended and activated again with its codes as stored', async () => {
+    const token = await signInAs(backend, 'proprietor@corvane.test');
+    const generator = backend.store.get<{ isActive: boolean; dailyLimitMilliliters: number; driverCodes: string[] }>('fleetVehicles', 'fleetVehicles_sahel_3')!;
+    expect(generator.driverCodes).toEqual([]);
+    const flip = (isActive: boolean, driverCodes: string[]) =>
+      callRef(backend, fleetApi.updateVehiclePolicyMine, { vehicleId: 'fleetVehicles_sahel_3', isActive, dailyLimitLiters: generator.dailyLimitMilliliters / 1000, driverCodes }, token);
+    expect(await flip(!generator.isActive, [])).toEqual({ ok: true, value: null });
+    expect(await flip(generator.isActive, [])).toEqual({ ok: true, value: null });
+    // A change of codes still takes at least one.
+    expect(await flip(generator.isActive, [''])).toMatchObject({ ok: false, code: 'fleet_driver_codes_invalid' });
   });
 
   it('a shared customer’s fleet is changed by an organisation-wide manager', async () => {

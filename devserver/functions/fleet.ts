@@ -66,7 +66,7 @@ const requireViewer = (ctx: QueryCtx) => requireRole(ctx, FLEET_VIEW_ROLES, { co
 /** The customer whose fleet the caller may change; a shared customer only by an organisation-wide manager. */
 function managedClient(ctx: QueryCtx, clientId: string) {
   const caller = requireRole(ctx, FLEET_MANAGE_ROLES, { code: 'fleet_manage_role_required' });
-  const client = visibleClient(ctx, caller, clientId);
+  const client = visibleClient(ctx, caller, clientId, FLEET_MANAGE_ROLES);
   if (!client) fail('credit_client_not_found');
   // The manager's role itself must reach the customer: other roles of theirs widen nothing.
   if (!holdsRoleAt(caller, FLEET_MANAGE_ROLES, client.stationId ?? null)) {
@@ -78,7 +78,8 @@ function managedClient(ctx: QueryCtx, clientId: string) {
 /** Litres to whole millilitres; refused beyond three decimals. */
 function allowanceMilliliters(liters: number): number {
   const ml = Math.round(liters * 1000);
-  if (!Number.isFinite(liters) || liters <= 0 || Math.abs(ml - liters * 1000) > 1e-6 || !Number.isSafeInteger(ml)) {
+  // Greater than 0 once in millilitres: a tiny allowance rounding to 0 would refuse every sale.
+  if (!Number.isFinite(liters) || ml <= 0 || Math.abs(ml - liters * 1000) > 1e-6 || !Number.isSafeInteger(ml)) {
     fail('fleet_allowance_invalid', { decimals: ALLOWANCE_DECIMALS });
   }
   return ml;
@@ -115,7 +116,7 @@ export const vehiclesMine = implement(fleetApi.vehiclesMine, {
   args: { clientId: v.string() },
   handler: (ctx, { clientId }) => {
     const caller = requireViewer(ctx);
-    const client = visibleClient(ctx, caller, clientId);
+    const client = visibleClient(ctx, caller, clientId, FLEET_VIEW_ROLES);
     if (!client) return { required: false, vehicles: [] };
     const vehicles = ctx.store
       .list('fleetVehicles', (vh) => vh.clientId === client._id)
@@ -199,12 +200,14 @@ export const updateVehiclePolicyMine = implement(fleetApi.updateVehiclePolicyMin
   handler: (ctx, args) => {
     const caller = requireRole(ctx, FLEET_MANAGE_ROLES, { code: 'fleet_manage_role_required' });
     const vehicle = ctx.store.get('fleetVehicles', args.vehicleId);
-    if (!vehicle || !visibleClient(ctx, caller, vehicle.clientId)) fail('fleet_vehicle_not_found');
+    if (!vehicle || !visibleClient(ctx, caller, vehicle.clientId, FLEET_MANAGE_ROLES)) fail('fleet_vehicle_not_found');
     managedClient(ctx, vehicle.clientId);
+    // Suspending or activating sends the stored codes back as they are, none at all included.
+    const unchanged = args.driverCodes.length === vehicle.driverCodes.length && args.driverCodes.every((c, i) => c === vehicle.driverCodes[i]);
     ctx.store.patch('fleetVehicles', vehicle._id, {
       isActive: args.isActive,
       dailyLimitMilliliters: allowanceMilliliters(args.dailyLimitLiters),
-      driverCodes: driverCodes(args.driverCodes),
+      driverCodes: unchanged ? vehicle.driverCodes : driverCodes(args.driverCodes),
     });
     return null;
   },
@@ -216,7 +219,7 @@ export const fuelingsPageMine = implement(fleetApi.fuelingsPageMine, {
   handler: (ctx, { vehicleId, paginationOpts }) => {
     const caller = requireViewer(ctx);
     const vehicle = ctx.store.get('fleetVehicles', vehicleId);
-    const rows = vehicle && visibleClient(ctx, caller, vehicle.clientId) ? ctx.store.list('fleetFuelings', (f) => f.vehicleId === vehicle._id) : [];
+    const rows = vehicle && visibleClient(ctx, caller, vehicle.clientId, FLEET_VIEW_ROLES) ? ctx.store.list('fleetFuelings', (f) => f.vehicleId === vehicle._id) : [];
     const result = paginate(rows, paginationOpts, { order: 'desc', key: (f) => [f.businessDate, f._creationTime, f._id] });
     return {
       ...result,

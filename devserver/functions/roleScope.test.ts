@@ -1,7 +1,7 @@
 import { cashHandoversApi } from '../../cash/handover/api';
 import { expensesApi } from '../../cash/expense/api';
 import { homeApi } from '../../home/api';
-import { creditClientsApi, fleetApi } from '../../credit/api';
+import { creditClientsApi, creditsApi, fleetApi } from '../../credit/api';
 import { meterResetEvidenceApi, meterResetPublicApi } from '../../maintenance/meterResetApi';
 import { leaderboardApi } from '../../reports/performanceApi';
 import { reportCreditApi, reportsApi, teamAnalyticsApi } from '../../reports/api';
@@ -174,6 +174,20 @@ describe('reads', () => {
     ['the credit outstanding', (token: string) => callRef(backend, reportCreditApi.outstandingMine, {}, token)],
     ['a supplier’s deliveries', (token: string) => callRef(backend, suppliersApi.getSupplierMine, { supplierId: SAMPLE_SUPPLIER_IDS.sahel }, token)],
     ['purchase requests', (token: string) => callRef(backend, purchaseRequestsApi.listPurchaseRequestsMine, {}, token)],
+    [
+      'a customer of another station, its sales, payments and fleet',
+      async (token: string) => {
+        const clientId = 'creditClients_niger';
+        return [
+          await callRef(backend, creditClientsApi.getMine, { clientId }, token),
+          await callRef(backend, creditClientsApi.listSalesMine, { clientId, limit: 50 }, token),
+          await callRef(backend, creditsApi.listPaymentsMine, { clientId, paginationOpts: { numItems: 50, cursor: null } }, token),
+          await callRef(backend, fleetApi.vehiclesMine, { clientId }, token),
+          await callRef(backend, creditClientsApi.listPageMine, { paginationOpts: { numItems: 100, cursor: null } }, token),
+          await callRef(backend, creditClientsApi.summaryMine, {}, token),
+        ];
+      },
+    ],
     ['the team’s shifts', (token: string) => callRef(backend, teamShiftsApi.listMine, { limit: 100 }, token)],
     [
       'the leaderboard',
