@@ -89,12 +89,13 @@ export function getVisibleTabs(role: Role | null | undefined): TabId[] {
   return [...(isKnownRole(role) ? TABS_BY_ROLE[role] : DEFAULT_TABS)];
 }
 
-/** Does an entry holding `role` in this organisation reach `stationId` (an entry without a station reaches them all)? */
+/** Does an entry holding `role` (or one of them) in this organisation reach `stationId` (an entry without a station reaches them all)? */
 export function holdsRoleAtStation(
   roles: readonly RoleAssignment[],
   organizationId: string | null,
-  role: Role,
+  role: Role | readonly Role[],
   stationId: string,
 ): boolean {
-  return roles.some((r) => r.role === role && r.organizationId === organizationId && (!r.stationId || r.stationId === stationId));
+  const wanted: readonly Role[] = typeof role === 'string' ? [role] : role;
+  return roles.some((r) => wanted.includes(r.role) && r.organizationId === organizationId && (!r.stationId || r.stationId === stationId));
 }
