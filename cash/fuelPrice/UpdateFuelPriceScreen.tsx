@@ -54,9 +54,10 @@ function UpdateForm() {
   const params = useLocalSearchParams<{ stationId?: string }>();
   const { stationId: roleStationId } = useUserRole();
   const stations = useQuery(identityApi.listMyStations, STATION_ARGS)?.items ?? [];
-  // Taken once, when the form opens.
+  // Taken once, when the form opens; held only while the member's list has it (the backend refuses a station outside it).
   const [chosen, setChosen] = useState<string | null>(() => realStation(params.stationId) ?? realStation(roleStationId));
-  const stationId = realStation(chosen) ?? (stations.length === 1 ? stations[0]._id : null);
+  const listed = stations.some((station) => station._id === chosen);
+  const stationId = (listed ? chosen : null) ?? (stations.length === 1 ? stations[0]._id : null);
   const current = useQuery(fuelPricesApi.listCurrentMine, stationId ? { stationId } : 'skip');
   const [typed, setTyped] = useState<Record<string, string>>({});
   const setMany = useMutation(fuelPricesApi.setManyMine);

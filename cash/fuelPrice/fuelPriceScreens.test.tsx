@@ -127,6 +127,26 @@ describe('UpdateFuelPriceScreen', () => {
     expect(screen.getByLabelText('Super').props.value).toBe('950');
   });
 
+  it('lets go of the station it opened on once it leaves the manager’s list, and keeps the typed prices', async () => {
+    const hippodrome = env.backend.store.insert('roleAssignments', {
+      userId: 'users_manager',
+      organizationId: 'organizations_demo',
+      role: 'station_manager',
+      stationId: 'stations_hippodrome',
+    } as never);
+    mockParams.stationId = 'stations_hippodrome';
+    await show(<UpdateFuelPriceScreen />);
+    await screen.findByRole('radio', { name: 'Station Hippodrome', checked: true });
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Super'), '950'));
+    env.backend.store.delete('roleAssignments', hippodrome);
+    await act(async () => {
+      env.client.refresh();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    await waitFor(() => expect(screen.queryByRole('radio', { name: 'Station Hippodrome' })).toBeNull());
+    expect(screen.getByLabelText('Super').props.value).toBe('950');
+  });
+
   it('clears typed prices on a station chip, even the selected one', async () => {
     await show(<UpdateFuelPriceScreen />, 'proprietor@corvane.test');
     await screen.findByText('Current: 875 F CFA/L');

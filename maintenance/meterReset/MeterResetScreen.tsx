@@ -45,7 +45,7 @@ export default function MeterResetScreen() {
   const { role, roles, organizationId, isLoading } = useUserRole();
   const technician = role === 'technician';
 
-  const [stationId, setStationId] = useState<string | null>(null);
+  const [pickedStation, setStationId] = useState<string | null>(null);
   const [pumpId, setPumpId] = useState<string | null>(null);
   const [nozzleId, setNozzleId] = useState<string | null>(null);
   const [reading, setReading] = useState('');
@@ -69,6 +69,8 @@ export default function MeterResetScreen() {
       },
     [myStations, roles, organizationId],
   );
+  // A choice that has left the list (an assignment withdrawn) is dropped: the backend would refuse it.
+  const stationId = pickedStation !== null && stations?.items.some((s) => s._id === pickedStation) ? pickedStation : null;
   const detail = useQuery(meterResetStationsApi.getMine, technician && stationId ? { stationId } : 'skip');
   const openShift = useQuery(meterResetPublicApi.openShiftPumpsMine, technician && stationId ? { stationId } : 'skip');
   const submit = useMutation(meterResetPublicApi.submitMine);

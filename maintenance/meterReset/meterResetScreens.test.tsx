@@ -207,6 +207,27 @@ describe('MeterResetScreen', () => {
     expect(screen.queryByRole('button', { name: 'Station Bonanjo' })).toBeNull();
   });
 
+  it('drops a chosen station whose technician entry is withdrawn, and keeps the reason', async () => {
+    const entry = env.backend.store.first('roleAssignments', (r) => r.userId === 'users_technician')!;
+    env.backend.store.patch('roleAssignments', entry._id, { stationId: 'stations_hippodrome' });
+    const plateau = env.backend.store.insert('roleAssignments', { userId: 'users_technician', organizationId: 'organizations_demo', role: 'technician', stationId: 'stations_plateau' } as never);
+    await renderAs('technician@corvane.test', <MeterResetScreen />);
+    await fillPlateauPump2();
+    env.backend.store.delete('roleAssignments', plateau);
+    await act(async () => {
+      env.client.refresh();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Station Plateau' })).toBeNull());
+    expect(screen.getByText('Choose equipment')).toBeTruthy();
+    expect(screen.queryByText('Pompe 2')).toBeNull();
+    // The reason typed is still there on the station left.
+    await tap('Station Hippodrome');
+    await tap('Pompe 1');
+    await tap(/^Essence - 8,450.2 L/);
+    expect(screen.getByLabelText('Reason for replacement').props.value).toBe('  Meter jammed  ');
+  });
+
   it('shows only the technicians’ line to anyone else', async () => {
     await renderAs('proprietor@corvane.test', <MeterResetScreen />);
     expect(await screen.findByText('Only assigned technicians can submit meter replacements.')).toBeTruthy();
