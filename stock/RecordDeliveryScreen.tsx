@@ -53,21 +53,28 @@ function Option({
   onPress,
   index,
   testID,
+  locked,
   children,
 }: {
   selected: boolean;
   onPress: () => void;
   index: number;
   testID: string;
+  /** While a delivery is on its way: what it records is what the screen shows. */
+  locked: boolean;
   children: React.ReactNode;
 }) {
   return (
     <ChoiceOption
       selected={selected}
-      onPress={onPress}
+      onPress={() => {
+        if (!locked) onPress();
+      }}
       testID={testID}
       entering={{ index, stepMs: 60, durationMs: 400 }}
-      onHaptic={haptics.light}
+      onHaptic={() => {
+        if (!locked) haptics.light();
+      }}
     >
       {children}
     </ChoiceOption>
@@ -174,6 +181,8 @@ function DeliveryForm() {
 
   const locating = location.result.status === 'loading';
   const busy = capture.isPending;
+  // The send carries the values of the press: none may change until it is answered.
+  const locked = locating || busy;
   const total = deliveryTotal(liters, cost);
   const typedLiters = parseLiters(liters);
 
@@ -260,6 +269,7 @@ function DeliveryForm() {
               key={supplier.id}
               testID={`supplier-option-${supplier.id}`}
               index={index}
+              locked={locked}
               selected={supplier.id === supplierId}
               onPress={() => choose(supplier.id, tankId)}
             >
@@ -290,6 +300,7 @@ function DeliveryForm() {
             key={tank.id}
             testID={`tank-option-${tank.id}`}
             index={index}
+            locked={locked}
             selected={tank.id === tankId}
             onPress={() => choose(supplierId, tank.id)}
           >
@@ -320,6 +331,7 @@ function DeliveryForm() {
             label={t('stock.litersDelivered')}
             value={liters}
             onChangeText={setLiters}
+            editable={!locked}
             placeholder={t('stock.enterLiters')}
             keyboardType="decimal-pad"
             style={styles.litersInput}
@@ -329,6 +341,7 @@ function DeliveryForm() {
             label={t('stock.invoiceNumber')}
             value={invoice}
             onChangeText={setInvoice}
+            editable={!locked}
             placeholder={t('stock.invoiceNumberPlaceholder')}
             autoCapitalize="characters"
             testID="delivery-invoice"
@@ -338,6 +351,7 @@ function DeliveryForm() {
               label={t('stock.costPerLiter')}
               value={cost}
               onChangeText={setCost}
+              editable={!locked}
               placeholder={t('stock.costPerLiterPlaceholder')}
               keyboardType="decimal-pad"
               testID="delivery-cost"
@@ -359,6 +373,7 @@ function DeliveryForm() {
                     testID={`rating-${n}`}
                     accessibilityRole="button"
                     accessibilityState={{ selected: on }}
+                    disabled={locked}
                     onPress={() => {
                       haptics.light();
                       setRating((current) => (current === n ? null : n));
@@ -383,6 +398,7 @@ function DeliveryForm() {
             label={t('stock.notesOptional')}
             value={notes}
             onChangeText={setNotes}
+            editable={!locked}
             placeholder={t('stock.notesPlaceholder')}
             multiline
             numberOfLines={3}
@@ -405,7 +421,7 @@ function DeliveryForm() {
             title={locating ? t('shifts.capturingLocation') : busy ? '' : t('stock.recordDelivery')}
             symbol={locating || busy ? 'arrow.2.circlepath' : 'shippingbox.fill'}
             loading={busy}
-            disabled={locating || busy || liters === ''}
+            disabled={locked || liters === ''}
             onPress={() => {
               haptics.light();
               void submit();

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Location from 'expo-location';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
@@ -125,6 +126,35 @@ describe('RecordDeliveryScreen', () => {
     expect(delivery).toMatchObject({ litersDelivered: 5_000, totalCost: 2_750_000, volumeBefore: 12_450, volumeAfter: 17_450 });
     act(() => buttons![0].onPress!());
     expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  test('the form holds still while the delivery waits for its position, so what is recorded is what the preview shows', async () => {
+    await renderCapture(env, 'inventory@corvane.test', <RecordDeliveryScreen />);
+    await fillDelivery('5000', '550');
+    const otherTank = tankVolume('tanks_plateau_2');
+    let giveFix!: (fix: unknown) => void;
+    (Location.getCurrentPositionAsync as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (giveFix = resolve)));
+    await press('delivery-submit');
+    expect(await screen.findByText('Getting location…')).toBeTruthy();
+    for (const id of ['delivery-liters', 'delivery-invoice', 'delivery-cost', 'delivery-notes']) {
+      expect([id, screen.getByTestId(id).props.editable]).toEqual([id, false]);
+    }
+    for (const n of [1, 2, 3, 4, 5]) expect(screen.getByTestId(`rating-${n}`)).toBeDisabled();
+    // Typed or chosen meanwhile, none of it reaches the form.
+    fireEvent.changeText(screen.getByTestId('delivery-liters'), '6000');
+    await press('tank-option-tanks_plateau_2');
+    await press('rating-4');
+    await act(async () => giveFix({ coords: { latitude: 12.6392, longitude: -8.0029, accuracy: 9 }, timestamp: 0 }));
+    await waitForAlert('Delivery Recorded');
+    expect(tankVolume('tanks_plateau_1')).toBe(17_450);
+    expect(tankVolume('tanks_plateau_2')).toBe(otherTank);
+    const preview = screen.getByTestId('delivery-preview');
+    expect(within(preview).getByText('+5,000 L')).toBeTruthy();
+    expect(within(preview).getByText('17,450 L')).toBeTruthy();
+    const [delivery] = (env.backend.store.list('deliveries', (d: { tankId: string }) => d.tankId === 'tanks_plateau_1') as unknown as { deliveredAt: number; qualityRating?: number }[])
+      .sort((a, b) => b.deliveredAt - a.deliveredAt);
+    expect(delivery).toMatchObject({ litersDelivered: 5_000, totalCost: 2_750_000 });
+    expect(delivery.qualityRating).toBeUndefined();
   });
 
   test('offline: queued once, with its key and location', async () => {

@@ -154,6 +154,39 @@ describe('CreditSaleScreen', () => {
     expect(sales(PLATEAU_SHIFT)[0]).toMatchObject({ overLimit: true, amount: 32_600 });
   });
 
+  it('holds the form still while the sale is on its way, and reports the sale that was sent', async () => {
+    plateauShiftOverSahelLimit();
+    b.spy('creditClients:createSaleMine');
+    const client = b.env.client as unknown as { mutation: (...args: unknown[]) => Promise<unknown> };
+    const realMutation = client.mutation.bind(client);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(client, 'mutation').mockImplementation(async (...args) => {
+      await held;
+      return realMutation(...args);
+    });
+    await open(PLATEAU_SHIFT, 'manager@corvane.test', 'users_manager');
+    await sellSahelForty();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Override limit' }));
+    fireEvent.changeText(screen.getByLabelText('Reason for override...'), 'Convoy approved');
+    await act(async () => fireEvent.press(record()));
+    for (const label of ['Search loaded customers by name', 'Driver code', 'Odometer or operating-hours reading', 'Liters', 'Reason for override...']) {
+      expect([label, screen.getByLabelText(label).props.editable]).toEqual([label, false]);
+    }
+    expect(screen.getByLabelText('Select a vehicle').props.enabled).toBe(false);
+    for (const name of ['Transports Sahel SARL', /^Essence/, /^Diesel/, /^Super/]) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    expect(screen.getByRole('checkbox', { name: 'Override limit' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Liters'), '50');
+    await act(async () => release());
+    await waitFor(() => expect(b.lastAlert()[0]).toBe('Credit Sale Recorded'));
+    // 40 L of diesel at Plateau's 815.
+    expect(b.lastAlert()[1]).toBe('40 L of Diesel · 32,600 F CFA');
+    expect(sent()[0]).toMatchObject({ liters: 40, overrideJustification: 'Convoy approved' });
+    expect(sales(PLATEAU_SHIFT)[0]).toMatchObject({ amount: 32_600 });
+  });
+
   it('offers nothing on a shift that is not open', async () => {
     b.spy('creditClients:saleClientsMine');
     await open('shifts_sample_closed_plateau_1', 'manager@corvane.test', 'users_manager');

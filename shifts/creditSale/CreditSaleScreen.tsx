@@ -117,7 +117,8 @@ export default function CreditSaleScreen() {
         t('credit.creditSaleRecordedMsg', {
           liters: formatNumber(draft.liters, { maximumFractionDigits: 3 }, appLocale(lang)),
           fuel: draft.fuelType ? stockLabel(draft.fuelType) : '',
-          amount: formatMoney(amount, lang),
+          // The sale sent, not whatever the form holds by the time it is answered.
+          amount: formatMoney(previewMeteredSaleAmount(draft.liters, draft.pricePerLiter) ?? 0, lang),
         }),
         [{ text: t('common.ok'), onPress: () => router.dismissTo('/home') }],
       );
@@ -129,6 +130,7 @@ export default function CreditSaleScreen() {
       showAlert(t('common.error'), offline ? t('credit.creditSaleOnlineRequired') : getUserErrorMessage(error));
     },
   });
+  // The sale carries the values of the press: none may change until it is answered.
   const busy = send.isPending;
 
   if (isOffline && !busy) {
@@ -210,6 +212,7 @@ export default function CreditSaleScreen() {
       <Input
         value={search}
         onChangeText={setSearch}
+        editable={!busy}
         placeholder={t('credit.searchLoadedClients')}
         accessibilityLabel={t('credit.searchLoadedClients')}
       />
@@ -226,6 +229,7 @@ export default function CreditSaleScreen() {
               accessibilityRole="button"
               accessibilityState={{ selected }}
               accessibilityLabel={client.name}
+              disabled={busy}
               onPress={() => chooseClient(client)}
               style={[
                 styles.clientRow,
@@ -268,6 +272,7 @@ export default function CreditSaleScreen() {
                 <Picker
                   selectedValue={vehicleId}
                   onValueChange={(value) => chooseVehicle(String(value))}
+                  enabled={!busy}
                   accessibilityLabel={t('fleet.selectVehicle')}
                   style={[styles.picker, { color: colors.foreground, backgroundColor: colors.card, borderColor: colors.controlBorder }]}
                   dropdownIconColor={colors.foreground}
@@ -285,6 +290,7 @@ export default function CreditSaleScreen() {
                     accessibilityLabel={t('fleet.driverCode')}
                     value={driverCode}
                     onChangeText={setDriverCode}
+                    editable={!busy}
                     autoCapitalize="characters"
                     maxLength={DRIVER_CODE_MAX}
                   />
@@ -293,6 +299,7 @@ export default function CreditSaleScreen() {
                     accessibilityLabel={t('fleet.reading')}
                     value={readingText}
                     onChangeText={setReadingText}
+                    editable={!busy}
                     keyboardType="decimal-pad"
                   />
                 </>
@@ -315,6 +322,7 @@ export default function CreditSaleScreen() {
                   key={p.fuelType}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
+                  disabled={busy}
                   onPress={() => {
                     playImpact('light').catch(() => undefined);
                     if (isSaleFuelType(p.fuelType)) setFuelType(p.fuelType);
@@ -347,6 +355,7 @@ export default function CreditSaleScreen() {
           <TextInput
             value={litersText}
             onChangeText={setLitersText}
+            editable={!busy}
             placeholder="0"
             keyboardType="decimal-pad"
             accessibilityLabel={t('common.liters')}
@@ -405,6 +414,7 @@ export default function CreditSaleScreen() {
                   <Pressable
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: overrideOn }}
+                    disabled={busy}
                     onPress={() => setOverrideOn((on) => !on)}
                     style={styles.row}
                   >
@@ -419,6 +429,7 @@ export default function CreditSaleScreen() {
                     <Input
                       value={justification}
                       onChangeText={setJustification}
+                      editable={!busy}
                       placeholder={t('credit.overridePlaceholder')}
                       accessibilityLabel={t('credit.overridePlaceholder')}
                       multiline

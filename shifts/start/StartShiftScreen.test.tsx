@@ -274,6 +274,40 @@ describe('StartShiftScreen', () => {
     await waitFor(() => expect(lastAlert()[0]).toBe('Shift Started'));
   });
 
+  it('holds the readings, the station and the pump while the start waits for its position', async () => {
+    env.backend.store.insert('roleAssignments', {
+      userId: 'users_pompist',
+      organizationId: 'organizations_demo',
+      role: 'pompist',
+      stationId: 'stations_hippodrome',
+    } as never);
+    await env.signIn('pompist@corvane.test');
+    setOfflineSession({ deploymentUrl: env.address, organizationId: 'organizations_demo', userId: 'users_pompist', sessionId: 'session' });
+    render(<StartShiftScreen />, { wrapper: screenProviders() });
+    const plateau = await screen.findByRole('button', { name: /Plateau/ });
+    await act(async () => fireEvent.press(plateau));
+    await choosePumpOne();
+    fireEvent.changeText(readingField(1, 'Essence', 1), '12350,25');
+    let giveFix!: (fix: typeof PLATEAU_FIX) => void;
+    location.getCurrentFix.mockImplementationOnce(() => new Promise((resolve) => (giveFix = resolve)));
+    await press('Start Shift');
+    await screen.findByRole('button', { name: 'Getting location…' });
+    expect([readingField(1, 'Essence', 1).props.editable, readingField(2, 'Diesel', 2).props.editable]).toEqual([false, false]);
+    // Typed or pressed meanwhile, none of it reaches the start.
+    fireEvent.changeText(readingField(1, 'Essence', 1), '12360');
+    await press('Pompe 2');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Hippodrome/ })));
+    // Not even a discard to confirm: the press is not taken.
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Pompe 1' }).props.accessibilityState).toMatchObject({ selected: true });
+    await act(async () => giveFix(PLATEAU_FIX));
+    await waitFor(() => expect(lastAlert()[0]).toBe('Shift Started'));
+    const [shift] = shiftsOf('users_pompist');
+    expect(shift).toMatchObject({ stationId: 'stations_plateau', pumpId: 'pumps_plateau_1' });
+    expect(shift.readings.map((r) => r.startIndexTicks)).toEqual(['1235025', '2245075']);
+    expect(readingField(1, 'Essence', 1).props.value).toBe('12350,25');
+  });
+
   it('shows a blocked pump and refuses it with its alert', async () => {
     env.backend.store.patch('pumps', 'pumps_plateau_1', { isBlocked: true });
     await openAs('pompist@corvane.test', 'users_pompist');

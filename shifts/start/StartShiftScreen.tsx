@@ -227,8 +227,12 @@ export function StartShiftScreen() {
     confirmDiscard(t, change);
   };
 
+  // The start carries the readings of the press and reads the station and pump chosen when it is
+  // sent: none may change until it is answered, or one pump's readings would go with another.
+  const locked = location.result.status === 'loading' || send.isPending;
+
   const chooseStation = (id: string) => {
-    if (id === stationId) return;
+    if (locked || id === stationId) return;
     askThen(() => {
       haptics.light();
       setStationId(id);
@@ -238,6 +242,7 @@ export function StartShiftScreen() {
   };
 
   const choosePump = (p: StationPump) => {
+    if (locked) return;
     if (p.isBlocked) {
       playWarning();
       showAlert(t('shifts.pumpBlockedTitle'), t('errors.pump_blocked_meter_reset'));
@@ -464,6 +469,7 @@ export function StartShiftScreen() {
               fuel={fuelLabel(row.nozzle.fuelType)}
               locale={locale}
               language={language}
+              locked={locked}
             />
           ))}
           {allTanksEmpty ? (
@@ -537,6 +543,7 @@ function NozzleCard({
   fuel,
   locale,
   language,
+  locked,
 }: {
   row: NozzleStartRow;
   typed: string;
@@ -544,6 +551,8 @@ function NozzleCard({
   fuel: string;
   locale: string;
   language: string;
+  /** While the start is on its way: what it carries is what the screen shows. */
+  locked: boolean;
 }) {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
@@ -605,7 +614,7 @@ function NozzleCard({
           ) : null}
           <TextInput
             value={isNew ? '0' : typed}
-            editable={!isNew}
+            editable={!isNew && !locked}
             onChangeText={onChange}
             placeholder={placeholder}
             placeholderTextColor={colors.mutedForeground}
