@@ -90,10 +90,19 @@ function DepositForm() {
     }
   };
 
+  // While the deposit is on its way: what it carries is what the screen shows.
+  const locked = pending;
   const field = (label: string, value: string, onChange: (text: string) => void, extra: Partial<React.ComponentProps<typeof Input>>) => (
     <View style={styles.section}>
       <FieldLabel>{label}</FieldLabel>
-      <Input value={value} onChangeText={onChange} accessibilityLabel={label} maxLength={DEPOSIT_TEXT_MAX_LENGTH} {...extra} />
+      <Input
+        value={value}
+        onChangeText={onChange}
+        accessibilityLabel={label}
+        maxLength={DEPOSIT_TEXT_MAX_LENGTH}
+        {...extra}
+        editable={!locked}
+      />
     </View>
   );
 
@@ -113,6 +122,7 @@ function DepositForm() {
                     accessibilityState={{ selected: on, checked: on }}
                     aria-checked={on}
                     accessibilityLabel={station.name}
+                    disabled={locked}
                     onPress={() => setChosen(station._id)}
                     style={[
                       styles.pill,

@@ -109,6 +109,38 @@ describe('CreateDepositScreen', () => {
     });
   });
 
+  it('holds the station and every field still while the deposit is sent, so what closes the screen is what was typed', async () => {
+    await AsyncStorage.setItem(SELECTED_STATION_KEY, ALL_STATIONS_ID);
+    let letThrough!: () => void;
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    const counted = env.backend.registry.get('customerOrders:recordDepositMine') as FunctionDef;
+    env.backend.registry.set(
+      'customerOrders:recordDepositMine',
+      mutation(async (ctx, args: Record<string, unknown>) => {
+        await gate;
+        return counted.handler(ctx, args);
+      }),
+    );
+    await show(<CreateDepositScreen />, 'accountant@corvane.test');
+    const bonanjo = await screen.findByRole('radio', { name: 'Station Bonanjo' });
+    await act(async () => fireEvent.press(bonanjo));
+    await type('Amount (FCFA)', '1 250 000');
+    await press('Record Deposit');
+    expect(screen.getByRole('button', { name: 'Recording…' })).toBeTruthy();
+    for (const label of ['Amount (FCFA)', 'Bank (optional)', 'Reference (optional)', 'Notes (optional)']) {
+      expect([label, screen.getByLabelText(label).props.editable]).toEqual([label, false]);
+    }
+    for (const pill of screen.getAllByRole('radio')) {
+      expect([pill.props.accessibilityLabel, pill.props.accessibilityState.disabled]).toEqual([pill.props.accessibilityLabel, true]);
+    }
+    await type('Amount (FCFA)', '1 520 000');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Station Plateau' })));
+    await act(async () => letThrough());
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(sent).toEqual([expect.objectContaining({ stationId: 'stations_bonanjo', amount: 1_250_000 })]);
+    expect(screen.getByLabelText('Amount (FCFA)').props.value).toBe('1 250 000');
+  });
+
   it('waits for a station when all are selected and several are listed', async () => {
     await AsyncStorage.setItem(SELECTED_STATION_KEY, ALL_STATIONS_ID);
     await show(<CreateDepositScreen />, 'accountant@corvane.test');

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 
 import { createTestBackend, type TestBackend } from "@/backend/testing";
-import { query } from "@/devserver/core/functions";
+import { mutation, query, type FunctionDef } from "@/devserver/core/functions";
 import { i18n, initI18n } from "@/i18n";
 import { localDateKey } from "@/i18n/format/businessDay";
 import { getQueue } from "@/sync/queueStore";
@@ -132,6 +132,63 @@ describe("one-off capture", () => {
     ).toBe(true);
     await act(async () => lastAlert()[2]?.[0].onPress?.());
     expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it("holds every field and choice still while the expense is sent, so the figure shown is the one recorded", async () => {
+    const sent: Record<string, unknown>[] = [];
+    let letThrough!: () => void;
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    const original = env.backend.registry.get(
+      "expenses:createMine",
+    ) as FunctionDef;
+    env.backend.registry.set(
+      "expenses:createMine",
+      mutation(async (ctx, args: Record<string, unknown>) => {
+        sent.push(args);
+        await gate;
+        return original.handler(ctx, args);
+      }),
+    );
+    await show("proprietor@corvane.test");
+    await fill("Ampoules", "12 500", "Cleaning");
+    await type("Notes (Optional)", "Auvent");
+    await press("New Expense");
+    await waitFor(() => expect(sent).toHaveLength(1));
+    for (const label of [
+      "Description",
+      "Amount (FCFA)",
+      "Payee Name (Optional)",
+      "Receipt Reference (Optional)",
+      "Notes (Optional)",
+    ]) {
+      expect([label, screen.getByLabelText(label).props.editable]).toEqual([
+        label,
+        false,
+      ]);
+    }
+    const radios = screen.getAllByRole("radio");
+    expect(radios.length).toBeGreaterThan(0);
+    for (const radio of radios) {
+      expect([
+        radio.props.accessibilityLabel,
+        radio.props.accessibilityState.disabled,
+      ]).toEqual([radio.props.accessibilityLabel, true]);
+    }
+    expect(
+      screen.getByLabelText("Make this recurring").props.accessibilityState,
+    ).toMatchObject({ disabled: true });
+    await type("Amount (FCFA)", "125 000");
+    await choose("Maintenance");
+    await act(async () => letThrough());
+    await waitFor(() => expect(lastAlert()[0]).toBe("Expense Created"));
+    expect(sent[0]).toMatchObject({
+      amount: 12_500,
+      categoryId: "expense_categories_cleaning",
+    });
+    expect(screen.getByLabelText("Amount (FCFA)").props.value).toBe("12 500");
+    expect(screen.getByLabelText("Amount (FCFA)").props.editable).not.toBe(
+      false,
+    );
   });
 
   it.each([

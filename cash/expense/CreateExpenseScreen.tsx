@@ -341,6 +341,8 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
     categoryId === null ||
     (editing && !loaded);
   const optional = (label: string) => `${label} (${t("common.optional")})`;
+  // While a save is on its way: what it carries is what the screen shows.
+  const locked = saving;
   const budget =
     categoryId && mayCreate
       ? budgets?.find((b) => b.categoryId === categoryId)
@@ -358,6 +360,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
         onChangeText={onChange}
         accessibilityLabel={label}
         {...extra}
+        editable={!locked && extra.editable !== false}
       />
     </View>
   );
@@ -395,6 +398,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
             <Input
               value={amountText}
               onChangeText={setAmountText}
+              editable={!locked}
               accessibilityLabel={t("common.amountLabel", {
                 label: t("expense.amount"),
               })}
@@ -418,7 +422,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
                   top={category.icon}
                   lines={2}
                   selected={category.id === categoryId}
-                  disabled={editing}
+                  disabled={editing || locked}
                   onPress={() => {
                     void playImpact("light");
                     setCategoryId(category.id);
@@ -435,6 +439,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
                 <Chip
                   label={t("expense.orgWide")}
                   selected={stationId === null}
+                  disabled={locked}
                   onPress={() => setStationId(null)}
                 />
                 {stations.map((station) => (
@@ -442,6 +447,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
                     key={station._id}
                     label={station.name}
                     selected={station._id === stationId}
+                    disabled={locked}
                     onPress={() => setStationId(station._id)}
                   />
                 ))}
@@ -456,7 +462,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
                   key={method}
                   label={paymentMethodLabel(method, t)}
                   selected={method === paymentMethod}
-                  disabled={editing}
+                  disabled={editing || locked}
                   onPress={() => setPaymentMethod(method)}
                 />
               ))}
@@ -507,6 +513,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
                 </View>
                 <Switch
                   value={switchOn}
+                  disabled={locked}
                   accessibilityLabel={t("expense.makeRecurring")}
                   onValueChange={(on) => {
                     void playImpact("light");
@@ -525,6 +532,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
                         key={value}
                         label={frequencyLabel(value, t)}
                         selected={value === frequency}
+                        disabled={locked}
                         onPress={() => {
                           void playImpact("light");
                           setFrequency(value);
@@ -567,6 +575,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
                     type="body"
                     style={[styles.flex, { color: colors.foreground }]}
                     onPress={() => {
+                      if (locked) return;
                       void playImpact("light");
                       setAutoApprove(!autoApprove);
                     }}
@@ -575,6 +584,7 @@ function ExpenseForm({ recurringExpenseId, switchOn, setSwitchOn }: FormProps) {
                   </Text>
                   <Switch
                     value={autoApprove}
+                    disabled={locked}
                     accessibilityLabel={t("expense.autoApprove")}
                     onValueChange={(on) => {
                       void playImpact("light");

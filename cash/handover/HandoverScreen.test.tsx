@@ -294,6 +294,58 @@ describe('head-office receipt', () => {
   });
 });
 
+it('holds the declaration, and a receipt, still while each is sent, so a correction cannot be typed and then lost', async () => {
+  const hold = (path: string) => {
+    const sent: Record<string, unknown>[] = [];
+    let letThrough!: () => void;
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    const original = env.backend.registry.get(path) as FunctionDef;
+    env.backend.registry.set(
+      path,
+      mutation(async (ctx, args: Record<string, unknown>) => {
+        sent.push(args);
+        await gate;
+        return original.handler(ctx, args);
+      }),
+    );
+    return { sent, release: () => act(async () => letThrough()) };
+  };
+  const fields = ['Physical drawer count', 'Amount remitted to HQ', 'Notes or evidence reference'];
+
+  const declaration = hold('cashHandovers:declareAndConfirmMine');
+  await show('manager@corvane.test');
+  await waitFor(() => expect(screen.getByRole('radio', { name: 'Station Plateau' }).props.accessibilityState).toMatchObject({ selected: true }));
+  await fillDeclaration('1 000 000', '950 000', 'Sac 4480');
+  await press('Declare handover');
+  await waitFor(() => expect(declaration.sent).toHaveLength(1));
+  for (const label of fields) expect([label, screen.getByLabelText(label).props.editable]).toEqual([label, false]);
+  for (const choice of [...screen.getAllByRole('radio'), screen.getByRole('button', { name: 'Previous day' })]) {
+    expect([choice.props.accessibilityLabel, choice.props.accessibilityState.disabled]).toEqual([choice.props.accessibilityLabel, true]);
+  }
+  await type('Amount remitted to HQ', '590 000');
+  await declaration.release();
+  await waitFor(() => expect(lastAlert().slice(0, 2)).toEqual(['Saved', 'The declaration is saved and awaits independent HQ receipt.']));
+  expect(declaration.sent[0]).toMatchObject({ declaredAmount: 950_000, countedAmount: 1_000_000 });
+  expect(fields.map((label) => screen.getByLabelText(label).props)).toEqual(fields.map(() => expect.objectContaining({ value: '', editable: true })));
+  screen.unmount();
+
+  const receipt = hold('cashHandovers:receiveMine');
+  await show('accountant@corvane.test');
+  await screen.findByText('All accessible stations');
+  await press('Previous day');
+  await screen.findAllByText('Awaiting HQ receipt');
+  await act(async () => fireEvent.changeText(screen.getAllByLabelText('Cash physically received')[0], '750 000'));
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Confirm HQ receipt' })[0]));
+  await act(async () => lastAlert()[2]?.find((b) => b.text === 'Confirm HQ receipt')?.onPress?.());
+  await waitFor(() => expect(receipt.sent).toHaveLength(1));
+  expect(screen.getAllByLabelText('Cash physically received')[0].props.editable).toBe(false);
+  await act(async () => fireEvent.changeText(screen.getAllByLabelText('Cash physically received')[0], '570 000'));
+  await receipt.release();
+  await waitFor(() => expect(lastAlert()[0]).toBe('Saved'));
+  expect(receipt.sent[0].receivedAmount).toBe(750_000);
+  expect(env.backend.store.get<{ receivedAmount?: number }>('cashHandovers', receipt.sent[0].handoverId as string)?.receivedAmount).toBe(750_000);
+});
+
 it('shows the no-access state to a cashier', async () => {
   await show('cashier@corvane.test');
   expect(await screen.findByText('Cash custody access required')).toBeTruthy();

@@ -135,6 +135,8 @@ function Handovers({ mode }: { mode: HandoverMode }) {
   };
 
   const nameOf = (id: string) => stations.find((s) => s._id === id)?.name ?? t('handover.stationUnavailable');
+  // The station and the day are the declaration's too: held while it is on its way.
+  const declaring = busy === 'declare';
 
   return (
     <Screen title={t('handover.title')} contentContainerStyle={styles.content}>
@@ -155,6 +157,7 @@ function Handovers({ mode }: { mode: HandoverMode }) {
         <DayButton
           symbol="chevron.left"
           label={t('handover.previousDay')}
+          disabled={declaring}
           onPress={() => setBusinessDate((d) => shiftIsoDate(d, -1))}
         />
         <Text type="body" weight="semibold" style={[styles.flex, styles.centredText, { color: colors.foreground }]}>
@@ -163,20 +166,26 @@ function Handovers({ mode }: { mode: HandoverMode }) {
         <DayButton
           symbol="chevron.right"
           label={t('handover.nextDay')}
-          disabled={businessDate >= today}
+          disabled={declaring || businessDate >= today}
           onPress={() => setBusinessDate((d) => shiftIsoDate(d, 1))}
         />
       </View>
 
       <View style={styles.stations}>
         {mode === 'headOffice' ? (
-          <StationRow name={t('handover.allStations')} selected={stationId === ''} onPress={() => setChosen('')} />
+          <StationRow
+            name={t('handover.allStations')}
+            selected={stationId === ''}
+            disabled={declaring}
+            onPress={() => setChosen('')}
+          />
         ) : null}
         {stations.map((station) => (
           <StationRow
             key={station._id}
             name={station.name}
             selected={station._id === stationId}
+            disabled={declaring}
             onPress={() => setChosen(station._id)}
           />
         ))}
@@ -257,6 +266,8 @@ function DeclarationCard({
   // Kept between tries: the same values carry the same key and capture time.
   const attempt = useRef<KeyedAttempt | null>(null);
   const retained = retainedAmount(counted, declared);
+  // While the declaration is on its way: what it carries is what the screen shows, and clearing loses nothing.
+  const locked = busy === 'declare';
 
   const submit = async () => {
     if (!canStart()) return;
@@ -292,6 +303,7 @@ function DeclarationCard({
           accessibilityLabel={t('handover.counted')}
           value={counted}
           onChangeText={setCounted}
+          editable={!locked}
           keyboardType="number-pad"
           placeholder="0"
         />
@@ -300,6 +312,7 @@ function DeclarationCard({
           accessibilityLabel={t('handover.declared')}
           value={declared}
           onChangeText={setDeclared}
+          editable={!locked}
           keyboardType="number-pad"
           placeholder="0"
         />
@@ -313,6 +326,7 @@ function DeclarationCard({
           accessibilityLabel={t('handover.notes')}
           value={notes}
           onChangeText={setNotes}
+          editable={!locked}
           maxLength={HANDOVER_NOTES_MAX_LENGTH}
           multiline
         />
@@ -414,6 +428,8 @@ function HandoverCard({
               accessibilityLabel={t('handover.received')}
               value={received}
               onChangeText={onReceivedChange}
+              // While its receipt is on its way: the card leaves the form once received.
+              editable={!receiving}
               keyboardType="number-pad"
               placeholder="0"
             />
@@ -458,7 +474,17 @@ function DayButton({
   );
 }
 
-function StationRow({ name, selected, onPress }: { name: string; selected: boolean; onPress: () => void }) {
+function StationRow({
+  name,
+  selected,
+  disabled = false,
+  onPress,
+}: {
+  name: string;
+  selected: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
   const colors = useCorvaneColors();
   return (
     <Pressable
@@ -467,6 +493,7 @@ function StationRow({ name, selected, onPress }: { name: string; selected: boole
       // The web build reads only the aria form.
       aria-checked={selected}
       accessibilityLabel={name}
+      disabled={disabled}
       onPress={onPress}
       style={[
         styles.stationRow,
