@@ -1,8 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { testQueryClient } from "@/sync/testing/queryClient";
 import { render } from "@testing-library/react-native";
-import { useConvexAuth } from "convex/react";
-import type { ReactElement, ReactNode } from "react";
+import type { ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { TestBackend } from "@/backend/testing";
