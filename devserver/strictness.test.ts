@@ -150,6 +150,23 @@ describe('unknown and known accounts are answered alike', () => {
     expect(said(await signIn(unknown))).toEqual(said(await signIn(known)));
   });
 
+  test('a sign-up sent again, with another password, or followed by wrong codes, is answered alike', async () => {
+    const play = async (email: string) => {
+      const answers = [];
+      answers.push(said(await signIn({ flow: 'signUp', email, password: 'long-enough' })));
+      answers.push(said(await signIn({ flow: 'signUp', email, password: 'long-enough' })));
+      answers.push(said(await signIn({ flow: 'signUp', email, password: 'another-one' })));
+      for (let i = 0; i < 6; i += 1) answers.push(said(await signIn({ flow: 'email-verification', email, code: '000000' })));
+      return answers;
+    };
+    const unknown = await play('nobody@example.com');
+    const known = await play('manager@corvane.test');
+    expect(known).toEqual(unknown);
+    expect(unknown.slice(0, 2)).toEqual([{ started: true }, { started: true }]);
+    // The confirmed account was never entered.
+    expect(await signIn({ flow: 'signIn', email: 'manager@corvane.test', password: password() })).toMatchObject({ ok: true });
+  });
+
   test('a sign-up with a taken address sends no code and changes nothing of the account', async () => {
     const before = backend.store.first('users', (u) => u.email === 'manager@corvane.test');
     await signIn({ flow: 'signUp', email: 'manager@corvane.test', password: 'long-enough', name: 'Intruder' });

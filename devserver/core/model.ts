@@ -62,6 +62,8 @@ export interface VerificationCodeRecord {
   codeHash: string;
   expiresAt: number;
   attempts: number;
+  /** A sign-up for a confirmed address: the password it was tried with, so that its repeat is answered as a new account's. */
+  attemptHash?: string;
 }
 
 export interface IdempotencyRecord {

@@ -89,19 +89,26 @@ export function endAllSessions(ctx: Ctx, userId: string, keep?: string): void {
 /** Creates a fresh 6-digit code for the purpose (replacing an older one) and prints it, never sending it. */
 export function issueCode(ctx: Ctx, purpose: string, label: string | null): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  storeCode(ctx, purpose, sha256(code), {});
+  // A decoy (label null) stands for an unknown account, so that tries against it are answered alike.
+  if (label !== null) ctx.log(`[devserver] ${label}: code ${code}`);
+  return code;
+}
+
+/**
+ * A code record that no code matches, for a purpose whose account exists but must not be
+ * entered this way: tries against it are counted and locked as against a real one.
+ */
+export function issueUnmatchableCode(ctx: Ctx, purpose: string, fields: Pick<VerificationCodeRecord, 'attemptHash'>): void {
+  storeCode(ctx, purpose, sha256(randomBytes(32).toString('hex')), fields);
+}
+
+function storeCode(ctx: Ctx, purpose: string, codeHash: string, fields: Pick<VerificationCodeRecord, 'attemptHash'>): void {
   const sweep = ctx.store.count('verificationCodes') >= CODE_SWEEP_AT;
   for (const old of ctx.store.list('verificationCodes', (c) => c.purpose === purpose || (sweep && c.expiresAt <= ctx.now))) {
     ctx.store.delete('verificationCodes', old._id);
   }
-  ctx.store.insert('verificationCodes', {
-    purpose,
-    codeHash: sha256(code),
-    expiresAt: ctx.now + CODE_TTL_MS,
-    attempts: 0,
-  });
-  // A decoy (label null) stands for an unknown account, so that tries against it are answered alike.
-  if (label !== null) ctx.log(`[devserver] ${label}: code ${code}`);
-  return code;
+  ctx.store.insert('verificationCodes', { purpose, codeHash, expiresAt: ctx.now + CODE_TTL_MS, attempts: 0, ...fields });
 }
 
 /**

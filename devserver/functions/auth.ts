@@ -22,6 +22,7 @@ import {
   endAllSessions,
   endSession,
   issueCode,
+  issueUnmatchableCode,
   refreshSession,
   startSession,
 } from '../core/sessions';
@@ -85,6 +86,8 @@ async function checkPassword(ctx: Ctx, email: string, password: string, stored: 
   return false;
 }
 
+const isCodeWait = (error: unknown) => error instanceof ConvexError && (error.data as { code?: string })?.code === 'phone_code_wait';
+
 /**
  * Sends (prints) an e-mail verification code, within the request limits. A
  * sign-in shortly after the last code was sent keeps that code instead of
@@ -95,7 +98,7 @@ function sendVerificationCode(ctx: Ctx, email: string, options: { keepRecent?: b
   try {
     limitCodeRequests(ctx, purpose, email);
   } catch (error) {
-    const waiting = error instanceof ConvexError && (error.data as { code?: string })?.code === 'phone_code_wait';
+    const waiting = isCodeWait(error);
     const live = ctx.store.first('verificationCodes', (c) => c.purpose === purpose && c.expiresAt > ctx.now);
     if (options.keepRecent && waiting && live) return;
     throw error;
@@ -125,12 +128,22 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
       // Hashed whether or not the address is taken, so both answers take as long.
       const passwordHash = await hashPasswordAsync(password);
       const existing = findByEmail(ctx, email);
+      const purpose = `email-verification:${email}`;
+      // A confirmed address keeps what the last sign-up for it was tried with, as an unconfirmed one keeps its password.
+      const tried = existing?.emailVerified ? ctx.store.first('verificationCodes', (c) => c.purpose === purpose && c.expiresAt > ctx.now) : null;
       // Compared on every path (against a decoy when there is nothing to compare), for the same reason.
-      const samePassword = await verifyPasswordAsync(password, existing && !existing.emailVerified ? existing.passwordHash : undefined);
+      const samePassword = await verifyPasswordAsync(password, existing && !existing.emailVerified ? existing.passwordHash : tried?.attemptHash);
       if (existing) {
-        // Answered as a new account is: a code is on its way. Only the address's owner can use it.
+        // Answered as a new account is, step for step: a code is on its way, the same sign-up again
+        // keeps it, another one waits, and tries at the code lock alike. No code reaches this address.
         if (existing.emailVerified) {
-          limitCodeRequests(ctx, `email-verification:${email}`, email);
+          try {
+            limitCodeRequests(ctx, purpose, email);
+          } catch (error) {
+            if (samePassword && tried && isCodeWait(error)) return { started: true };
+            throw error;
+          }
+          issueUnmatchableCode(ctx, purpose, { attemptHash: passwordHash });
           // The owner is told by mail instead, so a forgotten account is not a dead end.
           ctx.log(`[devserver] e-mail to ${email}: an account exists for this address already; sign in, or reset your password`);
         } else if (samePassword) {
