@@ -126,6 +126,21 @@ describe('declaring', () => {
     expect(screen.getByLabelText('Physical drawer count').props.value).toBe('');
   });
 
+  it('offers no station where the manager holds only another role, and keeps what was typed', async () => {
+    env.backend.store.insert('roleAssignments', {
+      userId: 'users_manager',
+      organizationId: 'organizations_demo',
+      role: 'cashier',
+      stationId: 'stations_hippodrome',
+    } as never);
+    await show('manager@corvane.test');
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Station Plateau' }).props.accessibilityState).toMatchObject({ selected: true }));
+    expect(screen.queryByRole('radio', { name: 'Station Hippodrome' })).toBeNull();
+    await type('Physical drawer count', '250 000');
+    expect(await screen.findByText('No declarations for this date')).toBeTruthy();
+    expect(screen.getByLabelText('Physical drawer count').props.value).toBe('250 000');
+  });
+
   it('asks for the count first, then the remittance', async () => {
     await show('manager@corvane.test');
     await screen.findByText('Prepare a cash handover');

@@ -28,10 +28,12 @@ import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
 import { keyedAttempt, newKey, type KeyedAttempt } from '../attempts';
 import { CentredSpinner } from '../CentredText';
 import { unbreakable } from '../unbreakable';
+import { holdsRoleAtStation } from '@/identity/roles';
 import { cashHandoversApi } from './api';
 import { HANDOVER_STATION_LIST_ARGS } from './captureLists';
 import {
   HANDOVER_NOTES_MAX_LENGTH,
+  HANDOVER_READER_ROLES,
   autoPickStation,
   canReceive,
   checkDeclaration,
@@ -84,10 +86,13 @@ function Handovers({ mode }: { mode: HandoverMode }) {
   const stationList = useOfflineCopyQuery(identityApi.listMyStations, HANDOVER_STATION_LIST_ARGS, {
     isValid: isStationList,
   });
-  const stations = (stationList.data?.items ?? []).slice(0, HANDOVER_STATION_LIST_ARGS.limit);
+  const listed = (stationList.data?.items ?? []).slice(0, HANDOVER_STATION_LIST_ARGS.limit);
+  // Only where a role reads the station's handovers: the backend refuses the others, and the screen would fall with it.
+  const stations = user ? listed.filter((s) => holdsRoleAtStation(user.roles, user.organizationId, HANDOVER_READER_ROLES, s._id)) : listed;
 
   const [chosen, setChosen] = useState('');
-  const stationId = chosen === '' ? autoPickStation(mode, roleStationId, stations) : chosen;
+  const chosenListed = chosen !== '' && stations.some((s) => s._id === chosen);
+  const stationId = chosenListed ? chosen : autoPickStation(mode, roleStationId, stations);
   const [businessDate, setBusinessDate] = useState(() => localDateKey());
   const today = localDateKey();
   const dateOk = validDate(businessDate);

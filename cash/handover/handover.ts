@@ -39,6 +39,8 @@ export const HANDOVER_DEVICE_ID = 'native';
 
 export type HandoverMode = 'declarer' | 'headOffice';
 const HEAD_OFFICE: readonly string[] = ['proprietor', 'regional_manager', 'accountant'];
+/** The roles that read a station's handovers there: another role held at a station opens nothing of its cash. */
+export const HANDOVER_READER_ROLES: readonly string[] = ['station_manager', ...HEAD_OFFICE];
 
 /** What the primary role may do on the handover screen; null: nothing. */
 export function handoverMode(role: string | null | undefined): HandoverMode | null {
