@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 import { AccentColorProvider } from './AccentColorProvider';
@@ -107,6 +107,22 @@ describe('PressableScale', () => {
     );
     expect(screen.getByRole('togglebutton').props.accessibilityState).toEqual({ expanded: true });
   });
+});
+
+it('PressableScale jumps to its scale with reduced motion on, running no animation', async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  const timing = jest.spyOn(Animated, 'timing');
+  const spring = jest.spyOn(Animated, 'spring');
+  render(
+    <PressableScale accessibilityLabel="chip">
+      <Text>chip</Text>
+    </PressableScale>,
+  );
+  await act(async () => undefined);
+  fireEvent(screen.getByRole('button'), 'pressIn');
+  fireEvent(screen.getByRole('button'), 'pressOut');
+  expect([timing.mock.calls.length, spring.mock.calls.length]).toEqual([0, 0]);
+  jest.restoreAllMocks();
 });
 
 describe('SegmentedControl', () => {

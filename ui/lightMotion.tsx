@@ -35,13 +35,14 @@ export function spring(value: Animated.Value, toValue: number, figures: SpringFi
   return Animated.spring(value, { toValue, ...figures, useNativeDriver: nativeDriver });
 }
 
-/** A press that shrinks the view a little and springs back. */
+/** A press that shrinks the view a little and springs back; with reduced motion it jumps there. */
 export function usePressScale(scaleTo: number) {
   const scale = useState(() => new Animated.Value(1))[0];
+  const reduce = useReduceMotion();
   return {
     style: { transform: [{ scale }] },
-    pressIn: () => timing(scale, scaleTo, DURATION_MS.press).start(),
-    pressOut: () => spring(scale, 1).start(),
+    pressIn: () => (reduce ? scale.setValue(scaleTo) : timing(scale, scaleTo, DURATION_MS.press).start()),
+    pressOut: () => (reduce ? scale.setValue(1) : spring(scale, 1).start()),
   };
 }
 
