@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from 'convex/react';
+import { useMutation, useQueries, useQuery } from 'convex/react';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +8,7 @@ import { appLocale } from '@/i18n/format/language';
 import { fuelTypeLabel, nozzleName, verificationReadingTypeLabel } from '@/i18n/labels';
 import { identityApi } from '@/identity/api';
 import { canRecordVerification } from '@/identity/permissions';
+import { holdsRoleAtStation, type Role } from '@/identity/roles';
 import { useUserRole } from '@/identity/useUserRole';
 import { useShiftLocation } from '@/shell/location/useShiftLocation';
 import { showAlert } from '@/ui/alert';
@@ -20,7 +21,12 @@ import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { FONT_SIZE, RADIUS_VALUES, SPACING } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
-import { verificationApi, type VerificationReading, type VerificationReadingType } from './api';
+import {
+  verificationApi,
+  type VerificationReading,
+  type VerificationReadingType,
+  type VerificationStationDetail,
+} from './api';
 import { CentredNote, ChoiceCard, RecapChip, StepIndicator, VerificationLock } from './VerificationParts';
 import {
   isValuesStep,
@@ -38,6 +44,8 @@ import {
 const STATION_ARGS = { limit: 100, offset: 0 };
 const READING_TYPES: readonly VerificationReadingType[] = ['opening', 'closing'];
 const TYPE_SYMBOL = { opening: 'sunrise.fill', closing: 'sunset.fill' } as const;
+/** The roles the backend reads and records verifications with, at a station. */
+const VERIFICATION_ROLES: readonly Role[] = ['shift_supervisor', 'station_manager', 'regional_manager', 'proprietor'];
 
 /** An opening's time in the phone's own locale: short weekday, month and day, then the time. */
 function openingWhen(ms: number): string {
@@ -60,9 +68,10 @@ function Wizard() {
   const router = useRouter();
   const record = useMutation(verificationApi.recordMine);
   const location = useShiftLocation();
+  const { roles, organizationId } = useUserRole();
 
-  const [step, setStep] = useState(1);
-  const [stationId, setStationId] = useState<string | null>(null);
+  const [currentStep, setStep] = useState(1);
+  const [pickedStation, setStationId] = useState<string | null>(null);
   const [readingType, setReadingType] = useState<VerificationReadingType>('opening');
   const [openingReadingId, setOpeningReadingId] = useState<string | null>(null);
   const [values, setValues] = useState<TypedValues>(NO_TYPED_VALUES);
@@ -71,12 +80,35 @@ function Wizard() {
   const [focused, setFocused] = useState<string | null>(null);
   const busy = useRef(false);
 
-  const stations = useQuery(identityApi.listMyStations, STATION_ARGS);
-  const detail = useQuery(verificationApi.getStation, stationId ? { stationId } : 'skip');
-  const readings = useQuery(
-    verificationApi.listMine,
-    stationId && readingType === 'closing' ? { stationId, limit: 50 } : 'skip',
+  const myStations = useQuery(identityApi.listMyStations, STATION_ARGS);
+  // A station reached only through another role is refused by the readings and the record.
+  const stations = useMemo(
+    () =>
+      myStations && {
+        ...myStations,
+        items: myStations.items.filter((s) => holdsRoleAtStation(roles, organizationId, VERIFICATION_ROLES, s._id)),
+      },
+    [myStations, roles, organizationId],
   );
+  // A choice that has left the list is dropped (and the wizard back at its first step) until it returns:
+  // what was typed for it stays.
+  const stationId = pickedStation !== null && stations?.items.some((s) => s._id === pickedStation) ? pickedStation : null;
+  const step = stationId === null ? 1 : currentStep;
+  // A refusal that still comes (a role withdrawn before the lists follow) shows in place, not as a crash.
+  const stationQueries = useMemo((): Parameters<typeof useQueries>[0] => {
+    if (!stationId) return {};
+    return {
+      detail: { query: verificationApi.getStation, args: { stationId } },
+      ...(readingType === 'closing' ? { readings: { query: verificationApi.listMine, args: { stationId, limit: 50 } } } : {}),
+    };
+  }, [stationId, readingType]);
+  const answers = useQueries(stationQueries);
+  const detailAnswer = answers.detail as VerificationStationDetail | null | undefined | Error;
+  const readingsAnswer = answers.readings as VerificationReading[] | undefined | Error;
+  const detail = detailAnswer instanceof Error ? undefined : detailAnswer;
+  const readings = readingsAnswer instanceof Error ? undefined : readingsAnswer;
+  const detailError = detailAnswer instanceof Error ? getUserErrorMessage(detailAnswer) : null;
+  const readingsError = readingsAnswer instanceof Error ? getUserErrorMessage(readingsAnswer) : null;
 
   const guard = useDiscardGuard(hasTypedEntries(values.texts) || hasTypedText(notes));
   const total = stepCount(readingType);
@@ -160,6 +192,8 @@ function Wizard() {
 
   const chooseStation = (id: string) => {
     void playImpact('light');
+    // After a dropped choice the kept step would skip the ones between.
+    setStep(1);
     setStationId(id);
     setValues(NO_TYPED_VALUES);
     setOpeningReadingId(null);
@@ -228,7 +262,9 @@ function Wizard() {
           <RecapChip label={t('verification.closingShort')} symbol="sunset.fill" />
         </View>
         <Text style={{ color: colors.textSecondary }}>{t('verification.selectOpenReadingHint')}</Text>
-        {readings === undefined ? (
+        {readingsError !== null ? (
+          <CentredNote symbol="exclamationmark.triangle.fill">{readingsError}</CentredNote>
+        ) : readings === undefined ? (
           <Text style={{ color: colors.textSecondary }}>{t('common.loading')}</Text>
         ) : openings.length === 0 ? (
           <CentredNote symbol="tray">{t('verification.noOpenReadings')}</CentredNote>
@@ -264,7 +300,9 @@ function Wizard() {
             />
           ) : null}
         </View>
-        {detail === undefined ? (
+        {detailError !== null ? (
+          <CentredNote symbol="exclamationmark.triangle.fill">{detailError}</CentredNote>
+        ) : detail === undefined ? (
           <Text style={{ color: colors.textSecondary }}>{t('common.loading')}</Text>
         ) : nozzleRows.length === 0 ? (
           <CentredNote symbol="exclamationmark.triangle.fill">{t('verification.noNozzles')}</CentredNote>

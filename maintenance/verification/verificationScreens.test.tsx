@@ -221,6 +221,31 @@ test('another station empties the values and the opening but keeps the notes', a
   expect(screen.getByText('Submit Reading')).toBeTruthy();
 });
 
+test('offers only stations where a verification role is held, and drops one withdrawn mid-entry without falling', async () => {
+  const store = env.env.backend.store;
+  const entry = (role: string, stationId: string) =>
+    store.insert('roleAssignments', { userId: 'users_supervisor', organizationId: 'organizations_demo', role, stationId } as never);
+  entry('cashier', SAMPLE_STATION_IDS.bonanjo);
+  const hippodrome = entry('shift_supervisor', SAMPLE_STATION_IDS.hippodrome);
+  await open('/verification/record');
+  await screen.findByText('Station Hippodrome');
+  expect(screen.queryByText('Station Bonanjo')).toBeNull();
+  await toValues('opening', 'Station Hippodrome');
+  fireEvent.changeText(await screen.findByLabelText(ESSENCE_1), '4321.5');
+  fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'Pluie');
+
+  store.delete('roleAssignments', hippodrome);
+  act(() => env.env.client.refresh());
+  expect(await screen.findByText('Step 1 of 3')).toBeTruthy();
+  expect(screen.queryByText('Station Hippodrome')).toBeNull();
+
+  // The entry given back: the same choice and what was typed for it are still there.
+  entry('shift_supervisor', SAMPLE_STATION_IDS.hippodrome);
+  act(() => env.env.client.refresh());
+  expect(await screen.findByDisplayValue('4321.5')).toBeTruthy();
+  expect(screen.getByDisplayValue('Pluie')).toBeTruthy();
+});
+
 test('a cashier opening the wizard sees only the lock text', async () => {
   await open('/verification/record', 'cashier@corvane.test');
   const text = 'Your role cannot view or record verification readings. Ask a shift supervisor or a station manager.';

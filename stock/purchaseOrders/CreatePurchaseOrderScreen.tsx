@@ -1,10 +1,11 @@
-import { useMutation, useQuery } from 'convex/react';
+import { useMutation, useQueries, useQuery } from 'convex/react';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { identityApi } from '@/identity/api';
 import { canCreatePurchaseOrders } from '@/identity/permissions';
+import { holdsRoleAtStation, ROLE_HIERARCHY, type KnownRole } from '@/identity/roles';
 import { useUserRole } from '@/identity/useUserRole';
 import { getUserErrorMessage } from '@/i18n/errors';
 import { formatMoney } from '@/i18n/format/numbers';
@@ -20,6 +21,7 @@ import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/tokens';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { stockApi } from '../api';
+import type { TankLevel } from '../records';
 import { tankLabel } from '../tanks';
 import { purchaseOrdersApi } from './api';
 import {
@@ -36,16 +38,35 @@ import { PURCHASE_ORDER_LINES_MAX } from './records';
 
 export const ORDER_STATION_ARGS = { limit: 100, offset: 0 };
 export const ORDER_SUPPLIER_ARGS = { status: 'active', limit: 100 };
+/** Those who may create an order at a station; they all read its tanks too. */
+const ORDER_ROLES = (Object.keys(ROLE_HIERARCHY) as KnownRole[]).filter(canCreatePurchaseOrders);
 
 function OrderForm() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const colors = useCorvaneColors();
-  const stations = useQuery(identityApi.listMyStations, ORDER_STATION_ARGS)?.items;
+  const { roles, organizationId } = useUserRole();
+  const myStations = useQuery(identityApi.listMyStations, ORDER_STATION_ARGS)?.items;
+  // A station reached only through another role is refused by the tank list and the save.
+  const stations = useMemo(
+    () => myStations?.filter((s) => holdsRoleAtStation(roles, organizationId, ORDER_ROLES, s._id)),
+    [myStations, roles, organizationId],
+  );
   const suppliers = useQuery(stockApi.listSuppliersMine, ORDER_SUPPLIER_ARGS);
   const [values, setValues] = useState<OrderFormValues>(() => initialOrderForm(newIdempotencyKey()));
-  const stationId = effectiveStation(values.stationId, stations);
-  const tanks = useQuery(stockApi.listTankLevelsMine, stationId ? { stationId } : 'skip');
+  // A pressed station that has left the list (an entry withdrawn) is dropped; the lines' tanks, of that
+  // station, then match none listed and must be chosen again, while everything typed stays.
+  const pressed = stations?.some((s) => s._id === values.stationId) ? values.stationId : '';
+  const stationId = effectiveStation(pressed, stations);
+  // A refusal that still comes (an entry withdrawn before the list follows) shows in place, not as a crash.
+  const tankQueries = useMemo(
+    (): Parameters<typeof useQueries>[0] =>
+      stationId ? { tanks: { query: stockApi.listTankLevelsMine, args: { stationId } } } : {},
+    [stationId],
+  );
+  const tankAnswer = useQueries(tankQueries).tanks as TankLevel[] | undefined | Error;
+  const tanks = tankAnswer instanceof Error ? undefined : tankAnswer;
+  const tanksError = tankAnswer instanceof Error ? getUserErrorMessage(tankAnswer) : null;
   const create = useMutation(purchaseOrdersApi.createPurchaseOrderMine);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
@@ -138,6 +159,11 @@ function OrderForm() {
         )}
       </View>
 
+      {stationId && tanksError !== null ? (
+        <Text accessibilityRole="alert" style={{ color: colors.destructive }} testID="order-tanks-error">
+          {tanksError}
+        </Text>
+      ) : null}
       {stationId && tanks?.length === 0 ? (
         <Text style={{ color: colors.warning }} testID="order-no-tanks">
           {t('purchaseOrder.noTanks')}

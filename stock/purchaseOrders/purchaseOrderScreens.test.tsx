@@ -119,6 +119,33 @@ describe('CreatePurchaseOrder', () => {
     expect(screen.getByTestId('order-save')).toBeDisabled();
   });
 
+  test('offers only stations where orders are made, and drops one withdrawn mid-entry keeping what was typed', async () => {
+    const entry = (role: string, stationId: string) =>
+      env.backend.store.insert('roleAssignments', { userId: 'users_inventory', organizationId: 'organizations_demo', role, stationId } as never);
+    entry('pompist', 'stations_hippodrome');
+    const bonanjo = entry('inventory_manager', 'stations_bonanjo');
+    await renderStock(env, 'inventory@corvane.test', <CreatePurchaseOrderScreen />);
+    await screen.findByTestId('order-station-stations_bonanjo');
+    expect(screen.queryByTestId('order-station-stations_hippodrome')).toBeNull();
+    await press('order-station-stations_bonanjo');
+    await press('order-supplier-suppliers_sahel_fuel');
+    await press('order-line-1-tank-tanks_bonanjo_1');
+    type('order-line-1-quantity', '4321');
+    type('order-tax', '500');
+    type('order-notes', 'Avant jeudi');
+
+    env.backend.store.delete('roleAssignments', bonanjo);
+    await act(async () => {
+      env.client.refresh();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    // Plateau alone is left, chosen without a press; the Bonanjo tank is no longer part of the line.
+    expect(await screen.findByTestId('order-line-1-tank-tanks_plateau_1')).not.toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(screen.queryByTestId('order-station-stations_bonanjo')).toBeNull();
+    expect(['order-line-1-quantity', 'order-tax', 'order-notes'].map((id) => screen.getByTestId(id).props.value)).toEqual(['4321', '500', 'Avant jeudi']);
+    expect(screen.getByTestId('order-save')).toBeDisabled();
+  });
+
   test('a refused save shows the error and keeps the form', async () => {
     await renderStock(env, 'manager@corvane.test', <CreatePurchaseOrderScreen />);
     await press('order-supplier-suppliers_sahel_fuel');

@@ -9,6 +9,7 @@ import { appLocale } from '@/i18n/format/language';
 import { formatNumber } from '@/i18n/format/numbers';
 import { identityApi } from '@/identity/api';
 import { canManageStock } from '@/identity/permissions';
+import { holdsRoleAtStation, ROLE_HIERARCHY, type KnownRole } from '@/identity/roles';
 import { useUserRole } from '@/identity/useUserRole';
 import { useNetworkStatus } from '@/shell/networkStatus';
 import type { PurchaseRequestInput } from '@/sync/captureTypes';
@@ -37,6 +38,8 @@ import { REQUEST_STATION_ARGS, requestTankArgs } from './captureLists';
 import { attemptFingerprint, checkPurchaseRequest } from './form';
 
 const fade = (index: number) => ({ index, stepMs: 40, durationMs: 300 });
+/** Those who may create a request at a station; they all read its tanks too. */
+const REQUEST_ROLES = (Object.keys(ROLE_HIERARCHY) as KnownRole[]).filter(canManageStock);
 
 function Spinner() {
   const colors = useCorvaneColors();
@@ -50,8 +53,9 @@ function PurchaseRequestForm() {
   const locale = appLocale(i18n.language);
   const number = (value: number) => formatNumber(value, { maximumFractionDigits: 3 }, locale);
   const { isOffline } = useNetworkStatus();
+  const { roles, organizationId } = useUserRole();
 
-  const [stationId, setStationId] = useState<string | null>(null);
+  const [pickedStation, setStationId] = useState<string | null>(null);
   const [tankId, setTankId] = useState<string | null>(null);
   const [supplierId, setSupplierId] = useState<string | null>(null);
   const [volume, setVolume] = useState('');
@@ -60,7 +64,21 @@ function PurchaseRequestForm() {
   const attempt = useRef<SubmissionAttempt | null>(null);
   const saving = useRef(false);
 
-  const stations = useOfflineCopyQuery(identityApi.listMyStations, REQUEST_STATION_ARGS);
+  const myStations = useOfflineCopyQuery(identityApi.listMyStations, REQUEST_STATION_ARGS);
+  // A station reached only through another role is refused by the tank list, which would bring the screen down.
+  const stations = useMemo(
+    () => ({
+      ...myStations,
+      data: myStations.data && {
+        ...myStations.data,
+        items: myStations.data.items.filter((s) => holdsRoleAtStation(roles, organizationId, REQUEST_ROLES, s._id)),
+      },
+    }),
+    [myStations, roles, organizationId],
+  );
+  // A choice that has left the list (an entry withdrawn) is dropped, and its tank with it; what was typed stays.
+  const stationId =
+    pickedStation !== null && stations.data?.items.some((s) => s._id === pickedStation) ? pickedStation : null;
   const suppliers = useOfflineCopyQuery(stockApi.listSuppliersMine, DELIVERY_SUPPLIER_ARGS);
   const stationTanks = useOfflineCopyQuery(stockApi.listTankLevelsMine, stationId ? requestTankArgs(stationId) : 'skip');
   // Offline, the copy of every tank (kept for deliveries) stands in for a station never opened online.

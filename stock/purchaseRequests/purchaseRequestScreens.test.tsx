@@ -139,6 +139,33 @@ describe('creation', () => {
     expect(await getQueue()).toEqual([]);
   });
 
+  test('offers only stations where stock is managed, and drops one withdrawn mid-entry keeping what was typed', async () => {
+    const entry = (role: string, stationId: string) =>
+      env.backend.store.insert('roleAssignments', { userId: 'users_inventory', organizationId: 'organizations_demo', role, stationId } as never);
+    entry('pompist', 'stations_hippodrome');
+    const bonanjo = entry('inventory_manager', 'stations_bonanjo');
+    await renderCapture(env, 'inventory@corvane.test', <PurchaseRequestCreateScreen />);
+    await screen.findByTestId('station-option-stations_bonanjo');
+    expect(screen.queryByTestId('station-option-stations_hippodrome')).toBeNull();
+    await press('station-option-stations_bonanjo');
+    await press('tank-option-tanks_bonanjo_1');
+    fireEvent.changeText(screen.getByTestId('request-volume'), '4321');
+    fireEvent.changeText(screen.getByTestId('request-cost'), '612');
+    fireEvent.changeText(screen.getByTestId('request-notes'), 'Avant jeudi');
+
+    env.backend.store.delete('roleAssignments', bonanjo);
+    await act(async () => {
+      env.client.refresh();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    await gone('station-option-stations_bonanjo');
+    expect(screen.queryByTestId('tank-option-tanks_bonanjo_1')).toBeNull();
+    expect(screen.getByTestId('station-option-stations_plateau')).toBeTruthy();
+    expect([screen.getByTestId('request-volume'), screen.getByTestId('request-cost'), screen.getByTestId('request-notes')].map((f) => f.props.value)).toEqual(['4321', '612', 'Avant jeudi']);
+    await press('request-submit');
+    expect((await waitForAlert('Required'))[1]).toBe('Select a station.');
+  });
+
   test('a role that does not manage stock sees only the refusal', async () => {
     await renderStock(env, 'supervisor@corvane.test', <PurchaseRequestCreateScreen />);
     expect(await screen.findByText('You don\'t have permission to create purchase requests.')).toBeTruthy();
