@@ -201,6 +201,29 @@ test("a month-end template paused over its shortened month resumes on its own da
   expect(await toggle()).toMatchObject({ value: { nextDueDate: Date.UTC(2027, 2, 31) } });
 });
 
+test("resumed after a change of frequency, a template keeps the next due date it showed", async () => {
+  const token = await as("accountant");
+  const created = await callRef(
+    backend,
+    expensesApi.createRecurring,
+    template({ startDate: Date.UTC(2026, 11, 1), idempotencyKey: "recurring-key-0009" }),
+    token,
+  );
+  if (!created.ok) throw new Error(created.code);
+  const recurringExpenseId = created.value.recurringExpenseId;
+  await callRef(
+    backend,
+    expensesApi.updateRecurring,
+    { recurringExpenseId, description: "Vidange du groupe", amount: 60_000, frequency: "quarterly", endDate: null, autoApprove: false, notes: null },
+    token,
+  );
+  await callRef(backend, expensesApi.toggleRecurring, { recurringExpenseId }, token);
+  expect(await callRef(backend, expensesApi.toggleRecurring, { recurringExpenseId }, token)).toMatchObject({
+    ok: true,
+    value: { isActive: true, nextDueDate: Date.UTC(2027, 1, 1) },
+  });
+});
+
 test("a station manager lists the templates of their own station only", async () => {
   const rows = await callRef(
     backend,

@@ -328,12 +328,13 @@ export const toggleMine = implement(expensesApi.toggleRecurring, {
     } else {
       if (record.endDate !== null && record.endDate < ctx.now)
         fail("recurring_expense_end_passed");
-      // Counted from the start, like the first due date: a 31st shortened to the 28th keeps its day.
-      const nextDueDate = firstDueFrom(
-        record.startDate,
-        record.frequency,
-        Math.max(ctx.now, record.nextDueDate),
-      );
+      // A due date still ahead stays, even after a change of frequency (which applies after it).
+      // One that has passed is counted again from the start: a 31st shortened to the 28th keeps its day.
+      const today = Math.floor(ctx.now / DAY) * DAY;
+      const nextDueDate =
+        record.nextDueDate >= today
+          ? record.nextDueDate
+          : firstDueFrom(record.startDate, record.frequency, ctx.now);
       if (record.endDate !== null && record.endDate < nextDueDate)
         fail("recurring_expense_not_resumable");
       ctx.store.patch("recurringExpenses", recurringExpenseId, {
