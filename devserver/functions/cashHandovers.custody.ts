@@ -3,7 +3,7 @@ import { homeApi } from '../../home/api';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';
 import { canViewFinancialStats } from '../../identity/permissions';
-import { callerView, closedShiftsIn, requireInstant } from './dashboardServices.home';
+import { cardView, closedShiftsIn, requireInstant } from './dashboardServices.home';
 
 /**
  * The cash of a window: what the closed shifts expected, how much of it head
@@ -19,7 +19,8 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
     requireInstant(args.toMs, 'toMs');
     requireInstant(args.nowMs, 'nowMs');
     if (args.toMs < args.fromMs) fail('request_invalid', { field: 'toMs' });
-    const view = callerView(ctx, args.stationId, canViewFinancialStats);
+    const view = cardView(ctx, args.stationId, canViewFinancialStats);
+    if (!view) return null;
     let expectedCash = 0;
     let physical = 0;
     for (const s of closedShiftsIn(ctx, view, args.fromMs, args.toMs)) {

@@ -95,6 +95,29 @@ describe('daily sales', () => {
     expect(await callRef(backend, homeApi.dailySalesComparisonMine, { nowMs: NOW }, await as('accountant@corvane.test'))).toMatchObject({ ok: false, code: 'forbidden' });
   });
 
+  // A supervisor there sees the day's figures and its cash, not the comparison that expense managers get.
+  it.each([
+    ['shift_supervisor', [true, false, true]],
+    ['pompist', [false, false, false]],
+  ])(
+    'at a station where the manager is only a %s, a money card it does not cover answers nothing, and one out of reach is refused',
+    async (role, answered) => {
+      backend.store.insert('roleAssignments', { userId: SAMPLE_USER_IDS.stationManager, organizationId: SAMPLE_ORGANIZATION_ID, role, stationId: SAMPLE_STATION_IDS.hippodrome } as never);
+      const token = await as('manager@corvane.test');
+      const at = (stationId: string) =>
+        Promise.all([
+          callRef(backend, homeApi.dailySalesMine, { ...today, stationId }, token),
+          callRef(backend, homeApi.dailySalesComparisonMine, { nowMs: NOW, stationId }, token),
+          callRef(backend, homeApi.custodySummaryMine, { fromMs: today.startMs, toMs: NOW, nowMs: NOW, stationId }, token),
+        ]);
+      const there = await at(SAMPLE_STATION_IDS.hippodrome);
+      expect(there.map((answer) => answer.ok)).toEqual([true, true, true]);
+      expect(there.map((answer) => answer.ok && answer.value !== null)).toEqual(answered);
+      expect((await at(SAMPLE_STATION_IDS.bonanjo)).map((answer) => answer.ok || answer.code)).toEqual(Array(3).fill('station_outside_scope'));
+      expect((await at(SAMPLE_STATION_IDS.plateau)).every((answer) => answer.ok && answer.value !== null)).toBe(true);
+    },
+  );
+
   it.each([
     [112, 100, 12],
     [97, 100, -3],

@@ -1,7 +1,7 @@
 import { v } from 'convex/values';
 import { homeApi, type DailySalesSummary, type PnlSummary } from '../../home/api';
 import { canCreateExpenses, canViewFinancialStats } from '../../identity/permissions';
-import { requireMember, roleScope, stationScope, type Caller } from '../core/access';
+import { hasStationAccess, requireMember, roleScope, stationScope, type Caller } from '../core/access';
 import { ROLES, type Role } from '../core/model';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx } from '../core/functions';
@@ -47,6 +47,21 @@ export function callerView(ctx: QueryCtx, stationId: string | undefined, allowed
     has: (r) => r.organizationId === caller.organizationId && inView(r.stationId),
     wholeOrganization: stationId === undefined && scope === null,
   };
+}
+
+/**
+ * The view of one of the home's cards, or null at a station the caller reaches through another
+ * role only: the card is left empty there (as the overview leaves out its money), not refused,
+ * so the rest of the home still draws.
+ */
+export function cardView(ctx: QueryCtx, stationId: string | undefined, allowed: (role: Role) => boolean): View | null {
+  const caller = requireMember(ctx);
+  if (stationId !== undefined && holdsAny(caller, allowed) && hasStationAccess(caller, stationId)) {
+    const station = ctx.store.get('stations', stationId);
+    const scope = roleScope(caller, ROLES.filter(allowed));
+    if (station?.organizationId === caller.organizationId && scope !== null && !scope.has(stationId)) return null;
+  }
+  return callerView(ctx, stationId, allowed);
 }
 
 export function holdsAny(caller: Caller, allowed: (role: Role) => boolean): boolean {
@@ -219,8 +234,8 @@ export const dailySalesMine = implement(homeApi.dailySalesMine, {
     requireInstant(args.endMs, 'endMs');
     // One day, give or take a time-zone change: a longer window is not a day's sales.
     if (args.endMs < args.startMs || args.endMs - args.startMs > DAY + 2 * 3_600_000) fail('request_invalid', { field: 'endMs' });
-    const view = callerView(ctx, args.stationId, canViewFinancialStats);
-    return dailySales(ctx, view, args.startMs, args.endMs, args.nowMs);
+    const view = cardView(ctx, args.stationId, canViewFinancialStats);
+    return view && dailySales(ctx, view, args.startMs, args.endMs, args.nowMs);
   },
 });
 
@@ -236,7 +251,8 @@ export const dailySalesComparisonMine = implement(homeApi.dailySalesComparisonMi
   args: { nowMs: v.number(), stationId: v.optional(v.string()) },
   handler: (ctx, args) => {
     requireInstant(args.nowMs, 'nowMs');
-    const view = callerView(ctx, args.stationId, canCreateExpenses);
+    const view = cardView(ctx, args.stationId, canCreateExpenses);
+    if (!view) return null;
     const span = (daysBack: number) => revenueIn(ctx, view, args.nowMs - (daysBack + 1) * DAY + 1, args.nowMs - daysBack * DAY);
     const today = span(0);
     return {
