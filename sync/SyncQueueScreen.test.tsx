@@ -151,6 +151,17 @@ describe('sync queue screen', () => {
     expect(screen.getByTestId('sync-now')).toBeDisabled();
   });
 
+  it('sends nothing while the session waits for its second factor', async () => {
+    await storeQueue(item({ type: 'expense.create', input: { description: 'Generator fuel', amount: 25_000, idempotencyKey: 'expense_key_2fa' } }));
+    env.backend.store.patch('users', 'users_manager', { twoFactorEnabled: true });
+    await open('manager@corvane.test');
+    await screen.findByText('Pending (1)');
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByTestId('sync-now')).toBeDisabled();
+    expect(recordedCaptures(env.backend.store)).toEqual([]);
+    expect(await getQueue()).toMatchObject([{ status: 'pending', retryCount: 0 }]);
+  });
+
   it('with only parked items offers no sync, no retry and starts no drain', async () => {
     await storeQueue(
       item({ type: 'expense.create', status: 'failed', retryCount: 5, lastError: 'Network request failed' }),

@@ -1,4 +1,4 @@
-import { useConvex, useConvexAuth } from 'convex/react';
+import { useConvex } from 'convex/react';
 import { useRouter } from 'expo-router';
 import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -35,6 +35,7 @@ import {
   type ReviewRights,
 } from './queueItemView';
 import { syncErrorMessage } from './syncErrors';
+import { useDrainSession } from './useDrainSession';
 import { useSyncExecutors } from './useSyncExecutors';
 
 export const SYNC_QUEUE_RELOAD_MS = 5_000;
@@ -119,7 +120,7 @@ export function SyncQueueScreen() {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
   const convex = useConvex();
-  const { isAuthenticated } = useConvexAuth();
+  const isAuthenticated = useDrainSession();
   const { isConnected } = useNetworkStatus();
   const { role } = useUserRole();
   const rights = reviewRights(role);

@@ -1,11 +1,9 @@
-import { useConvex, useConvexAuth } from 'convex/react';
+import { useConvex } from 'convex/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { TFunction } from 'i18next';
-import { challengePending } from '@/identity/accessPolicy';
 import { assertOfflineSession, requireOfflineSession } from '@/identity/offlineSession';
-import { useCurrentUser } from '@/identity/useCurrentUser';
 import { useNowMs } from '@/identity/useNowMs';
 import { reportError } from '@/shell/errorReporting';
 import { useNetworkStatus } from '@/shell/networkStatus';
@@ -23,6 +21,7 @@ import {
   setLastSyncTimestamp,
 } from './queueStore';
 import { useSyncExecutors } from './useSyncExecutors';
+import { useDrainSession } from './useDrainSession';
 
 type Translate = TFunction | ((key: string, options?: Record<string, unknown>) => string);
 
@@ -65,11 +64,7 @@ let pillsShown = 0;
  */
 function useSyncDrain(options: { onSettled?: () => Promise<void>; auto: () => boolean }) {
   const convex = useConvex();
-  const { isAuthenticated: authenticated } = useConvexAuth();
-  // A session still waiting for its second factor sends nothing: the backend would refuse
-  // every capture, and each refusal would count against the item as a failure.
-  const user = useCurrentUser(!authenticated);
-  const isAuthenticated = authenticated && user !== undefined && !challengePending(user);
+  const isAuthenticated = useDrainSession();
   const { isConnected } = useNetworkStatus();
   const { i18n } = useTranslation();
   const executors = useSyncExecutors();
