@@ -97,6 +97,27 @@ test('resend and the shared link of an invitation', async () => {
   expect(shareSpy.mock.calls[0][0].message).toMatch(/\/invite\//);
 });
 
+test.each([
+  ['Resend', 'invitations:resendMine'],
+  ['Send the link again', 'invitations:invitationLinkMine'],
+  ['Resend WhatsApp', 'invitations:resendPhoneWelcomeMine'],
+])('a double tap on %s sends once: one message, and the link handed out is the one that works', async (label, name) => {
+  const real = team.env.backend.registry.get(name)!;
+  let calls = 0;
+  team.env.backend.registry.set(name, { ...real, handler: (ctx, args) => ((calls += 1), real.handler(ctx, args)) });
+  await open();
+  await screen.findByText('Fatou Camara');
+  const button = screen.getAllByText(label)[0];
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await waitFor(() => expect(calls).toBeGreaterThan(0));
+  // Time for a second call to land, were one on its way.
+  for (let i = 0; i < 30; i += 1) await act(async () => undefined);
+  expect(calls).toBe(1);
+});
+
 test('WhatsApp unavailable: the alert offers the instructions', async () => {
   team.env.backend.registry.set('invitations:resendPhoneWelcomeMine', {
     kind: 'mutation',

@@ -1,6 +1,6 @@
 import { useMutation, usePaginatedQuery, useQuery } from 'convex/react';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { getUserErrorMessage, userErrorCode } from '@/i18n/errors';
@@ -52,6 +52,7 @@ export default function TeamShiftsScreen() {
   const [filter, setFilter] = useState<ShiftFilter>('all');
   const [expanded, setExpanded] = useState(true);
   const [busy, setBusy] = useState<Busy>({ link: null, resend: null, revoke: null, whatsApp: null });
+  const running = useRef(new Set<string>());
   const { stations } = useSelectedStation();
   const colors = useCorvaneColors();
   const linkMine = useMutation(invitationsApi.invitationLinkMine);
@@ -71,7 +72,12 @@ export default function TeamShiftsScreen() {
   const stationName = (id?: string) => (id ? stations.find((s) => s.id === id)?.name : undefined);
 
   // One marker per action: the row it last started on; the end of any call of that action clears it.
+  // The running set is read at the press itself: a second tap of the same frame would otherwise send again
+  // (a second link replaces the first, a second message goes out).
   const track = async (action: Action, id: string, run: () => Promise<void>, onError?: (error: unknown) => void) => {
+    const key = `${action}:${id}`;
+    if (running.current.has(key)) return;
+    running.current.add(key);
     setBusy((b) => ({ ...b, [action]: id }));
     try {
       await run();
@@ -80,6 +86,7 @@ export default function TeamShiftsScreen() {
       if (onError) onError(error);
       else showAlert(t('common.error'), getUserErrorMessage(error));
     } finally {
+      running.current.delete(key);
       setBusy((b) => ({ ...b, [action]: null }));
     }
   };
