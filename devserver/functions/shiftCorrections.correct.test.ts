@@ -1,6 +1,7 @@
 import { shiftListsApi, shiftsApi } from '../../shifts/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 import type { ShiftRecord } from './shifts';
+import { NEAR_WRAP_SHIFT_ID, nearWrapShift } from './shifts.fixtures';
 
 const LATEST = 'shifts_sample_closed_plateau_1';
 const EARLIER = 'shifts_sample_closed_plateau_2';
@@ -57,6 +58,50 @@ describe('shiftCorrections:correctShiftMine', () => {
     expect(await correct(shiftId, essence, diesel)).toMatchObject({ ok: false, code });
     expect(stored(shiftId)).toEqual(before);
     expect(backend.store.list('shiftCorrections')).toHaveLength(0);
+  });
+
+  it('a zero-sales close corrected into sales is closed with sales, without its reason for none', async () => {
+    const { backend, token } = await setup();
+    nearWrapShift(backend);
+    const supervisor = await signInAs(backend, 'supervisor@corvane.test');
+    const closed = await callRef(
+      backend,
+      shiftsApi.endShift,
+      {
+        shiftId: NEAR_WRAP_SHIFT_ID,
+        nozzleReadings: [
+          { nozzleId: 'nozzles_plateau_2_1', endIndex: 999850 },
+          { nozzleId: 'nozzles_plateau_2_2', endIndex: 0 },
+        ],
+        countedCash: 0,
+        mobileMoneyAmount: 0,
+        cardAmount: 0,
+        otherPaymentAmount: 0,
+        zeroSalesReason: 'Power cut all morning',
+        latitude: 5.3237,
+        longitude: -4.0196,
+        idempotencyKey: 'shift_end_zero_0001',
+      },
+      supervisor,
+    );
+    expect(closed).toMatchObject({ ok: true });
+    const corrected = await callRef(
+      backend,
+      shiftListsApi.correctShift,
+      {
+        shiftId: NEAR_WRAP_SHIFT_ID,
+        corrections: [
+          { nozzleId: 'nozzles_plateau_2_1', correctedEndIndex: 999900 },
+          { nozzleId: 'nozzles_plateau_2_2', correctedEndIndex: 0 },
+        ],
+        reason: 'Diesel meter was misread at close',
+      },
+      token,
+    );
+    expect(corrected).toMatchObject({ ok: true });
+    const shift = await callRef(backend, shiftsApi.getShift, { shiftId: NEAR_WRAP_SHIFT_ID }, token);
+    expect(shift.ok && shift.value).toMatchObject({ status: 'closed', totalLitersSold: 50 });
+    expect(shift.ok && shift.value?.zeroSalesReason).toBeUndefined();
   });
 
   it('refuses a correction that leaves out a nozzle', async () => {

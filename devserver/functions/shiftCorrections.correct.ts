@@ -91,13 +91,16 @@ export function rewriteClose(
   }));
   const totalMilliliters = Number(volume.totalMilliliters);
   const zeroSales = totalMilliliters === 0;
+  const staysZeroSales = zeroSales && shift.status === 'closed_zero_sales';
   ctx.store.patch('shifts', shift._id, {
     readings,
     totalMilliliters,
     totalRevenue: revenue.totalRevenue,
     expectedCash: preview.expectedCash,
     ...(shift.countedCash === undefined ? {} : { cashVariance: cashVariance(shift.countedCash, preview.expectedCash) }),
-    status: zeroSales && shift.status === 'closed_zero_sales' ? 'closed_zero_sales' : 'closed',
+    status: staysZeroSales ? 'closed_zero_sales' : 'closed',
+    // A shift that sold after all has no reason for selling nothing (the correction keeps the readings it replaced).
+    ...(staysZeroSales ? {} : { zeroSalesReason: undefined }),
     isCorrected: true,
     correctionNote: note,
   });
