@@ -27,6 +27,11 @@ export interface UserRecord {
   twoFactorEnabled: boolean;
   passwordHash?: string;
   emailVerified: boolean;
+  /**
+   * Two sign-ups with different passwords met on this unconfirmed address: no sign-up code
+   * confirms it any more (either could be someone else's), only a password reset from its mailbox.
+   */
+  signUpContested?: boolean;
 }
 
 export interface RoleAssignmentRecord {

@@ -86,6 +86,10 @@ async function checkPassword(ctx: Ctx, email: string, password: string, stored: 
   return false;
 }
 
+const CONTESTED_NOTICE = 'two sign-ups with different passwords were made for this address; no code confirms it now: to choose your password, reset it';
+
+const liveCode = (ctx: Ctx, purpose: string) => ctx.store.first('verificationCodes', (c) => c.purpose === purpose && c.expiresAt > ctx.now) !== null;
+
 const isCodeWait = (error: unknown) => error instanceof ConvexError && (error.data as { code?: string })?.code === 'phone_code_wait';
 
 /**
@@ -116,7 +120,13 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
         throw new Error(INVALID_CREDENTIALS);
       }
       if (!user.emailVerified) {
-        sendVerificationCode(ctx, email, { keepRecent: true });
+        if (user.signUpContested) {
+          limitCodeRequests(ctx, `email-verification:${email}`, email);
+          issueUnmatchableCode(ctx, `email-verification:${email}`, {});
+          ctx.log(`[devserver] e-mail to ${email}: ${CONTESTED_NOTICE}`);
+        } else {
+          sendVerificationCode(ctx, email, { keepRecent: true });
+        }
         return { started: true };
       }
       return { tokens: startSession(ctx, user._id) };
@@ -146,13 +156,25 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
           issueUnmatchableCode(ctx, purpose, { attemptHash: passwordHash });
           // The owner is told by mail instead, so a forgotten account is not a dead end.
           ctx.log(`[devserver] e-mail to ${email}: an account exists for this address already; sign in, or reset your password`);
+        } else if (existing.signUpContested || (!samePassword && liveCode(ctx, purpose))) {
+          // Another password while a code is on its way: one of the two may be the address's owner,
+          // typing whichever code reaches them. Neither code may confirm it now; the mailbox is told
+          // to choose its password by a reset, which only its owner can do.
+          try {
+            limitCodeRequests(ctx, purpose, email);
+          } catch (error) {
+            if (samePassword && isCodeWait(error)) return { started: true };
+            throw error;
+          }
+          issueUnmatchableCode(ctx, purpose, {});
+          if (!existing.signUpContested) ctx.store.patch('users', existing._id, { signUpContested: true });
+          ctx.log(`[devserver] e-mail to ${email}: ${CONTESTED_NOTICE}`);
         } else if (samePassword) {
           // The same sign-up again: the code already on its way still stands for it.
           sendVerificationCode(ctx, email, { keepRecent: true });
         } else {
-          // Another password for an address nobody has confirmed: it replaces the one set before,
-          // with a code of its own, so whoever confirms the address keeps the password they chose,
-          // not one that someone else registered for it first.
+          // Another password once the earlier code has lapsed: it replaces the one set before, with
+          // a code of its own, so a password registered first by someone else is not the one confirmed.
           sendVerificationCode(ctx, email);
           ctx.store.patch('users', existing._id, { passwordHash });
         }
@@ -175,7 +197,7 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
       const user = findByEmail(ctx, email);
       const check = checkCode(ctx, `email-verification:${email}`, params.code);
       if (check === 'locked') fail('phone_code_locked');
-      if (!user || check !== 'ok') throw new Error(INVALID_CODE);
+      if (!user || check !== 'ok' || user.signUpContested) throw new Error(INVALID_CODE);
       ctx.store.patch('users', user._id, { emailVerified: true });
       return { tokens: startSession(ctx, user._id) };
     }
@@ -195,7 +217,7 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
       const check = checkCode(ctx, `reset:${email}`, params.code);
       if (check === 'locked') fail('phone_code_locked');
       if (!user || check !== 'ok') throw new Error(INVALID_CODE);
-      ctx.store.patch('users', user._id, { passwordHash: await hashPasswordAsync(newPassword), emailVerified: true });
+      ctx.store.patch('users', user._id, { passwordHash: await hashPasswordAsync(newPassword), emailVerified: true, signUpContested: undefined });
       endAllSessions(ctx, user._id);
       return { tokens: startSession(ctx, user._id) };
     }
