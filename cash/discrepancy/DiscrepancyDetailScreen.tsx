@@ -79,22 +79,26 @@ const DECISIONS: Record<DiscrepancyDecision, DecisionCopy> = {
   },
 };
 
+const DISCREPANCY_ID_MAX_LENGTH = 200;
+
 export function DiscrepancyDetailScreen() {
   const { id: rawId } = useLocalSearchParams<{ id: string }>();
   const id = Array.isArray(rawId) ? rawId[0] : (rawId ?? '');
-  const discrepancy = useQuery(discrepanciesApi.getMine, { discrepancyId: id });
-  const history = useQuery(discrepanciesApi.historyMine, { discrepancyId: id });
+  // The backend refuses an id no record can have (empty, or past its length): a link is answered "not found".
+  const askable = id !== '' && id.length <= DISCREPANCY_ID_MAX_LENGTH;
+  const discrepancy = useQuery(discrepanciesApi.getMine, askable ? { discrepancyId: id } : 'skip');
+  const history = useQuery(discrepanciesApi.historyMine, askable ? { discrepancyId: id } : 'skip');
   const { t } = useTranslation();
   const colors = useCorvaneColors();
 
-  if (discrepancy === undefined || history === undefined) {
+  if (askable && (discrepancy === undefined || history === undefined)) {
     return (
       <Screen scroll={false} contentContainerStyle={styles.centre}>
         <ActivityIndicator testID="discrepancy-loading" size="large" color={colors.primary} />
       </Screen>
     );
   }
-  if (discrepancy === null) {
+  if (!askable || !discrepancy || !history) {
     return (
       <Screen scroll={false} contentContainerStyle={styles.centre}>
         <Text type="body" style={{ color: colors.foregroundSecondary }}>

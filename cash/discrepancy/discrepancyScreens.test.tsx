@@ -250,4 +250,10 @@ describe('DiscrepancyDetailScreen', () => {
     await show(<DiscrepancyDetailScreen />);
     expect(await screen.findByText('Discrepancy not found')).toBeTruthy();
   });
+
+  it.each([['an empty id', ''], ['an id longer than any record’s', 'd'.repeat(201)]])('says not found for a link with %s', async (_case, id) => {
+    mockParams.id = id;
+    await show(<DiscrepancyDetailScreen />);
+    expect(await screen.findByText('Discrepancy not found')).toBeTruthy();
+  });
 });

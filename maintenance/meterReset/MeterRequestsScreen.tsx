@@ -32,7 +32,9 @@ export default function MeterRequestsScreen() {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const colors = useCorvaneColors();
-  const { requestId } = useLocalSearchParams<{ requestId?: string }>();
+  const { requestId: raw } = useLocalSearchParams<{ requestId?: string | string[] }>();
+  // A link may repeat the parameter or leave it empty: only one plain id is asked for.
+  const requestId = typeof raw === 'string' && raw !== '' ? raw : undefined;
   const { role, isLoading } = useUserRole();
   const allowed = role === 'technician' || role === 'proprietor';
   const owner = role === 'proprietor';

@@ -236,6 +236,15 @@ describe('MeterResetScreen', () => {
 });
 
 describe('MeterRequestsScreen', () => {
+  it.each([
+    ['repeated', ['meter_resets_plateau_pump2', 'x']],
+    ['empty', ''],
+  ])('a link with its request id %s still lists the requests', async (_case, requestId) => {
+    mockParams.current = { requestId } as never;
+    await renderAs('proprietor@corvane.test', <MeterRequestsScreen />);
+    expect(await screen.findByText('Station Bonanjo')).toBeTruthy();
+  });
+
   it('the owner opens on pending requests and rejects with a reason of 3 letters, not 2', async () => {
     await renderAs('proprietor@corvane.test', <MeterRequestsScreen />);
     expect(await screen.findByText('4.04362, 9.69671 (±8 m)')).toBeTruthy();
