@@ -119,6 +119,18 @@ describe('PDF service of the local backend', () => {
     for (const t of texts) expect(text.some((line) => line.includes(t))).toBe(true);
   });
 
+  it('names in its heading only the stations its figures cover', async () => {
+    // A station manager of Plateau who is also a technician everywhere: the figures are Plateau's only.
+    backend.store.insert('roleAssignments', { userId: SAMPLE_USER_IDS.stationManager, organizationId: SAMPLE_ORGANIZATION_ID, role: 'technician', stationId: null } as never);
+    const now = Date.now();
+    const reply = await post(
+      '/api/reports/pdf',
+      JSON.stringify({ type: 'revenue', fromMs: now - 30 * 86_400_000, toMs: now, locale: 'en' }),
+      await signInAs(backend, 'manager@corvane.test'),
+    );
+    expect(pdfText(reply.bytes).find((line) => line.startsWith('Stations:'))).toBe('Stations: Station Plateau');
+  });
+
   it('draws a revenue report without shifts in its period as such', async () => {
     const now = Date.now();
     const body = { type: 'revenue', fromMs: now - 400 * 86_400_000, toMs: now - 370 * 86_400_000, locale: 'en' };

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { FINANCIAL_REPORT_ROLES } from './functions/creditClients.reports';
-import { hasStationAccess, requireMember, requireRole, stationScope, type Caller } from './core/access';
+import { hasStationAccess, requireMember, requireRole, roleScope, type Caller } from './core/access';
 import { fail } from './core/errors';
 import type { QueryCtx } from './core/functions';
 import type { Role } from './core/model';
@@ -100,7 +100,8 @@ function sendPdf(res: ServerResponse, bytes: Uint8Array): void {
 const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 function stationNames(ctx: QueryCtx, caller: Caller & { organizationId: string }): string {
-  const scope = stationScope(caller);
+  // The stations the figures cover: where the financial role itself is held.
+  const scope = roleScope(caller, FINANCIAL_REPORT_ROLES);
   return ctx.store
     .list('stations', (s) => s.organizationId === caller.organizationId && (scope === null || scope.has(s._id)))
     .map((s) => s.name)
