@@ -62,6 +62,22 @@ describe('profit and loss', () => {
     expect(csv.at(-1)).toBe('2027-03-01,2027-03-10,Total,1700000,1433333,266667,120000,146667,estimated');
   });
 
+  it('estimates, not reviews, a window holding a delivery recorded without its cost', async () => {
+    backend.store.patch('valuationCheckpoints', 'vc_unreviewed', { status: 'confirmed' });
+    const free = backend.store.insert('deliveries', {
+      organizationId: ORG, stationId: STATION, tankId: 'tanks_other_central_1', supplierId: 's', fuelType: 'essence',
+      litersDelivered: 1_000, volumeBefore: 13_000, volumeAfter: 14_000, deliveredAt: T0 + 6 * DAY, recordedBy: 'u',
+    } as never);
+    try {
+      const reply = await callRef(backend, reportsApi.profitLossMine, { fromMs: T0, toMs: T1 }, tokens.other);
+      // The average of the opening stock and the costed delivery, as without the counts.
+      expect(reply).toMatchObject({ ok: true, value: { costOfGoodsSold: 1_433_333, estimated: true } });
+    } finally {
+      backend.store.delete('deliveries', free);
+      backend.store.patch('valuationCheckpoints', 'vc_unreviewed', { status: 'pending_review' });
+    }
+  });
+
   it('uses the reviewed cost once a confirmed count closes the window, and refuses a window no count opens', async () => {
     backend.store.patch('valuationCheckpoints', 'vc_unreviewed', { status: 'confirmed' });
     try {
@@ -130,6 +146,18 @@ describe('expense and revenue exports', () => {
     const sample = await callRef(backend, reportsApi.revenueReportMine, { fromMs: T0, toMs: T1 }, tokens.accountant);
     expect(sample.ok && sample.value.csv).toBe('date,station,shifts,liters,revenue');
   });
+});
+
+it('dates a night shift by the day it closed, inside the month it is counted in', async () => {
+  const night = createTestServer({ clock: () => NOW });
+  night.store.insert('shifts', {
+    _id: 'sh_night', organizationId: ORG, stationId: STATION, pumpId: 'p', employeeId: 'e', readings: [], creditSalesTotal: 0,
+    status: 'closed', startedAt: Date.UTC(2027, 1, 28, 22), businessDate: '2027-02-28', endedAt: Date.UTC(2027, 2, 1, 6),
+    totalMilliliters: 100_000, totalRevenue: 84_500,
+  } as never);
+  const token = await signInAs(night, 'other@corvane.test');
+  const march = await callRef(night, reportsApi.revenueReportMine, { fromMs: Date.UTC(2027, 2, 1), toMs: Date.UTC(2027, 3, 1) - 1 }, token);
+  expect(march.ok && march.value.csv.split('\n')).toEqual(['date,station,shifts,liters,revenue', '2027-03-01,Station Centrale,1,100,84500']);
 });
 
 describe('sample data', () => {

@@ -160,7 +160,20 @@ export function computeProfitLoss(ctx: QueryCtx, caller: ReportCaller, fromMs: n
       continue;
     }
     const closing = own.find((c) => c.at >= toMs && c.at <= toMs + 1);
-    const reviewed = opening.at === fromMs && closing !== undefined;
+    // A delivery without a cost between the two counts is in the closing stock but in no purchase:
+    // the counts alone would then make the fuel cheaper than free. The average below leaves it out.
+    const uncosted =
+      closing !== undefined &&
+      ctx.store.first(
+        'deliveries',
+        (d) =>
+          d.organizationId === caller.organizationId &&
+          d.stationId === station._id &&
+          d.deliveredAt > opening.at &&
+          d.deliveredAt <= closing.at &&
+          typeof d.totalCost !== 'number',
+      ) !== null;
+    const reviewed = opening.at === fromMs && closing !== undefined && !uncosted;
     const deliveries = ctx.store.list(
       'deliveries',
       (d) =>
@@ -305,7 +318,9 @@ export function revenueDays(ctx: QueryCtx, caller: ReportCaller, fromMs: number,
   const names = new Map(stations.map((s) => [s._id, s.name]));
   const byKey = new Map<string, RevenueDay & { ml: number }>();
   for (const shift of closedShifts(ctx, caller, new Set(names.keys()), fromMs, toMs)) {
-    const date = shift.businessDate ?? utcDay(shift.endedAt!);
+    // Dated as it is picked, by its close: a night shift opened the day before still falls in the
+    // window (a month) it closed in, and no row carries a date outside it.
+    const date = utcDay(shift.endedAt!);
     const station = names.get(shift.stationId) ?? '';
     const key = `${date}\u0000${station}`;
     const day = byKey.get(key) ?? { date, station, shifts: 0, liters: 0, revenue: 0, ml: 0 };
