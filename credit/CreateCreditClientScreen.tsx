@@ -116,7 +116,7 @@ export default function CreateCreditClientScreen() {
           autoCapitalize="none"
         />
         <FormField label={t('common.address')} value={address} onChangeText={setAddress} placeholder={t('credit.addressOptional')} />
-        <Button title={t('credit.createClient')} size="lg" hapticStyle="light" loading={busy} disabled={busy} onPress={() => void handleCreate()} />
+        <Button title={t('credit.createClient')} size="lg" haptic hapticStyle="light" loading={busy} disabled={busy} onPress={() => void handleCreate()} />
       </Screen>
     </AmbientBackground>
   );

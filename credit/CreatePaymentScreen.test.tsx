@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import * as Haptics from 'expo-haptics';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 import { shareReceiptPdf } from '@/backend/pdf/sharePdf';
@@ -155,11 +156,14 @@ describe('recording a repayment', () => {
   });
 
   it.each([['1,000'], ['1.5'], ['0']])('refuses the amount %s before sending', async (amount) => {
+    const haptic = jest.spyOn(Haptics, 'impactAsync');
     await openPayment('cashier@corvane.test', 'creditClients_garage');
     await screen.findByText(/^For Garage du Centre/);
     fireEvent.changeText(screen.getByLabelText('Amount (FCFA)'), amount);
     fireEvent.press(screen.getByText('Record Payment'));
-    expect(alertSpy).toHaveBeenCalledWith('Invalid', 'Please enter a valid amount.');
+    // The press haptic plays first, refused amount or not.
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Invalid', 'Please enter a valid amount.'));
+    expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
     expect(sent).toHaveLength(0);
   });
 
@@ -168,7 +172,7 @@ describe('recording a repayment', () => {
     await screen.findByText(/^For Mairie du Plateau/);
     fireEvent.changeText(screen.getByLabelText('Amount (FCFA)'), '20000');
     fireEvent.press(screen.getByText('Record Payment'));
-    expect(alertSpy).toHaveBeenCalledWith('Invalid', 'Select the station receiving this payment.');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Invalid', 'Select the station receiving this payment.'));
     fireEvent.press(await screen.findByText('Station Hippodrome'));
     fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Payment Recorded');

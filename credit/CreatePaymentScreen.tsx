@@ -20,7 +20,7 @@ import { FilterBar } from '@/ui/FilterBar';
 import { FieldLabel, FormField } from '@/ui/FormField';
 import { hasTypedText } from '@/ui/formChanges';
 import { GlassCard } from '@/ui/GlassCard';
-import { playError, playImpact, playSuccess } from '@/ui/haptics';
+import { playError, playSuccess } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
 import { Input } from '@/ui/Input';
 import { Screen } from '@/ui/Screen';
@@ -79,7 +79,6 @@ export default function CreatePaymentScreen() {
     attempt.current = current;
     inFlight.current = true;
     setBusy(true);
-    void playImpact('light');
     try {
       const result = await offlineCreatePayment(
         { ...built.payload, idempotencyKey: current.key, clientActionAt: current.capturedAt },
@@ -144,7 +143,7 @@ export default function CreatePaymentScreen() {
             disabled={sharing}
             onPress={() => void shareReceipt()}
           />
-          <Button title={t('common.ok')} hapticStyle="light" onPress={() => router.back()} />
+          <Button title={t('common.ok')} variant="solid" haptic hapticStyle="light" onPress={() => router.back()} />
         </GlassCard>
       </Screen>
     );
@@ -237,6 +236,8 @@ export default function CreatePaymentScreen() {
       <Button
         title={t('credit.recordPayment')}
         size="lg"
+        haptic
+        hapticStyle="light"
         color="emerald"
         loading={busy}
         disabled={busy || amountText === ''}

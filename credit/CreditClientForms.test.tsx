@@ -96,7 +96,8 @@ describe('creating a customer', () => {
     fireEvent.changeText(screen.getByLabelText('Phone *'), '+223');
     fireEvent.changeText(screen.getByLabelText('Credit Limit (FCFA) *'), limit);
     fireEvent.press(screen.getByText('Create Client'));
-    expect(alertSpy).toHaveBeenCalledWith(title, message);
+    // The press haptic plays first.
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, message));
     expect(backend.calls['creditClients:createMine']).toHaveLength(0);
   });
 
@@ -115,9 +116,11 @@ describe('editing a customer', () => {
     expect(screen.getByText(/^Your role can lower this limit/)).toBeTruthy();
     fireEvent.changeText(limit, '1000001');
     fireEvent.press(screen.getByText('Save Changes'));
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Error',
-      'Only the owner, a regional manager or an accountant can raise a credit limit. Station managers can only lower it.',
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Error',
+        'Only the owner, a regional manager or an accountant can raise a credit limit. Station managers can only lower it.',
+      ),
     );
     expect(backend.calls['creditClients:updateMine']).toHaveLength(0);
     fireEvent.changeText(limit, '800 000');

@@ -158,7 +158,7 @@ export default function EditCreditClientScreen() {
           {t('credit.emailUnavailable')}
         </Text>
       </View>
-      <Button title={t('common.saveChanges')} size="lg" hapticStyle="light" loading={saving} disabled={saving} onPress={() => void handleUpdate()} />
+      <Button title={t('common.saveChanges')} size="lg" haptic hapticStyle="light" loading={saving} disabled={saving} onPress={() => void handleUpdate()} />
     </Screen>
   );
 }

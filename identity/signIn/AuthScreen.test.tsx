@@ -56,6 +56,24 @@ function withAvailability(answer: 'on' | 'off' | 'fail' | 'hold') {
 const entry = () => screen.queryByRole('button', { name: 'Sign in with WhatsApp' });
 
 describe('AuthScreen', () => {
+  test('the hero drops in from above and the form rises from below', () => {
+    withAvailability('hold');
+    renderSignedOut(env, <AuthScreen />);
+    // The sign of the first vertical offset around each: where its entrance starts.
+    const startsAt = (node: ReturnType<typeof screen.getByText> | null) => {
+      for (; node; node = node.parent) {
+        const styles = [node.props.style].flat(Infinity) as ({ transform?: { translateY?: unknown }[] } | null)[];
+        for (const style of styles) {
+          const move = style?.transform?.find((t) => t.translateY !== undefined)?.translateY as { __getValue?: () => number } | number | undefined;
+          const y = typeof move === 'number' ? move : move?.__getValue?.();
+          if (typeof y === 'number' && y !== 0) return Math.sign(y);
+        }
+      }
+      return 0;
+    };
+    expect({ hero: startsAt(screen.getByLabelText('Corvane')), form: startsAt(screen.getByText('EMAIL')) }).toEqual({ hero: -1, form: 1 });
+  });
+
   test('while the probe runs the entry keeps its place, invisible and hidden from accessibility', () => {
     withAvailability('hold');
     renderSignedOut(env, <AuthScreen />);

@@ -114,7 +114,7 @@ export function AuthScreen() {
         contentContainerStyle={[styles.content, { paddingTop: insets?.top ?? 0 }]}
       >
         <FadeIn
-          from="below"
+          from="above"
           delay={80}
           style={[styles.hero, !keyboardShown && styles.heroTall]}
         >
@@ -134,7 +134,7 @@ export function AuthScreen() {
           )}
         </FadeIn>
         <FadeIn
-          from="above"
+          from="below"
           delay={250}
           style={[
             styles.panel,
