@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Alert, Text } from 'react-native';
 import { i18n } from '@/i18n';
 import { shareReceiptPdf } from '@/backend/pdf/sharePdf';
+import { TabErrorBoundary } from '@/shell/TabErrorBoundary';
 import { creditTestBackend, type CreditTestBackend } from './testing/creditTestBackend';
 import type { CreditPaymentRecord } from '@/devserver/functions/creditClients';
 import CreditClientDetailScreen from './CreditClientDetailScreen';
@@ -36,11 +37,11 @@ afterEach(() => {
   backend.env.dispose();
 });
 
-async function openClient(email: string, id: string) {
+async function openClient(email: string, id: string, Detail: typeof CreditClientDetailScreen = CreditClientDetailScreen) {
   await backend.env.signIn(email);
   renderRouter(
     {
-      'credit/client/[id]': CreditClientDetailScreen,
+      'credit/client/[id]': Detail,
       'credit/payment/create': () => <Text>payment screen</Text>,
       'credit/client/[id]/edit': () => <Text>edit screen</Text>,
       'credit/client/[id]/fleet': () => <Text>fleet screen</Text>,
@@ -67,6 +68,18 @@ describe('who sees what', () => {
     expect(screen.queryByText('Edit Client') !== null).toBe(edits);
     expect(screen.queryByText('Payments') !== null).toBe(pays);
     if (!pays) expect(backend.calls['credits:listPaymentsMine']).toHaveLength(0);
+  });
+
+  it('a role the credit reading refuses gets the not-found text, not the crash view', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Rooted = () => (
+      <TabErrorBoundary allowSignOut>
+        <CreditClientDetailScreen />
+      </TabErrorBoundary>
+    );
+    await openClient('pompist@corvane.test', SAHEL, Rooted);
+    expect(await screen.findByText('No credit clients')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
   it('shows nothing of a customer outside the caller’s stations', async () => {

@@ -10,6 +10,7 @@ import { pdfLocale, receiptFileName, shareReceiptPdf } from '@/backend/pdf/share
 import { canManageCredit, canRecordCreditPayments } from '@/identity/permissions';
 import { useSelectedStation } from '@/identity/SelectedStationProvider';
 import { useUserRole } from '@/identity/useUserRole';
+import { RefusalBoundary } from '@/shell/RefusalBoundary';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -54,9 +55,19 @@ function routeId(value: string | string[] | undefined): string | undefined {
 }
 
 export default function CreditClientDetailScreen() {
+  const { t } = useTranslation();
+  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  // A role that may not read credit (opened by a link) reads as no customer.
+  return (
+    <RefusalBoundary fallback={<CenteredText text={t('credit.noClients')} />} resetKey={id}>
+      <ClientDetail id={id} />
+    </RefusalBoundary>
+  );
+}
+
+function ClientDetail({ id }: { id: string | undefined }) {
   const { t, i18n } = useTranslation();
   const colors = useCorvaneColors();
-  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const { role, isLoading: roleLoading } = useUserRole();
   const { stations } = useSelectedStation();
   const mayPay = canRecordCreditPayments(role);

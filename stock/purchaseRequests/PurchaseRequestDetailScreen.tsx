@@ -7,6 +7,7 @@ import { getUserErrorMessage } from '@/i18n/errors';
 import { appLocale } from '@/i18n/format/language';
 import { formatNumber } from '@/i18n/format/numbers';
 import { useUserRole } from '@/identity/useUserRole';
+import { RefusalBoundary } from '@/shell/RefusalBoundary';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -298,10 +299,17 @@ function RequestDetail({ request }: { request: PurchaseRequest }) {
   );
 }
 
-export function PurchaseRequestDetailScreen() {
+function NotFound() {
   const { t } = useTranslation();
+  return (
+    <Screen scroll={false} padded={false}>
+      <NoPermission text={t('purchaseRequest.notFound')} />
+    </Screen>
+  );
+}
+
+function FoundRequest({ id }: { id?: string }) {
   const colors = useCorvaneColors();
-  const { id } = useLocalSearchParams<{ id?: string }>();
   // No query answers one request: the detail is found among the latest ones.
   const requests = useQuery(purchaseRequestsApi.listPurchaseRequestsMine, { limit: DETAIL_LOOKUP_LIMIT });
   if (requests === undefined) {
@@ -314,14 +322,18 @@ export function PurchaseRequestDetailScreen() {
     );
   }
   const request = requests.find((row) => row.id === id);
-  if (!request) {
-    return (
-      <Screen scroll={false} padded={false}>
-        <NoPermission text={t('purchaseRequest.notFound')} />
-      </Screen>
-    );
-  }
+  if (!request) return <NotFound />;
   return <RequestDetail request={request} />;
+}
+
+export function PurchaseRequestDetailScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  // A role that may not read stock (opened by a link) reads as not found.
+  return (
+    <RefusalBoundary fallback={<NotFound />} resetKey={id}>
+      <FoundRequest id={id} />
+    </RefusalBoundary>
+  );
 }
 
 export default PurchaseRequestDetailScreen;

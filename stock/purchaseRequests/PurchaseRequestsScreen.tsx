@@ -8,6 +8,7 @@ import { appLocale } from '@/i18n/format/language';
 import { formatNumber } from '@/i18n/format/numbers';
 import { identityApi } from '@/identity/api';
 import { useUserRole } from '@/identity/useUserRole';
+import { RefusalBoundary } from '@/shell/RefusalBoundary';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { EmptyState } from '@/ui/EmptyState';
 import { GlassCard } from '@/ui/GlassCard';
@@ -110,12 +111,24 @@ function RequestCard({
   );
 }
 
-export function PurchaseRequestsScreen() {
+function NoRequests({ filter }: { filter: PurchaseRequestFilter }) {
   const { t } = useTranslation();
-  const router = useRouter();
+  return (
+    <EmptyState
+      icon="list.clipboard"
+      title={t('purchaseRequest.empty')}
+      subtitle={
+        filter === 'all'
+          ? t('purchaseRequest.emptyAllHint')
+          : t('purchaseRequest.emptyFiltered', { status: t(filterLabel(filter)) })
+      }
+    />
+  );
+}
+
+function RequestList({ filter }: { filter: PurchaseRequestFilter }) {
+  const { t } = useTranslation();
   const colors = useCorvaneColors();
-  const params = useLocalSearchParams<{ status?: string }>();
-  const [filter, setFilter] = useState<PurchaseRequestFilter>(() => initialFilter(params.status));
   const { role, data } = useUserRole();
   const userId = data?.id ?? null;
   const requests = useQuery(purchaseRequestsApi.listPurchaseRequestsMine, {
@@ -124,34 +137,27 @@ export function PurchaseRequestsScreen() {
   });
   const lookups = useRequestLookups(role);
 
-  let body: React.ReactNode;
   if (requests === undefined) {
-    body = (
-      <Text style={[styles.centred, { color: colors.foregroundSecondary }]}>{t('inbox.loading')}</Text>
-    );
-  } else if (requests.length === 0) {
-    body = (
-      <EmptyState
-        icon="list.clipboard"
-        title={t('purchaseRequest.empty')}
-        subtitle={
-          filter === 'all'
-            ? t('purchaseRequest.emptyAllHint')
-            : t('purchaseRequest.emptyFiltered', { status: t(filterLabel(filter)) })
-        }
-      />
-    );
-  } else {
-    body = requests.map((request, index) => (
-      <RequestCard
-        key={request.id}
-        request={request}
-        index={index}
-        lookups={lookups}
-        review={awaitsReview(request, { role, userId })}
-      />
-    ));
+    return <Text style={[styles.centred, { color: colors.foregroundSecondary }]}>{t('inbox.loading')}</Text>;
   }
+  if (requests.length === 0) return <NoRequests filter={filter} />;
+  return requests.map((request, index) => (
+    <RequestCard
+      key={request.id}
+      request={request}
+      index={index}
+      lookups={lookups}
+      review={awaitsReview(request, { role, userId })}
+    />
+  ));
+}
+
+export function PurchaseRequestsScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const colors = useCorvaneColors();
+  const params = useLocalSearchParams<{ status?: string }>();
+  const [filter, setFilter] = useState<PurchaseRequestFilter>(() => initialFilter(params.status));
 
   return (
     <Screen
@@ -182,7 +188,12 @@ export function PurchaseRequestsScreen() {
         selected={filter}
         onSelect={(value) => setFilter(value as PurchaseRequestFilter)}
       />
-      <View style={styles.list}>{body}</View>
+      <View style={styles.list}>
+        {/* A role that may not read stock (opened by a link) sees the list empty. */}
+        <RefusalBoundary fallback={<NoRequests filter={filter} />} resetKey={filter}>
+          <RequestList filter={filter} />
+        </RefusalBoundary>
+      </View>
     </Screen>
   );
 }

@@ -6,6 +6,7 @@ import { createTestBackend, type TestBackend } from '@/backend/testing';
 import * as purchaseRequestFunctions from '@/devserver/functions/stock.purchaseRequests';
 import { i18n } from '@/i18n';
 import { setOfflineSession } from '@/identity/offlineSession';
+import { TabErrorBoundary } from '@/shell/TabErrorBoundary';
 import { captureApi } from '@/sync/api';
 import { processSyncQueue } from '@/sync/drain';
 import { getQueue } from '@/sync/queueStore';
@@ -265,6 +266,25 @@ describe('detail', () => {
     mockParams = { id: R.bonanjoReorderDraft };
     await renderStock(env, 'inventory@corvane.test', <PurchaseRequestDetailScreen />);
     expect(await screen.findByText('Purchase request not found.')).toBeTruthy();
+  });
+});
+
+describe('opened by a role whose stock reading is refused', () => {
+  test.each([
+    ['the list shows its empty state', {}, PurchaseRequestsScreen, 'No requests with status “Submitted”.'],
+    ['a request reads as not found', { id: R.plateauDiesel }, PurchaseRequestDetailScreen, 'Purchase request not found.'],
+  ])('%s, not the crash view', async (_case, params: Record<string, string>, Opened, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockParams = params;
+    await renderStock(
+      env,
+      'cashier@corvane.test',
+      <TabErrorBoundary allowSignOut>
+        <Opened />
+      </TabErrorBoundary>,
+    );
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });
 
