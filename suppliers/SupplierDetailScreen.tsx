@@ -22,6 +22,7 @@ import {
   type Supplier,
   type SupplierDelivery,
 } from '@/i18n/suppliers';
+import { RefusalBoundary } from '@/shell/RefusalBoundary';
 import { useCardSurface, useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { playImpact } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
@@ -257,38 +258,46 @@ function SupplierPage({ supplier }: { supplier: Supplier }) {
   );
 }
 
-export default function SupplierDetailScreen() {
+function NotFound() {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = typeof params.id === 'string' && params.id !== '' ? params.id : null;
-  const supplier = useQuery(suppliersApi.getSupplierMine, id === null ? 'skip' : { supplierId: id });
-  const { refreshing, onRefresh } = useLiveRefresh();
+  return (
+    <View style={styles.centre}>
+      <Text style={{ color: colors.mutedForeground }}>{t('common.notFound')}</Text>
+    </View>
+  );
+}
 
-  let body: ReactNode;
+function SupplierBody({ id }: { id: string | null }) {
+  const colors = useCorvaneColors();
+  const supplier = useQuery(suppliersApi.getSupplierMine, id === null ? 'skip' : { supplierId: id });
+
   if (id !== null && supplier === undefined) {
-    body = (
+    return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.primary} testID="supplier-loading" />
       </View>
     );
-  } else if (!supplier) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={{ color: colors.mutedForeground }}>{t('common.notFound')}</Text>
-      </View>
-    );
-  } else {
-    body = <SupplierPage supplier={supplier} />;
   }
+  if (!supplier) return <NotFound />;
+  return <SupplierPage supplier={supplier} />;
+}
 
+export default function SupplierDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = typeof params.id === 'string' && params.id !== '' ? params.id : null;
+  const { refreshing, onRefresh } = useLiveRefresh();
+
+  // A link or a notification can open this for a role that may not read the supplier directory.
   return (
     <Screen
       title=""
       contentContainerStyle={PAGE_PADDING}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      {body}
+      <RefusalBoundary fallback={<NotFound />} resetKey={id ?? undefined}>
+        <SupplierBody id={id} />
+      </RefusalBoundary>
     </Screen>
   );
 }

@@ -12,6 +12,7 @@ import { getUserErrorMessage } from '@/i18n/errors';
 import { appLocale } from '@/i18n/format/language';
 import { formatMoney, labelColon } from '@/i18n/format/numbers';
 import { supplierInvoiceStatusLabel, type Translate } from '@/i18n/labels';
+import { RefusalBoundary } from '@/shell/RefusalBoundary';
 import { showAlert } from '@/ui/alert';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
@@ -353,33 +354,41 @@ function InvoicePage({
   );
 }
 
-export default function SupplierInvoiceDetailScreen() {
+function NotFound() {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
+  return (
+    <View style={styles.centre}>
+      <Text style={{ color: colors.mutedForeground }}>{t('common.notFound')}</Text>
+    </View>
+  );
+}
+
+function InvoiceBody({ id }: { id: string | null }) {
+  const colors = useCorvaneColors();
   const { role, data } = useUserRole();
-  const params = useLocalSearchParams<{ id?: string }>();
-  const id = typeof params.id === 'string' && params.id !== '' ? params.id : null;
   const invoice = useQuery(supplierInvoicesApi.getMine, id === null ? 'skip' : { invoiceId: id });
 
-  let body: ReactNode;
   if (invoice === undefined) {
-    body = (
+    return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.primary} testID="invoice-loading" />
       </View>
     );
-  } else if (invoice === null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={{ color: colors.mutedForeground }}>{t('common.notFound')}</Text>
-      </View>
-    );
-  } else {
-    body = <InvoicePage invoice={invoice} role={role} userId={data?.id ?? null} />;
   }
+  if (invoice === null) return <NotFound />;
+  return <InvoicePage invoice={invoice} role={role} userId={data?.id ?? null} />;
+}
+
+export default function SupplierInvoiceDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = typeof params.id === 'string' && params.id !== '' ? params.id : null;
+  // A link or a notification can open this for a role that may not read invoices.
   return (
     <Screen title="" contentContainerStyle={PAGE_PADDING}>
-      {body}
+      <RefusalBoundary fallback={<NotFound />} resetKey={id ?? undefined}>
+        <InvoiceBody id={id} />
+      </RefusalBoundary>
     </Screen>
   );
 }

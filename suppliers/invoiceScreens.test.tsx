@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, FlatList, type AlertButton } from 'react-native';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { i18n, initI18n } from '@/i18n';
+import { TabErrorBoundary } from '@/shell/TabErrorBoundary';
 import RecordSupplierPaymentScreen from './RecordSupplierPaymentScreen';
 import SupplierInvoiceDetailScreen from './SupplierInvoiceDetailScreen';
 import SupplierInvoiceListScreen from './SupplierInvoiceListScreen';
@@ -124,6 +125,21 @@ describe('SupplierInvoiceDetailScreen', () => {
     mockParams.current = { id: 'supplierInvoices_sample_paid' };
     await renderSignedIn(env, 'manager@corvane.test', <SupplierInvoiceDetailScreen />);
     expect(await screen.findByText('Not found')).toBeTruthy();
+  });
+
+  it('answers Not found, not the crash view, to a role the invoice reading refuses', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockParams.current = { id: 'supplierInvoices_sample_approved' };
+    await renderSignedIn(
+      env,
+      'supervisor@corvane.test',
+      <TabErrorBoundary allowSignOut>
+        <SupplierInvoiceDetailScreen />
+      </TabErrorBoundary>,
+    );
+    expect(await screen.findByText('Not found')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    quiet.mockRestore();
   });
 });
 

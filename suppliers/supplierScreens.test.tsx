@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { i18n, initI18n } from '@/i18n';
+import { TabErrorBoundary } from '@/shell/TabErrorBoundary';
 import CreateSupplierScreen from './CreateSupplierScreen';
 import SupplierDetailScreen from './SupplierDetailScreen';
 import SupplierListScreen from './SupplierListScreen';
@@ -231,5 +232,20 @@ describe('SupplierDetailScreen', () => {
     mockParams.current = { id: 'suppliers_nope' };
     await renderSignedIn(env, 'inventory@corvane.test', <SupplierDetailScreen />);
     expect(await screen.findByText('Not found')).toBeTruthy();
+  });
+
+  it('answers Not found, not the crash view, to a role the supplier directory refuses', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockParams.current = { id: 'suppliers_sahel_fuel' };
+    await renderSignedIn(
+      env,
+      'accountant@corvane.test',
+      <TabErrorBoundary allowSignOut>
+        <SupplierDetailScreen />
+      </TabErrorBoundary>,
+    );
+    expect(await screen.findByText('Not found')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    quiet.mockRestore();
   });
 });

@@ -12,6 +12,7 @@ import { useLanguageCode } from "@/i18n/format/useLanguageCode";
 import { identityApi } from "@/identity/api";
 import { canApproveExpenses, canMarkExpensePaid } from "@/identity/permissions";
 import { useUserRole } from "@/identity/useUserRole";
+import { RefusalBoundary } from "@/shell/RefusalBoundary";
 import { showAlert } from "@/ui/alert";
 import { Badge } from "@/ui/Badge";
 import { Button } from "@/ui/Button";
@@ -58,13 +59,31 @@ function DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+function NotFound() {
+  const { t } = useTranslation();
+  return (
+    <Screen scroll={false}>
+      <CentredText message={t("common.notFound")} />
+    </Screen>
+  );
+}
+
 export function ExpenseDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? "";
+  // A link or a notification can open this for a role that may not read expenses.
+  return (
+    <RefusalBoundary fallback={<NotFound />} resetKey={id}>
+      <ExpenseDetail id={id} />
+    </RefusalBoundary>
+  );
+}
+
+function ExpenseDetail({ id }: { id: string }) {
   const { t } = useTranslation();
   const language = useLanguageCode();
   const colors = useCorvaneColors();
   const router = useRouter();
-  const params = useLocalSearchParams<{ id?: string }>();
-  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? "";
   const { role, data: me } = useUserRole();
   const expense = useQuery(
     expensesApi.getMine,
@@ -91,12 +110,7 @@ export function ExpenseDetailScreen() {
         <CentredSpinner testID="expense-loading" />
       </Screen>
     );
-  if (expense === null)
-    return (
-      <Screen scroll={false}>
-        <CentredText message={t("common.notFound")} />
-      </Screen>
-    );
+  if (expense === null) return <NotFound />;
 
   const locale = appLocale(language);
   const status = statusLook(expense.status, t);

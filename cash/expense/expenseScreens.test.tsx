@@ -11,6 +11,7 @@ import { Alert, type AlertButton } from "react-native";
 import { createTestBackend, type TestBackend } from "@/backend/testing";
 import { i18n, initI18n } from "@/i18n";
 import { getOfflineSession } from "@/identity/offlineSession";
+import { TabErrorBoundary } from "@/shell/TabErrorBoundary";
 import {
   enqueue,
   updateItemStatus,
@@ -288,6 +289,25 @@ describe("ExpenseDetailScreen", () => {
     mockParams = { id: "expenses_nope" };
     await showSignedIn(env, "proprietor@corvane.test", <ExpenseDetailScreen />);
     expect(await screen.findByText("Not found")).toBeTruthy();
+  });
+
+  it("a role the expense reading refuses, opened by a link, gets Not found, not the crash view", async () => {
+    const quiet = jest
+      .spyOn(console, "error")
+      .mockImplementation(() => undefined);
+    mockParams = { id: "expenses_plateau_fuel_pending" };
+    await showSignedIn(
+      env,
+      "supervisor@corvane.test",
+      <TabErrorBoundary allowSignOut>
+        <ExpenseDetailScreen />
+      </TabErrorBoundary>,
+    );
+    expect(await screen.findByText("Not found")).toBeTruthy();
+    expect(screen.queryByText("Something went wrong")).toBeNull();
+    // The providers still load: unmount so their late updates raise no act() warning.
+    screen.unmount();
+    quiet.mockRestore();
   });
 });
 
