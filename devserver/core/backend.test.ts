@@ -75,6 +75,23 @@ async function signIn(backend: ReturnType<typeof setup>, email = 'manager@corvan
   return (reply.body as { value: { tokens: { token: string; refreshToken: string } } }).value.tokens;
 }
 
+/** The password sign-in of a fresh local backend, its mail read from its console and its clock moved by hand. */
+function passwordDesk() {
+  const logs: string[] = [];
+  let now = Date.UTC(2027, 0, 2, 10);
+  const backend = createDevBackend({ dataFile: null, signingKey: 'k', log: (l) => logs.push(l), clock: () => now });
+  return {
+    logs,
+    email: 'owner@example.test',
+    run: (params: Record<string, unknown>) => backend.call('action', 'auth:signIn', { provider: 'password', params }, null),
+    code: () => /code (\d{6})/.exec(logs.filter((l) => /code \d{6}/.test(l)).at(-1) ?? '')?.[1],
+    errorOf: (reply: { body: unknown }) => (reply.body as { errorMessage?: string }).errorMessage ?? '',
+    tick: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
 describe('the local backend refuses what a real one refuses', () => {
   it('accepts a good token and refuses forged, tampered and expired ones with Unauthenticated', async () => {
     let now = Date.now();
@@ -160,13 +177,7 @@ describe('the local backend refuses what a real one refuses', () => {
   });
 
   it('keeps the password of whoever confirms an address, not one registered for it before them', async () => {
-    const logs: string[] = [];
-    let now = Date.UTC(2027, 0, 2, 10);
-    const backend = createDevBackend({ dataFile: null, signingKey: 'k', log: (l) => logs.push(l), clock: () => now });
-    const run = (params: Record<string, unknown>) => backend.call('action', 'auth:signIn', { provider: 'password', params }, null);
-    const code = () => /code (\d{6})/.exec(logs.filter((l) => /code \d{6}/.test(l)).at(-1) ?? '')?.[1];
-    const errorOf = (reply: { body: unknown }) => (reply.body as { errorMessage?: string }).errorMessage ?? '';
-    const email = 'owner@example.test';
+    const { logs, run, code, errorOf, tick, email } = passwordDesk();
 
     // Someone registers the address with a password of their own and never confirms it.
     expect((await run({ flow: 'signUp', email, password: 'squatter-pass-1' })).body).toMatchObject({ value: { started: true } });
@@ -176,21 +187,21 @@ describe('the local backend refuses what a real one refuses', () => {
     expect(code()).toBe(first);
 
     // Later the address's owner signs up with theirs: either code may now be someone else's, so none confirms it.
-    now += 10 * 60_000;
+    tick(10 * 60_000);
     const mailed = logs.length;
     expect((await run({ flow: 'signUp', email, password: 'owners-own-pass' })).body).toMatchObject({ value: { started: true } });
     expect(logs.slice(mailed).join('\n')).toMatch(/reset it/);
     expect(logs.slice(mailed).some((l) => /code \d{6}/.test(l))).toBe(false);
     expect((await run({ flow: 'email-verification', email, code: first })).body).toMatchObject({ status: 'error' });
     // Nor does a sign-up or a sign-in sent again for the first password bring one.
-    now += 61_000;
+    tick(61_000);
     expect((await run({ flow: 'signUp', email, password: 'squatter-pass-1' })).body).toMatchObject({ value: { started: true } });
-    now += 61_000;
+    tick(61_000);
     expect((await run({ flow: 'signIn', email, password: 'squatter-pass-1' })).body).toMatchObject({ value: { started: true } });
     expect(logs.slice(mailed).some((l) => /code \d{6}/.test(l))).toBe(false);
 
     // The owner chooses their password by a reset, from the mailbox only they read.
-    now += 61_000;
+    tick(61_000);
     expect((await run({ flow: 'reset', email })).body).toMatchObject({ value: { started: true } });
     expect((await run({ flow: 'reset-verification', email, code: code(), newPassword: 'owners-own-pass' })).body).toMatchObject({
       value: { tokens: { token: expect.any(String) } },
@@ -200,15 +211,9 @@ describe('the local backend refuses what a real one refuses', () => {
   });
 
   it('a sign-up with another password after the owner’s own does not take the code the owner confirms with', async () => {
-    const logs: string[] = [];
-    let now = Date.UTC(2027, 0, 2, 10);
-    const backend = createDevBackend({ dataFile: null, signingKey: 'k', log: (l) => logs.push(l), clock: () => now });
-    const run = (params: Record<string, unknown>) => backend.call('action', 'auth:signIn', { provider: 'password', params }, null);
-    const code = () => /code (\d{6})/.exec(logs.filter((l) => /code \d{6}/.test(l)).at(-1) ?? '')?.[1];
-    const errorOf = (reply: { body: unknown }) => (reply.body as { errorMessage?: string }).errorMessage ?? '';
-    const email = 'owner@example.test';
+    const { logs, run, code, errorOf, tick, email } = passwordDesk();
     await run({ flow: 'signUp', email, password: 'owners-own-pass' });
-    now += 61_000;
+    tick(61_000);
     await run({ flow: 'signUp', email, password: 'intruder-pass' });
     // Whichever code the owner types, the intruder's password is not confirmed.
     expect((await run({ flow: 'email-verification', email, code: code() })).body).toMatchObject({ status: 'error' });

@@ -100,6 +100,20 @@ async function openAs(email: string, userId: string) {
 const readingField = (n: number, fuel: string, tank: number) =>
   screen.getByLabelText(`Nozzle ${n} · ${fuel} (Tank ${tank}), Meter at start`);
 
+/** The attendant working at Hippodrome as well, on the screen: answers that second entry. */
+async function openWithHippodrome(): Promise<string> {
+  const extra = env.backend.store.insert('roleAssignments', {
+    userId: 'users_pompist',
+    organizationId: 'organizations_demo',
+    role: 'pompist',
+    stationId: 'stations_hippodrome',
+  } as never);
+  await env.signIn('pompist@corvane.test');
+  setOfflineSession({ deploymentUrl: env.address, organizationId: 'organizations_demo', userId: 'users_pompist', sessionId: 'session' });
+  render(<StartShiftScreen />, { wrapper: screenProviders() });
+  return extra;
+}
+
 async function choosePumpOne() {
   await press('Pompe 1');
   await screen.findByText('3. Read the meters');
@@ -233,15 +247,7 @@ describe('StartShiftScreen', () => {
   });
 
   it('drops a chosen station once it leaves the caller’s list, and keeps drawing', async () => {
-    const extra = env.backend.store.insert('roleAssignments', {
-      userId: 'users_pompist',
-      organizationId: 'organizations_demo',
-      role: 'pompist',
-      stationId: 'stations_hippodrome',
-    } as never);
-    await env.signIn('pompist@corvane.test');
-    setOfflineSession({ deploymentUrl: env.address, organizationId: 'organizations_demo', userId: 'users_pompist', sessionId: 'session' });
-    render(<StartShiftScreen />, { wrapper: screenProviders() });
+    const extra = await openWithHippodrome();
     const hippodrome = await screen.findByRole('button', { name: /Hippodrome/ });
     await act(async () => fireEvent.press(hippodrome));
     await screen.findByText('2. Select Pump');
@@ -275,15 +281,7 @@ describe('StartShiftScreen', () => {
   });
 
   it('holds the readings, the station and the pump while the start waits for its position', async () => {
-    env.backend.store.insert('roleAssignments', {
-      userId: 'users_pompist',
-      organizationId: 'organizations_demo',
-      role: 'pompist',
-      stationId: 'stations_hippodrome',
-    } as never);
-    await env.signIn('pompist@corvane.test');
-    setOfflineSession({ deploymentUrl: env.address, organizationId: 'organizations_demo', userId: 'users_pompist', sessionId: 'session' });
-    render(<StartShiftScreen />, { wrapper: screenProviders() });
+    await openWithHippodrome();
     const plateau = await screen.findByRole('button', { name: /Plateau/ });
     await act(async () => fireEvent.press(plateau));
     await choosePumpOne();
