@@ -211,7 +211,7 @@ describe('the local backend refuses what a real one refuses', () => {
   });
 
   it('a sign-up with another password after the owner’s own does not take the code the owner confirms with', async () => {
-    const { logs, run, code, errorOf, tick, email } = passwordDesk();
+    const { run, code, errorOf, tick, email } = passwordDesk();
     await run({ flow: 'signUp', email, password: 'owners-own-pass' });
     tick(61_000);
     await run({ flow: 'signUp', email, password: 'intruder-pass' });
