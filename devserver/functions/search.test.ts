@@ -43,6 +43,19 @@ describe('search', () => {
     for (const id of hidden) expect(all).not.toContain(id);
   });
 
+  it('a manager who is only an attendant at another station finds there only their own shifts, and no discrepancy', async () => {
+    const loose = backend.store as unknown as { insert(table: string, value: Record<string, unknown>): string };
+    loose.insert('shifts', { _id: 'shifts_search_hippodrome', organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.hippodrome, pumpId: SAMPLE_PUMP_IDS.plateau1, employeeId: SAMPLE_USER_IDS.pompist, status: 'closed', startedAt: NOW });
+    backend.store.insert('roleAssignments', { userId: SAMPLE_USER_IDS.stationManager, organizationId: SAMPLE_ORGANIZATION_ID, role: 'pompist', stationId: SAMPLE_STATION_IDS.hippodrome } as never);
+    const found = async (query: string) => {
+      const answer = await search('manager@corvane.test', query);
+      if (!answer.ok) throw new Error(answer.code);
+      return ids(answer.value);
+    };
+    expect((await found('kouassi')).shifts).toEqual(['shifts_search_1']);
+    expect((await found('volume')).discrepancies).not.toContain('discrepancies_search_1');
+  });
+
   it('an attendant finds no member, customer or discrepancy at all', async () => {
     const answer = await search('pompist@corvane.test', 'pl');
     expect(answer.ok && { ...answer.value, shifts: [] }).toEqual({ shifts: [], employees: [], clients: [], discrepancies: [] });

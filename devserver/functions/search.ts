@@ -2,7 +2,8 @@ import { v } from 'convex/values';
 import { searchApi, type SearchResults } from '../../more/api';
 import { MAX_SEARCH_TERM, MIN_SEARCH_TERM } from '../../more/searchText';
 import { canManageTeam, canResolveDiscrepancies } from '../../identity/permissions';
-import { requireMember, stationScope, type Caller } from '../core/access';
+import { requireMember, roleScope, stationScope } from '../core/access';
+import { ROLES, type Role } from '../core/model';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx } from '../core/functions';
 import type { Doc } from '../core/store';
@@ -33,9 +34,6 @@ function matches(term: string, ...fields: (string | undefined | null)[]): boolea
   return fields.some((field) => typeof field === 'string' && field.toLocaleLowerCase('fr-FR').includes(term));
 }
 
-function holds(caller: Caller, predicate: (role: string) => boolean): boolean {
-  return caller.roles.some((r) => predicate(r.role));
-}
 
 export const searchMine = implement(searchApi.searchMine, {
   kind: 'query',
@@ -53,11 +51,17 @@ export const searchMine = implement(searchApi.searchMine, {
         .map((s) => [s._id, s]),
     );
     const userName = (id: unknown) => (typeof id === 'string' ? ctx.store.get('users', id)?.name : undefined);
+    // Each section reaches the stations where a role that may see it is held: a role held
+    // elsewhere opens nothing of a station where the caller is, say, only an attendant.
+    const reach = (allowed: (role: Role) => boolean) => {
+      const within = roleScope(caller, ROLES.filter(allowed));
+      return (stationId: unknown) => typeof stationId === 'string' && stations.has(stationId) && (within === null || within.has(stationId));
+    };
 
-    const allShifts = holds(caller, (role) => SHIFT_OVERSEERS.has(role));
+    const overseen = reach((role) => SHIFT_OVERSEERS.has(role));
     const shifts = others(ctx, 'shifts')
       .filter((s) => s.organizationId === org && stations.has(text(s.stationId) ?? ''))
-      .filter((s) => allShifts || s.employeeId === caller.userId)
+      .filter((s) => overseen(s.stationId) || s.employeeId === caller.userId)
       .map((s) => {
         const pump = ctx.store.get('pumps', text(s.pumpId));
         return {
@@ -74,9 +78,11 @@ export const searchMine = implement(searchApi.searchMine, {
       .sort((a, b) => b.startedAt - a.startedAt)
       .slice(0, SEARCH_SECTION_LIMIT);
 
-    const employees = holds(caller, canManageTeam)
+    const teamRoles = ROLES.filter(canManageTeam);
+    const team = roleScope(caller, teamRoles);
+    const employees = caller.roles.some((r) => teamRoles.includes(r.role))
       ? ctx.store
-          .list('roleAssignments', (r) => r.organizationId === org && (scope === null || (!!r.stationId && scope.has(r.stationId))))
+          .list('roleAssignments', (r) => r.organizationId === org && (team === null || (!!r.stationId && team.has(r.stationId))))
           .filter((r, index, all) => all.findIndex((o) => o.userId === r.userId) === index)
           .map((r) => ({ assignment: r, user: ctx.store.get('users', r.userId) }))
           .filter(({ user }) => user && user.organizationId === org && matches(term, user.name, user.email, user.phone))
@@ -89,17 +95,18 @@ export const searchMine = implement(searchApi.searchMine, {
           }))
       : [];
 
-    const clients = holds(caller, (role) => (CREDIT_VIEW_ROLES as readonly string[]).includes(role))
+    const clients = caller.roles.some((r) => CREDIT_VIEW_ROLES.includes(r.role))
       ? ctx.store
-          .list('creditClients', (c) => isVisibleClient(caller, c))
+          .list('creditClients', (c) => isVisibleClient(caller, c, CREDIT_VIEW_ROLES))
           .filter((c) => matches(term, c.name, c.phone, c.email))
           .slice(0, SEARCH_SECTION_LIMIT)
           .map((c) => ({ id: c._id, name: c.name, currentBalance: c.currentBalance, status: c.status }))
       : [];
 
-    const discrepancies = holds(caller, canResolveDiscrepancies)
+    const resolvable = reach(canResolveDiscrepancies);
+    const discrepancies = caller.roles.some((r) => canResolveDiscrepancies(r.role))
       ? others(ctx, 'discrepancies')
-          .filter((d) => d.organizationId === org && stations.has(text(d.stationId) ?? ''))
+          .filter((d) => d.organizationId === org && resolvable(d.stationId))
           .map((d) => ({
             id: d._id,
             type: text(d.type) ?? '',
