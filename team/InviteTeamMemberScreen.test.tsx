@@ -148,3 +148,10 @@ test('a welcome that could not be queued puts the instructions first', async () 
     .filter((l) => l === 'Done' || l === 'Send the instructions');
   expect(labels).toEqual(['Send the instructions', 'Done']);
 });
+
+test.each([
+  ['errors.member_name_required', 'Entrez le nom complet de la personne.'],
+  ['errors.phone_invalid', "Ce numéro de téléphone n'est pas valide. Vérifiez l'indicatif et le numéro."],
+])('the French refusal %s reads as the form asks', (key, text) => {
+  expect(i18n.t(key, { lng: 'fr' })).toBe(text);
+});
