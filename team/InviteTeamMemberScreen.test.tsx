@@ -152,6 +152,6 @@ test('a welcome that could not be queued puts the instructions first', async () 
 test.each([
   ['errors.member_name_required', 'Entrez le nom complet de la personne.'],
   ['errors.phone_invalid', "Ce numéro de téléphone n'est pas valide. Vérifiez l'indicatif et le numéro."],
-])('the French refusal %s reads as the form asks', (key, text) => {
+] as const)('the French refusal %s reads as the form asks', (key, text) => {
   expect(i18n.t(key, { lng: 'fr' })).toBe(text);
 });
