@@ -99,3 +99,7 @@ export function holdsRoleAtStation(
   const wanted: readonly Role[] = typeof role === 'string' ? [role] : role;
   return roles.some((r) => wanted.includes(r.role) && r.organizationId === organizationId && (!r.stationId || r.stationId === stationId));
 }
+
+/** The known roles a permission allows. */
+export const rolesWhere = (allowed: (role: KnownRole) => boolean): KnownRole[] =>
+  (Object.keys(ROLE_HIERARCHY) as KnownRole[]).filter(allowed);

@@ -88,7 +88,8 @@ async function checkPassword(ctx: Ctx, email: string, password: string, stored: 
 
 const CONTESTED_NOTICE = 'two sign-ups with different passwords were made for this address; no code confirms it now: to choose your password, reset it';
 
-const liveCode = (ctx: Ctx, purpose: string) => ctx.store.first('verificationCodes', (c) => c.purpose === purpose && c.expiresAt > ctx.now) !== null;
+/** The code of `purpose` still on its way, if any. */
+const liveCode = (ctx: Ctx, purpose: string) => ctx.store.first('verificationCodes', (c) => c.purpose === purpose && c.expiresAt > ctx.now);
 
 const isCodeWait = (error: unknown) => error instanceof ConvexError && (error.data as { code?: string })?.code === 'phone_code_wait';
 
@@ -103,7 +104,7 @@ function sendVerificationCode(ctx: Ctx, email: string, options: { keepRecent?: b
     limitCodeRequests(ctx, purpose, email);
   } catch (error) {
     const waiting = isCodeWait(error);
-    const live = ctx.store.first('verificationCodes', (c) => c.purpose === purpose && c.expiresAt > ctx.now);
+    const live = liveCode(ctx, purpose);
     if (options.keepRecent && waiting && live) return;
     throw error;
   }
@@ -140,7 +141,7 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
       const existing = findByEmail(ctx, email);
       const purpose = `email-verification:${email}`;
       // A confirmed address keeps what the last sign-up for it was tried with, as an unconfirmed one keeps its password.
-      const tried = existing?.emailVerified ? ctx.store.first('verificationCodes', (c) => c.purpose === purpose && c.expiresAt > ctx.now) : null;
+      const tried = existing?.emailVerified ? liveCode(ctx, purpose) : null;
       // Compared on every path (against a decoy when there is nothing to compare), for the same reason.
       const samePassword = await verifyPasswordAsync(password, existing && !existing.emailVerified ? existing.passwordHash : tried?.attemptHash);
       if (existing) {
@@ -156,7 +157,7 @@ async function passwordProvider(ctx: Ctx, params: Record<string, unknown>): Prom
           issueUnmatchableCode(ctx, purpose, { attemptHash: passwordHash });
           // The owner is told by mail instead, so a forgotten account is not a dead end.
           ctx.log(`[devserver] e-mail to ${email}: an account exists for this address already; sign in, or reset your password`);
-        } else if (existing.signUpContested || (!samePassword && liveCode(ctx, purpose))) {
+        } else if (existing.signUpContested || (!samePassword && liveCode(ctx, purpose) !== null)) {
           // Another password while a code is on its way: one of the two may be the address's owner,
           // typing whichever code reaches them. Neither code may confirm it now; the mailbox is told
           // to choose its password by a reset, which only its owner can do.

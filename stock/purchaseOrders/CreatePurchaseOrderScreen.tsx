@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { identityApi } from '@/identity/api';
 import { canCreatePurchaseOrders } from '@/identity/permissions';
-import { holdsRoleAtStation, ROLE_HIERARCHY, type KnownRole } from '@/identity/roles';
+import { holdsRoleAtStation, rolesWhere } from '@/identity/roles';
 import { useUserRole } from '@/identity/useUserRole';
 import { getUserErrorMessage } from '@/i18n/errors';
 import { formatMoney } from '@/i18n/format/numbers';
@@ -39,7 +39,7 @@ import { PURCHASE_ORDER_LINES_MAX } from './records';
 export const ORDER_STATION_ARGS = { limit: 100, offset: 0 };
 export const ORDER_SUPPLIER_ARGS = { status: 'active', limit: 100 };
 /** Those who may create an order at a station; they all read its tanks too. */
-const ORDER_ROLES = (Object.keys(ROLE_HIERARCHY) as KnownRole[]).filter(canCreatePurchaseOrders);
+const ORDER_ROLES = rolesWhere(canCreatePurchaseOrders);
 
 function OrderForm() {
   const { t, i18n } = useTranslation();

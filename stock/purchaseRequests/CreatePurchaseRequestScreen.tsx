@@ -9,7 +9,7 @@ import { appLocale } from '@/i18n/format/language';
 import { formatNumber } from '@/i18n/format/numbers';
 import { identityApi } from '@/identity/api';
 import { canManageStock } from '@/identity/permissions';
-import { holdsRoleAtStation, ROLE_HIERARCHY, type KnownRole } from '@/identity/roles';
+import { holdsRoleAtStation, rolesWhere } from '@/identity/roles';
 import { useUserRole } from '@/identity/useUserRole';
 import { useNetworkStatus } from '@/shell/networkStatus';
 import type { PurchaseRequestInput } from '@/sync/captureTypes';
@@ -39,7 +39,7 @@ import { attemptFingerprint, checkPurchaseRequest } from './form';
 
 const fade = (index: number) => ({ index, stepMs: 40, durationMs: 300 });
 /** Those who may create a request at a station; they all read its tanks too. */
-const REQUEST_ROLES = (Object.keys(ROLE_HIERARCHY) as KnownRole[]).filter(canManageStock);
+const REQUEST_ROLES = rolesWhere(canManageStock);
 
 function Spinner() {
   const colors = useCorvaneColors();
