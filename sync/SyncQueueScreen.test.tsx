@@ -162,6 +162,17 @@ describe('sync queue screen', () => {
     expect(await getQueue()).toMatchObject([{ status: 'pending', retryCount: 0 }]);
   });
 
+  it('sends nothing while the account is past its two-factor enrolment deadline', async () => {
+    await storeQueue(item({ type: 'expense.create', input: { description: 'Generator fuel', amount: 25_000, idempotencyKey: 'expense_key_mfa_due' } }));
+    env.backend.store.patch('organizations', 'organizations_demo', { mfaExempt: false, mfaRequiredAt: Date.now() - 30 * 86_400_000 });
+    await open('manager@corvane.test');
+    await screen.findByText('Pending (1)');
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByTestId('sync-now')).toBeDisabled();
+    expect(recordedCaptures(env.backend.store)).toEqual([]);
+    expect(await getQueue()).toMatchObject([{ status: 'pending', retryCount: 0 }]);
+  });
+
   it('with only parked items offers no sync, no retry and starts no drain', async () => {
     await storeQueue(
       item({ type: 'expense.create', status: 'failed', retryCount: 5, lastError: 'Network request failed' }),
