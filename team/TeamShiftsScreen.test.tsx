@@ -126,7 +126,8 @@ test('WhatsApp unavailable: the alert offers the instructions', async () => {
   await open();
   const row = await screen.findByLabelText(/^Bakary Dembélé/);
   expect(row).toBeTruthy();
-  fireEvent.press(screen.getAllByText('Resend WhatsApp')[0]);
+  // Read aloud in full, though the button shows the short words.
+  fireEvent.press(screen.getAllByRole('button', { name: 'Resend the WhatsApp message' })[0]);
   await waitFor(() => expect(lastAlert()[0]).toBe('Error'));
   expect(lastAlert()[1]).toBe(i18n.t('team.phoneWelcomeResendUnavailable'));
   lastAlert()[2]!.find((b) => b.text === 'Send the instructions')!.onPress!();

@@ -381,6 +381,7 @@ function TeamMemberRow({
       {phoneMember ? (
         <Button
           title={t('team.resendWhatsAppShort')}
+          accessibilityLabel={t('team.resendWhatsApp')}
           variant="ghost"
           size="sm"
           loading={busy}

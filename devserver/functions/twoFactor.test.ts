@@ -121,7 +121,7 @@ describe('verification at sign-in', () => {
     }
     nextStep();
     const locked = await call(twoFactorApi.verifyMine, { code: totpCode(secret, now), allowBackupCode: false }, other);
-    expect(locked.code).toBe('two_factor_code_invalid');
+    expect(locked.code).toBe('two_factor_locked');
     expect(await me(other)).toMatchObject({ twoFactorVerified: false });
 
     now += TWO_FACTOR_LOCK_MS;

@@ -109,7 +109,8 @@ function attemptsOf(ctx: Ctx, userId: string) {
 function refuseWhileLocked(ctx: Ctx, userId: string): void {
   const record = attemptsOf(ctx, userId);
   if (record && record.lockedUntil > ctx.now) {
-    fail('two_factor_code_invalid', { retryAfterSeconds: Math.ceil((record.lockedUntil - ctx.now) / 1000) });
+    // Its own code: "not valid" would send the member back to an authenticator that works.
+    fail('two_factor_locked', { retryAfterSeconds: Math.ceil((record.lockedUntil - ctx.now) / 1000) });
   }
 }
 

@@ -86,6 +86,9 @@ describe('getUserErrorMessage', () => {
     ['null', null, EN.generic],
     ['nothing', undefined, EN.generic],
     ['a plain object with blank data', { data: '  ' }, EN.generic],
+    ['a call whose session is gone', refusal('unauthenticated'), 'Your session has expired. Please sign in again.'],
+    ['the same, as the client forwards it translated', new UserFacingError('unauthenticated', null), 'Your session has expired. Please sign in again.'],
+    ['a two-factor lock, with its wait', refusal({ code: 'two_factor_locked', retryAfterSeconds: 270 }), 'Too many wrong codes. Wait 270 seconds, then enter the latest code from your app.'],
   ])('%s', (_label, error, expected) => {
     expect(getUserErrorMessage(error)).toBe(expected);
   });
@@ -103,6 +106,7 @@ describe('getUserErrorMessage', () => {
     ['Uncaught Error: InvalidAccountId', 'auth.invalidCredentials'],
     ['Uncaught Error: Could not verify code', 'auth.invalidVerificationCode'],
     ['[CONVEX A(auth:signIn)] Server Error Uncaught Error: Account aminata@corvane.test already exists', 'auth.accountExists'],
+    ['[CONVEX A(auth:signIn)] [Request ID: 3] Server Error Uncaught Error: TooManyFailedAttempts', 'errors.tooManyRequests'],
   ])('the device or library error %j shows %s', (message, key) => {
     expect(getUserErrorMessage(new Error(message))).toBe(i18n.t(key));
   });

@@ -30,6 +30,10 @@ const SECURE_STORE_WORDS = ['KeyChainException', 'required entitlement is not pr
 const INVALID_CREDENTIAL_WORDS = ['InvalidSecret', 'InvalidAccountId'];
 // The password provider's refusal of a sign-up whose address has an account.
 const ACCOUNT_EXISTS = /\bAccount \S+ already exists\b/;
+// The password provider's refusal while the address is throttled.
+const TOO_MANY_ATTEMPTS = 'TooManyFailedAttempts';
+// The bare refusal of a call whose session the backend no longer holds.
+const SESSION_ENDED = 'unauthenticated';
 const SERVER_FAILURE = /\[CONVEX(?![A-Za-z0-9_])|Server Error|Uncaught Error|Request ID:/;
 const SLOW_WORDS = ['timeout', 'aborted', 'timed out'];
 const NETWORK_WORDS = ['network', 'fetch', 'enotfound', 'econnrefused'];
@@ -137,6 +141,11 @@ function userFacingText(error: UserFacingError): string {
   return messageOf(error);
 }
 
+/** The session-expired text for the bare word the backend answers when the session is gone. */
+function sessionEndedText(text: string): string | null {
+  return text.trim().toLowerCase() === SESSION_ENDED ? textOf('errors.unauthorized') : null;
+}
+
 function messageFor(error: unknown): string {
   const isError = error instanceof Error;
   const message = isError ? messageOf(error) : '';
@@ -149,9 +158,12 @@ function messageFor(error: unknown): string {
     if (includesAny(message, INVALID_CREDENTIAL_WORDS)) return textOf('auth.invalidCredentials');
     if (message.includes('Could not verify code')) return textOf('auth.invalidVerificationCode');
     if (ACCOUNT_EXISTS.test(message)) return textOf('auth.accountExists');
+    if (message.includes(TOO_MANY_ATTEMPTS)) return textOf('errors.tooManyRequests');
   }
-  if (error instanceof UserFacingError) return userFacingText(error);
+  if (error instanceof UserFacingError) return sessionEndedText(userFacingText(error)) ?? userFacingText(error);
   if (hasData(error)) {
+    const ended = typeof error.data === 'string' ? sessionEndedText(error.data) : null;
+    if (ended) return ended;
     const resolved = resolveUserError(error.data);
     if (resolved) return translateErrorCode(resolved.code, resolved.params) ?? genericText();
     if (typeof error.data === 'string' && error.data.trim() !== '') {
