@@ -94,22 +94,23 @@ export function DailySalesScreen() {
       </View>
     );
   }
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
+  );
   if (day === null) {
+    // In the scroll view with its pull, so a failed load can be asked again.
     return (
-      <View style={[styles.centre, { backgroundColor: background }]}>
+      <Screen background={background} refreshControl={refreshControl} contentContainerStyle={styles.centreContent} testID="daily-sales-failed">
         <Icon symbol="exclamationmark.triangle.fill" size="xl" color={colors.warning} />
         <Text style={{ color: colors.foreground, marginTop: SPACING.SM }}>{t('common.errorLoading')}</Text>
-      </View>
+      </Screen>
     );
   }
   const alertCount = day.alerts.discrepancies + day.alerts.lowTanks + day.alerts.overdueCredits;
   const paymentTotal = PAYMENT_METHODS.reduce((sum, m) => sum + day.byPaymentMethod[m.field], 0);
   const fuelName = (code: string) => (i18n.exists(`stock.${code}`) ? t(`stock.${code}` as 'stock.essence') : code);
   return (
-    <Screen
-      background={background}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
-    >
+    <Screen background={background} refreshControl={refreshControl}>
       <GlassCard elevation="floating" style={styles.heroCard}>
         <LinearGradient
           colors={dark ? ['#075985', '#312E81'] : ['#0EA5E9', '#4F46E5']}
@@ -277,6 +278,7 @@ export function DailySalesScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
+  centreContent: { alignItems: 'center', justifyContent: 'center' },
   heroCard: { padding: 0, overflow: 'hidden', marginBottom: SPACING.MD },
   hero: { padding: SPACING.MD, borderRadius: 16 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: SPACING.XS },

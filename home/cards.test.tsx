@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { i18n } from '@/i18n';
 import { ALL_STATIONS_ID } from '@/identity/stationList';
 import { SELECTED_STATION_KEY } from '@/identity/storageKeys';
@@ -113,6 +113,24 @@ describe('daily sales screen', () => {
     const calls = backend.calls['dashboardServices:dailySalesMine'] ?? [];
     expect(calls.length).toBeGreaterThan(0);
     expect(calls.every((args) => !('stationId' in args))).toBe(true);
+  });
+
+  it('a pull on the load failure asks again and shows the answer', async () => {
+    backend.answer('dashboardServices:dailySalesMine', null);
+    await show(<DailySalesScreen />);
+    expect(await screen.findByText('Failed to load data')).toBeTruthy();
+    const asked = backend.calls['dashboardServices:dailySalesMine'].length;
+    backend.answer('dashboardServices:dailySalesMine', day({ totalRevenue: 4321 }));
+    const later = Date.now() + 60_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      act(() => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+      expect(await screen.findByText('4,321 F CFA')).toBeTruthy();
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(backend.calls['dashboardServices:dailySalesMine'].length).toBeGreaterThan(asked);
+    expect(backend.calls['dashboardServices:dailySalesMine'].at(-1)).toMatchObject({ nowMs: later });
   });
 });
 

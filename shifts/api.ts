@@ -43,7 +43,7 @@ export type ShiftCorrectionArgs = {
 };
 
 export const shiftListsApi = {
-  listMine: makeFunctionReference<'query', { limit: number; stationId?: string }, ShiftListItem[]>('shifts:listMine'),
+  listMine: makeFunctionReference<'query', { limit: number; stationId?: string; status?: 'open' }, ShiftListItem[]>('shifts:listMine'),
   correctShift: makeFunctionReference<'mutation', ShiftCorrectionArgs, { shiftId: string }>(
     'shiftCorrections:correctShiftMine',
   ),

@@ -2,6 +2,7 @@ import { shiftListsApi } from '../../shifts/api';
 import { reportShiftsApi } from '../../reports/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 import { nearWrapShift } from './shifts.fixtures';
+import type { ShiftRecord } from './shifts';
 import { SAMPLE_CLOSED_SHIFT_IDS } from './shifts.lists';
 
 async function listAs(email: string, args: { limit: number; stationId?: string } = { limit: 50 }) {
@@ -37,6 +38,25 @@ describe('shifts:listMine', () => {
     if (!answer.ok) throw new Error(answer.code);
     expect(answer.value.map((s) => s.id)).toEqual(['shifts_test_near_wrap', ...SAMPLE_CLOSED_SHIFT_IDS]);
     expect(answer.value.every((s) => s.employeeId !== 'users_pompist')).toBe(true);
+  });
+
+  it('with status "open" finds an open shift that 50 newer closed ones push out of the plain list', async () => {
+    const backend = createTestServer();
+    const openId = nearWrapShift(backend, Date.now() - 30 * 86_400_000);
+    const closed = backend.store.get<ShiftRecord>('shifts', SAMPLE_CLOSED_SHIFT_IDS[0])!;
+    for (let i = 0; i < 50; i += 1) {
+      backend.store.insert('shifts', { ...closed, _id: `shifts_newer_${i}`, startedAt: Date.now() - i * 60_000 } as never);
+    }
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const plain = await callRef(backend, shiftListsApi.listMine, { limit: 50 }, manager);
+    const open = await callRef(backend, shiftListsApi.listMine, { limit: 50, status: 'open' }, manager);
+    if (!plain.ok || !open.ok) throw new Error('refused');
+    expect(plain.value.map((s) => s.id)).not.toContain(openId);
+    expect(open.value.map((s) => [s.id, s.status])).toEqual([[openId, 'open']]);
+    expect(await callRef(backend, shiftListsApi.listMine, { limit: 50, status: 'closed' } as never, manager)).toMatchObject({
+      ok: false,
+      code: 'request_invalid',
+    });
   });
 
   it('serves the shift report its rows and refuses a limit out of range or a station out of scope', async () => {

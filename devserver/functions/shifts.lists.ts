@@ -32,11 +32,11 @@ function listItem(ctx: QueryCtx, shift: Row<'shifts'>): ShiftListItem {
   };
 }
 
-/** The shifts of the caller's stations, newest first. */
+/** The shifts of the caller's stations, newest first; with `status` "open", only the open ones. */
 export const listMine = implement(shiftListsApi.listMine, {
   kind: 'query',
-  args: { limit: v.number(), stationId: v.optional(v.string()) },
-  handler: (ctx, { limit, stationId }) => {
+  args: { limit: v.number(), stationId: v.optional(v.string()), status: v.optional(v.literal('open')) },
+  handler: (ctx, { limit, stationId, status }) => {
     const caller = requireMember(ctx);
     if (!Number.isSafeInteger(limit) || limit < 1 || limit > SHIFT_LIST_MAX) fail('request_invalid', { field: 'limit' });
     if (stationId !== undefined && !hasStationAccess(caller, stationId)) fail('station_outside_scope');
@@ -46,6 +46,8 @@ export const listMine = implement(shiftListsApi.listMine, {
         (s) =>
           s.organizationId === caller.organizationId &&
           (stationId === undefined || s.stationId === stationId) &&
+          // Before the limit: an open shift older than the newest ones is still found.
+          (status === undefined || s.status === status) &&
           // An attendant sees a colleague's shift too: the list opens its summary, not its end form.
           hasStationAccess(caller, s.stationId),
       )

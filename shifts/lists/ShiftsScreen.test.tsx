@@ -66,6 +66,25 @@ it('lets a supervisor end an attendant’s open shift and read a closed one', as
   expect(screen.getByText('No shifts match this filter')).toBeTruthy();
 });
 
+it('under Open lists an attendant’s open shift that 50 newer closed ones push out of All', async () => {
+  openShiftOfAttendant();
+  b.env.backend.store.patch('shifts', 'shifts_open_plateau_2', { startedAt: Date.now() - 30 * 86_400_000 });
+  const closed = b.env.backend.store.get<ShiftRecord>('shifts', 'shifts_sample_closed_plateau_1')!;
+  for (let i = 0; i < 50; i += 1) {
+    b.env.backend.store.insert('shifts', { ...closed, _id: `shifts_newer_${i}`, startedAt: Date.now() - i * 60_000 } as never);
+  }
+  await b.signIn('supervisor@corvane.test', 'users_supervisor');
+  render(<ShiftsScreen />, { wrapper: b.Providers });
+  expect((await screen.findAllByText('347,950 F CFA')).length).toBeGreaterThan(0);
+  expect(screen.queryByText('In progress')).toBeNull();
+
+  fireEvent.press(screen.getAllByText('Open')[0]);
+  expect(await screen.findByText('In progress')).toBeTruthy();
+  expect(screen.queryByText('No results found')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('In progress')));
+  expect(router.push).toHaveBeenCalledWith('/shift/shifts_open_plateau_2/end');
+});
+
 it.each`
   email                        | userId                | subtitle
   ${'pompist@corvane.test'}    | ${'users_pompist'}    | ${'Start your first shift to see it here'}

@@ -20,6 +20,8 @@ import { ShiftCard, shiftCardHeight, useShiftCardLook, type ShiftCardLook } from
 import { visibleShifts, type ShiftFilter, type ShiftListItem } from './shiftList';
 
 const LIST_ARGS = { limit: 50 };
+// Open shifts are asked for by status, so one older than the newest 50 is still listed.
+const OPEN_ARGS = { limit: 50, status: 'open' as const };
 const LIST_PADDING = SPACING.MD;
 const ROW_GAP = SPACING.SM;
 
@@ -41,8 +43,9 @@ export function ShiftsScreen() {
   const colors = useCorvaneColors();
   const convex = useConvex();
   const { role, data: user } = useUserRole();
-  const shifts = useQuery(shiftListsApi.listMine, LIST_ARGS);
   const [filter, setFilter] = useState<ShiftFilter>('all');
+  const listArgs = filter === 'open' ? OPEN_ARGS : LIST_ARGS;
+  const shifts = useQuery(shiftListsApi.listMine, listArgs);
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
 
@@ -56,10 +59,10 @@ export function ShiftsScreen() {
     setRefreshing(true);
     // The live query keeps the list current; only the spinner waits on this.
     convex
-      .query(shiftListsApi.listMine, LIST_ARGS)
+      .query(shiftListsApi.listMine, listArgs)
       .catch(() => undefined)
       .finally(() => setRefreshing(false));
-  }, [convex]);
+  }, [convex, listArgs]);
 
   const userId = user?.id ?? null;
   const open = useCallback(

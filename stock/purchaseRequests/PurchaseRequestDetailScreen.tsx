@@ -311,8 +311,20 @@ function NotFound() {
 function FoundRequest({ id }: { id?: string }) {
   const colors = useCorvaneColors();
   // No query answers one request: the detail is found among the latest ones.
-  const requests = useQuery(purchaseRequestsApi.listPurchaseRequestsMine, { limit: DETAIL_LOOKUP_LIMIT });
-  if (requests === undefined) {
+  const latest = useQuery(purchaseRequestsApi.listPurchaseRequestsMine, { limit: DETAIL_LOOKUP_LIMIT });
+  const inLatest = latest?.find((row) => row.id === id);
+  // A request that still awaits an action stays listed under its status after newer ones
+  // push it out of the latest: it is looked for there too, so its card never opens as not found.
+  const lookFurther = latest !== undefined && !inLatest;
+  const submitted = useQuery(
+    purchaseRequestsApi.listPurchaseRequestsMine,
+    lookFurther ? { status: 'submitted', limit: DETAIL_LOOKUP_LIMIT } : 'skip',
+  );
+  const drafts = useQuery(
+    purchaseRequestsApi.listPurchaseRequestsMine,
+    lookFurther ? { status: 'draft', limit: DETAIL_LOOKUP_LIMIT } : 'skip',
+  );
+  if (latest === undefined || (lookFurther && (submitted === undefined || drafts === undefined))) {
     return (
       <Screen scroll={false}>
         <View style={styles.centre}>
@@ -321,7 +333,8 @@ function FoundRequest({ id }: { id?: string }) {
       </Screen>
     );
   }
-  const request = requests.find((row) => row.id === id);
+  const request =
+    inLatest ?? submitted?.find((row) => row.id === id) ?? drafts?.find((row) => row.id === id);
   if (!request) return <NotFound />;
   return <RequestDetail request={request} />;
 }

@@ -262,6 +262,19 @@ describe('detail', () => {
     expect(env.backend.store.get('purchaseRequests', R.plateauEssenceDraft)?.status).toBe('submitted');
   });
 
+  test('a submitted request pushed out of the latest 100 by newer confirmed ones still opens with its decision', async () => {
+    const sample = env.backend.store.get('purchaseRequests', R.plateauDiesel)!;
+    for (let i = 1; i <= 100; i += 1) {
+      const { _id: _omit, ...fields } = sample as typeof sample & { _id: string };
+      env.backend.store.insert('purchaseRequests', { ...fields, status: 'confirmed', createdAt: now - i * 60_000 } as never);
+    }
+    mockParams = { id: R.plateauDiesel };
+    await renderStock(env, 'manager@corvane.test', <PurchaseRequestDetailScreen />);
+    expect(await screen.findByText('Livraison souhaitée avant le week-end.')).toBeTruthy();
+    expect(screen.getByTestId('request-open-confirm')).toBeTruthy();
+    expect(screen.queryByText('Purchase request not found.')).toBeNull();
+  });
+
   test('a request out of reach reads as not found', async () => {
     mockParams = { id: R.bonanjoReorderDraft };
     await renderStock(env, 'inventory@corvane.test', <PurchaseRequestDetailScreen />);
