@@ -104,6 +104,58 @@ describe('shiftCorrections:correctShiftMine', () => {
     expect(shift.ok && shift.value?.zeroSalesReason).toBeUndefined();
   });
 
+  // The close sold 35.7 L of super from a tank of 20 L on the book: it stopped at 0 with a gap of 15.7 L.
+  it.each<[string, number | null, number, number, { expectedValue: number; actualValue: number; difference: number }[]]>([
+    ['fewer litres first undo the gap, then return to the tank', null, 10, 10, []],
+    ['fewer litres within the gap leave the tank empty', null, 30, 0, []],
+    ['more litres than the book holds are a further gap', null, 40, 0, [{ expectedValue: 0, actualValue: 4.3, difference: 4.3 }]],
+    ['a delivery since the close keeps its litres', 1000, 10, 1010, []],
+  ])('%s', async (_case, delivered, superEnd, tankAfter, newGaps) => {
+    const { backend, token } = await setup();
+    nearWrapShift(backend);
+    backend.store.patch('tanks', 'tanks_plateau_3', { currentVolume: 20 });
+    const supervisor = await signInAs(backend, 'supervisor@corvane.test');
+    const closed = await callRef(
+      backend,
+      shiftsApi.endShift,
+      {
+        shiftId: NEAR_WRAP_SHIFT_ID,
+        nozzleReadings: [
+          { nozzleId: 'nozzles_plateau_2_1', endIndex: 999900 },
+          { nozzleId: 'nozzles_plateau_2_2', endIndex: 35.7 },
+        ],
+        countedCash: 0,
+        mobileMoneyAmount: 0,
+        cardAmount: 0,
+        otherPaymentAmount: 0,
+        varianceReason: 'Cash counted at the office',
+        idempotencyKey: 'shift_end_overdrawn_0001',
+      },
+      supervisor,
+    );
+    expect(closed).toMatchObject({ ok: true });
+    const gaps = () => backend.store.list<{ type: string; entityId: string }>('discrepancies', (d) => d.type === 'gap' && d.entityId === 'tanks_plateau_3');
+    expect(gaps()).toEqual([expect.objectContaining({ expectedValue: 20, actualValue: 35.7, difference: 15.7 })]);
+    if (delivered !== null) backend.store.patch('tanks', 'tanks_plateau_3', { currentVolume: delivered });
+
+    const corrected = await callRef(
+      backend,
+      shiftListsApi.correctShift,
+      {
+        shiftId: NEAR_WRAP_SHIFT_ID,
+        corrections: [
+          { nozzleId: 'nozzles_plateau_2_1', correctedEndIndex: 999900 },
+          { nozzleId: 'nozzles_plateau_2_2', correctedEndIndex: superEnd },
+        ],
+        reason: 'Super meter was misread at close',
+      },
+      token,
+    );
+    expect(corrected).toMatchObject({ ok: true });
+    expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_3')!.currentVolume).toBe(tankAfter);
+    expect(gaps().slice(1)).toEqual(newGaps.map((values) => expect.objectContaining({ entityType: 'tank', unit: 'L', ...values })));
+  });
+
   it('refuses a correction that leaves out a nozzle', async () => {
     const { backend, token } = await setup('proprietor@corvane.test');
     const partial = await callRef(

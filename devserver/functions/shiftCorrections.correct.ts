@@ -7,7 +7,7 @@ import { fail } from '../core/errors';
 import { implement, type MutationCtx } from '../core/functions';
 import type { Row } from '../core/tables';
 import { ticksAsReading } from './stations.detail';
-import { closeFigures, readingTicks, visibleShift } from './shifts';
+import { closeFigures, readingTicks, recordTankGap, toMilliliters, visibleShift } from './shifts';
 
 /** One correction of a closed shift's readings, kept with who made it. */
 export interface ShiftCorrectionRecord {
@@ -105,14 +105,35 @@ export function rewriteClose(
     correctionNote: note,
   });
   // Meters and tanks follow the corrected close.
+  const changeByTank = new Map<string, number>();
   for (const m of measured) {
     const before = m.reading.milliliters ?? 0;
     const after = Number(volume.byId[m.reading.id] ?? 0n);
     if (m.moveMeter) ctx.store.patch('nozzles', m.reading.nozzleId, { currentIndexTicks: m.end.toString() });
-    const tank = m.reading.tankId ? ctx.store.get('tanks', m.reading.tankId) : null;
-    if (tank && after !== before) {
-      ctx.store.patch('tanks', tank._id, { currentVolume: Math.round(tank.currentVolume * 1000 - (after - before)) / 1000 });
+    if (m.reading.tankId) changeByTank.set(m.reading.tankId, (changeByTank.get(m.reading.tankId) ?? 0) + after - before);
+  }
+  const shortfalls = new Map((shift.tankShortfalls ?? []).map((g) => [g.tankId, g.milliliters]));
+  for (const [tankId, change] of changeByTank) {
+    const tank = ctx.store.get('tanks', tankId);
+    if (!tank || change === 0) continue;
+    const book = Math.max(0, toMilliliters(tank.currentVolume));
+    const shortfall = shortfalls.get(tankId) ?? 0;
+    if (change > 0) {
+      // More sold than the close said: from the book first, the rest a new stock gap.
+      const taken = Math.min(book, change);
+      if (change > taken) recordTankGap(ctx, shift, tankId, book, change);
+      shortfalls.set(tankId, shortfall + change - taken);
+      ctx.store.patch('tanks', tankId, { currentVolume: (book - taken) / 1000 });
+    } else {
+      // Less sold: litres the close took beyond the book were never in it, so they do not come back.
+      const cancelled = Math.min(shortfall, -change);
+      shortfalls.set(tankId, shortfall - cancelled);
+      ctx.store.patch('tanks', tankId, { currentVolume: (book - change - cancelled) / 1000 });
     }
+  }
+  const tankShortfalls = [...shortfalls].filter(([, ml]) => ml > 0).map(([tankId, ml]) => ({ tankId, milliliters: ml }));
+  if (tankShortfalls.length || shift.tankShortfalls) {
+    ctx.store.patch('shifts', shift._id, { tankShortfalls: tankShortfalls.length ? tankShortfalls : undefined });
   }
   return { readings, totalRevenue: revenue.totalRevenue };
 }

@@ -1,5 +1,5 @@
 import { shiftsApi } from '../../shifts/api';
-import { NEAR_WRAP_SHIFT_ID, nearWrapShift } from './shifts.fixtures';
+import { NEAR_WRAP_SHIFT_ID, nearWrapShift, pastSales } from './shifts.fixtures';
 import type { ShiftEndArgs } from '../../sync/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 import type { ShiftRecord } from './shifts';
@@ -29,10 +29,12 @@ async function setup() {
   const backend = createTestServer();
   nearWrapShift(backend);
   // The supervisor closes the attendant's sample shift; the attendant signs in by phone.
+  // The nozzle has no sales on record, so only a manager may declare its wrap.
   const supervisor = await signInAs(backend, 'supervisor@corvane.test');
+  const manager = await signInAs(backend, 'manager@corvane.test');
   const declare = () =>
-    callRef(backend, shiftsApi.declareRollover, { nozzleId: 'nozzles_plateau_2_1', oldEndIndex: 999999.9, newStartIndex: 0 }, supervisor);
-  return { backend, supervisor, declare };
+    callRef(backend, shiftsApi.declareRollover, { nozzleId: 'nozzles_plateau_2_1', oldEndIndex: 999999.9, newStartIndex: 0 }, manager);
+  return { backend, supervisor, manager, declare };
 }
 
 const stored = (backend: ReturnType<typeof createTestServer>) => backend.store.get<ShiftRecord>('shifts', SAMPLE)!;
@@ -118,6 +120,10 @@ describe('shifts:endMine', () => {
     ['a reading left out', { nozzleReadings: [{ nozzleId: 'nozzles_plateau_2_2', endIndex: 35.7 }] }, 'shift_close_readings_incomplete'],
     ['an amount with decimals', { cardAmount: 10.5 }, 'cash_amount_invalid'],
     ['payments above the sales', { mobileMoneyAmount: 300000 }, 'payment_breakdown_invalid'],
+    ['notes longer than a close keeps', { cashReconciliationNotes: 'x'.repeat(2001) }, 'request_invalid'],
+    ['a variance reason longer than a close keeps', { countedCash: 233899, varianceReason: 'x'.repeat(2001) }, 'request_invalid'],
+    ['a no-sales reason longer than a close keeps', { zeroSalesReason: 'x'.repeat(2001) }, 'request_invalid'],
+    ['the longest notes and reason a close keeps', { countedCash: 233899, cashReconciliationNotes: ` ${'x'.repeat(2000)} `, varianceReason: 'y'.repeat(2000) }, null],
     ['a reading with more decimals than the meter', { nozzleReadings: [{ nozzleId: 'nozzles_plateau_2_1', endIndex: 120.45 }, { nozzleId: 'nozzles_plateau_2_2', endIndex: 35.7 }] }, 'meter_reading_precision_exceeded'],
   ])('%s', async (_case, overrides, code) => {
     const { backend, supervisor, declare } = await setup();
@@ -155,6 +161,30 @@ describe('shifts:endMine', () => {
     expect(stored(backend)).toMatchObject({ status: 'closed_zero_sales', zeroSalesReason: 'Power cut all morning', totalRevenue: 0 });
   });
 
+  it.each<[string, Record<string, number>, boolean, Record<string, number>, { tankId: string; expectedValue: number; actualValue: number; difference: number }[]]>([
+    ['a tank that holds the sales loses them to the millilitre', {}, false, { tanks_plateau_2: 17929.6, tanks_plateau_3: 6264.3 }, []],
+    ['a tank sold beyond its book stops at empty with a stock gap', { tanks_plateau_3: 20 }, false, { tanks_plateau_2: 17929.6, tanks_plateau_3: 0 }, [{ tankId: 'tanks_plateau_3', expectedValue: 20, actualValue: 35.7, difference: 15.7 }]],
+    ['two nozzles on one tank are weighed together', { tanks_plateau_2: 300 }, true, { tanks_plateau_2: 0 }, [{ tankId: 'tanks_plateau_2', expectedValue: 300, actualValue: 306.1, difference: 6.1 }]],
+  ])('%s', async (_case, books, shared, after, gaps) => {
+    const { backend, supervisor, declare } = await setup();
+    for (const [tankId, currentVolume] of Object.entries(books)) backend.store.patch('tanks', tankId, { currentVolume });
+    if (shared) {
+      const readings = stored(backend).readings.map((r) => ({ ...r, tankId: 'tanks_plateau_2' }));
+      backend.store.patch('shifts', SAMPLE, { readings });
+    }
+    await declare();
+    expect(await callRef(backend, shiftsApi.endShift, close(), supervisor)).toMatchObject({ ok: true });
+    for (const [tankId, volume] of Object.entries(after)) {
+      expect(backend.store.get<{ currentVolume: number }>('tanks', tankId)!.currentVolume).toBe(volume);
+    }
+    const recorded = backend.store.list<{ type: string; entityType: string }>('discrepancies', (d) => d.type === 'gap' && d.entityType === 'tank');
+    expect(recorded).toEqual(
+      gaps.map(({ tankId, ...values }) =>
+        expect.objectContaining({ stationId: 'stations_plateau', entityType: 'tank', entityId: tankId, status: 'pending', unit: 'L', ...values }),
+      ),
+    );
+  });
+
   it('records one explanation of a closed shift variance', async () => {
     const { backend, supervisor, declare } = await setup();
     await declare();
@@ -162,6 +192,7 @@ describe('shifts:endMine', () => {
       callRef(backend, shiftsApi.recordVarianceExplanation, { shiftId: SAMPLE, reason, ...(notes ? { notes } : {}) }, supervisor);
     expect(await explain('miscounted')).toMatchObject({ ok: false, code: 'variance_explanation_unavailable' });
     await callRef(backend, shiftsApi.endShift, close({ countedCash: 232399, varianceReason: 'Counted twice, short' }), supervisor);
+    expect(await explain('miscounted', 'x'.repeat(2001))).toMatchObject({ ok: false, code: 'request_invalid' });
     expect(await explain('miscounted', ' recount ')).toEqual({ ok: true, value: { ok: true } });
     expect(await explain('miscounted', 'recount')).toEqual({ ok: true, value: { ok: true } });
     expect(await explain('gift')).toMatchObject({ ok: false, code: 'variance_explanation_already_recorded' });
@@ -169,6 +200,72 @@ describe('shifts:endMine', () => {
 });
 
 describe('metering:declareRolloverMine', () => {
+  // The diesel meter reads 999,850.0: a wrap to a new start of X declares 150 + X litres.
+  it.each<[string, [number, number][], 'supervisor' | 'manager', number, Record<string, unknown> | null]>([
+    ['a wrap of a usual day', [[1, 140], [2, 160]], 'supervisor', 0, null],
+    ['a wrap a tenth above the usual day', [[1, 140], [2, 160]], 'supervisor', 15, null],
+    ['a wrap just over a tenth above', [[1, 140], [2, 160]], 'supervisor', 15.1, { code: 'rollover_out_of_tolerance', wrapLitres: 165.1, expectedLitres: 150 }],
+    ['a mistyped closing taken for a wrap', [[1, 140], [2, 160]], 'supervisor', 4000, { code: 'rollover_out_of_tolerance', wrapLitres: 4150, expectedLitres: 150 }],
+    ['a wrap well under the usual day (two shifts of one day)', [[1, 100], [1, 100]], 'supervisor', 0, { code: 'rollover_out_of_tolerance', expectedLitres: 200 }],
+    ['an operator wrap without any sale on record', [], 'supervisor', 0, { code: 'rollover_declaration_requires_manager' }],
+    ['an operator wrap with only sales older than a week', [[8, 150]], 'supervisor', 0, { code: 'rollover_declaration_requires_manager' }],
+    ['an operator wrap after days without sales', [[1, 0]], 'supervisor', 0, { code: 'rollover_declaration_requires_manager' }],
+    ['a manager wrap of any size', [], 'manager', 4000, null],
+  ])('%s', async (_case, sales, who, newStartIndex, refusal) => {
+    const { backend, supervisor, manager } = await setup();
+    pastSales(backend, 'nozzles_plateau_2_1', sales);
+    const reply = await backend.call(
+      'mutation',
+      'metering:declareRolloverMine',
+      { nozzleId: 'nozzles_plateau_2_1', oldEndIndex: 999999.9, newStartIndex },
+      `Bearer ${who === 'manager' ? manager : supervisor}`,
+    );
+    const body = reply.body as { status: string; errorData?: Record<string, unknown> };
+    const declared = stored(backend).readings[0].declaredRollovers ?? [];
+    if (refusal === null) {
+      expect(body.status).toBe('success');
+      expect(declared).toHaveLength(1);
+    } else {
+      expect(body.errorData).toMatchObject(refusal);
+      expect(declared).toHaveLength(0);
+    }
+  });
+
+  it('a close across a declared wrap leaves the station manager one review, a close without none', async () => {
+    const { backend, supervisor, declare } = await setup();
+    const reviews = () => backend.store.list<{ assigneeId: string; message?: { code: string } }>('actionItems', (a) => a.message?.code === 'nozzle_rollover_review');
+    const before = reviews().length;
+    await declare();
+    expect(reviews()).toHaveLength(before);
+    await callRef(backend, shiftsApi.endShift, close(), supervisor);
+    await callRef(backend, shiftsApi.endShift, close(), supervisor);
+    const added = reviews().slice(before);
+    expect(added).toEqual([
+      expect.objectContaining({
+        assigneeId: 'users_manager',
+        stationId: 'stations_plateau',
+        status: 'open',
+        message: { code: 'nozzle_rollover_review', pump: 'Pompe 2', station: 'Station Plateau', wrapLiters: 270.4 },
+      }),
+    ]);
+
+    const other = createTestServer();
+    nearWrapShift(other);
+    const count = other.store.list('actionItems').length;
+    const unchanged = [
+      { nozzleId: 'nozzles_plateau_2_1', endIndex: 999900 },
+      { nozzleId: 'nozzles_plateau_2_2', endIndex: 0 },
+    ];
+    const sold = await callRef(
+      other,
+      shiftsApi.endShift,
+      close({ nozzleReadings: unchanged, countedCash: 40750, mobileMoneyAmount: 0 }),
+      await signInAs(other, 'supervisor@corvane.test'),
+    );
+    expect(sold).toMatchObject({ ok: true });
+    expect(other.store.list('actionItems')).toHaveLength(count);
+  });
+
   it.each<[number, number, string]>([
     [999800, 0, 'rollover_old_end_below_current'],
     [999999.9, 999999.9, 'rollover_new_start_not_below_old_end'],

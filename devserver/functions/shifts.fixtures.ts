@@ -26,3 +26,32 @@ export function nearWrapShift(backend: { store: Pick<StoreWriter, 'insert' | 'pa
   };
   return backend.store.insert('shifts', shift);
 }
+
+const DAY = 86_400_000;
+
+/** For tests: closed shifts on one nozzle of Plateau's second pump, one per entry, that many days ago and litres sold. */
+export function pastSales(
+  backend: { store: Pick<StoreWriter, 'insert'> },
+  nozzleId: string,
+  sales: readonly [daysAgo: number, litres: number][],
+  now = Date.now(),
+): void {
+  sales.forEach(([daysAgo, litres], i) => {
+    const endedAt = now - daysAgo * DAY;
+    backend.store.insert('shifts', {
+      _id: `shifts_test_past_${nozzleId}_${i}`,
+      organizationId: 'organizations_demo',
+      stationId: 'stations_plateau',
+      pumpId: 'pumps_plateau_2',
+      employeeId: 'users_pompist_phone',
+      status: litres === 0 ? 'closed_zero_sales' : 'closed',
+      startedAt: endedAt - 8 * 3_600_000,
+      businessDate: new Date(endedAt).toISOString().slice(0, 10),
+      endedAt,
+      creditSalesTotal: 0,
+      readings: [
+        { id: `past_${i}`, nozzleId, fuelType: 'diesel', tankId: 'tanks_plateau_2', displayUnit: 'litre', meterDecimals: 1, counterWidth: 6, startIndexTicks: '0', pricePerLiter: 815, milliliters: litres * 1000 },
+      ],
+    } satisfies ShiftRecord & { _id: string });
+  });
+}

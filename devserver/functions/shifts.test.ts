@@ -154,6 +154,17 @@ describe('shifts:startMine', () => {
     });
   });
 
+  it('refuses a start while a fuel of the pump has no current price at the station, opening nothing', async () => {
+    const { backend, pompist } = await setup();
+    const diesel = backend.store.list<{ stationId: string; fuelType: string }>('fuelPrices', (p) => p.stationId === PLATEAU && p.fuelType === 'diesel');
+    for (const price of diesel) backend.store.delete('fuelPrices', price._id);
+    // A price set for later is not a price yet.
+    backend.store.insert('fuelPrices', { organizationId: 'organizations_demo', stationId: PLATEAU, fuelType: 'diesel', pricePerLiter: 815, effectiveAt: Date.now() + 3_600_000 });
+    const reply = await backend.call('mutation', 'shifts:startMine', pumpOneStart(), `Bearer ${pompist}`);
+    expect((reply.body as { errorData?: unknown }).errorData).toEqual({ code: 'fuel_price_missing', fuelType: 'diesel' });
+    expect(shiftsOf(backend)).toHaveLength(0);
+  });
+
   it('lets a shift supervisor start far from the station, in their name, and refuses other roles', async () => {
     const { backend } = await setup();
     const supervisor = await signInAs(backend, 'supervisor@corvane.test');

@@ -31,6 +31,9 @@ import {
   SAMPLE_USER_IDS,
 } from '../core/sample';
 import type { Row } from '../core/tables';
+import { openTasks, roleHolders } from './actionItems';
+import { recordDiscrepancy } from './discrepancies';
+import { cleanText } from './expenses';
 import { ticksAsReading } from './stations.detail';
 
 export interface ShiftReadingRecord {
@@ -88,6 +91,8 @@ export interface ShiftRecord {
   endLatitude?: number;
   endLongitude?: number;
   endLocAccuracy?: number;
+  /** What its close took from tanks beyond their book volume, noted as stock gaps. */
+  tankShortfalls?: TankShortfall[];
   /** A manager rewrote its closing readings; the reason shows on its summary. */
   isCorrected?: boolean;
   correctionNote?: string;
@@ -102,6 +107,8 @@ declare module '../core/tables' {
 type StartArgs = Omit<ShiftStartArgs, 'idempotencyKey'>;
 
 const START_ROLES: readonly Role[] = ['pompist', 'shift_supervisor'];
+/** Typed texts of a close: well above any reason or note typed at a pump, so a queued close is never refused for one. */
+export const SHIFT_TEXT_MAX = 2000;
 // Only a supervisor, from their own account, may start without a position proven on site.
 const SUPERVISOR_SKIP_REASONS: readonly GpsSkipReason[] = ['permission_denied', 'timeout', 'manager_override'];
 
@@ -148,11 +155,11 @@ export function readingTicks(value: number, meterDecimals: number, counterWidth:
   }
 }
 
-function currentPrice(ctx: QueryCtx, stationId: string, fuelType: string): number {
+function currentPrice(ctx: QueryCtx, stationId: string, fuelType: string): number | null {
   const prices = ctx.store
     .list('fuelPrices', (p) => p.stationId === stationId && p.fuelType === fuelType && p.effectiveAt <= ctx.now)
     .sort((a, b) => b.effectiveAt - a.effectiveAt);
-  return prices[0]?.pricePerLiter ?? 0;
+  return prices[0]?.pricePerLiter ?? null;
 }
 
 /** The station's business day at a moment, by its time zone and cut-off. */
@@ -277,6 +284,9 @@ function startShift(ctx: MutationCtx, caller: Caller & { organizationId: string 
         currentIndex: ticksAsReading(nozzle.currentIndexTicks, nozzle.meterDecimals),
       });
     }
+    // A fuel without a price would be sold at 0 F and the whole drawer read as surplus.
+    const pricePerLiter = currentPrice(ctx, args.stationId, nozzle.fuelType);
+    if (pricePerLiter === null) fail('fuel_price_missing', { fuelType: nozzle.fuelType });
     return {
       id: `${nozzle._id}_r${i + 1}`,
       nozzleId: nozzle._id,
@@ -286,7 +296,7 @@ function startShift(ctx: MutationCtx, caller: Caller & { organizationId: string 
       meterDecimals: nozzle.meterDecimals,
       counterWidth: nozzle.counterWidth,
       startIndexTicks: ticks.toString(),
-      pricePerLiter: currentPrice(ctx, args.stationId, nozzle.fuelType),
+      pricePerLiter,
     };
   });
 
@@ -503,6 +513,9 @@ function closeShift(ctx: MutationCtx, caller: Caller, shift: Row<'shifts'>, args
   for (const field of ['countedCash', 'mobileMoneyAmount', 'cardAmount', 'otherPaymentAmount'] as const) {
     if (!wholeFcfa(args[field])) fail('cash_amount_invalid');
   }
+  for (const field of ['cashReconciliationNotes', 'varianceReason', 'zeroSalesReason'] as const) {
+    cleanText(args[field], field, SHIFT_TEXT_MAX);
+  }
   const sent = new Map<string, number>();
   for (const r of args.nozzleReadings) {
     if (sent.has(r.nozzleId)) fail('duplicate_nozzle_readings');
@@ -580,15 +593,84 @@ function closeShift(ctx: MutationCtx, caller: Caller, shift: Row<'shifts'>, args
     ...(args.locAccuracy !== undefined ? { endLocAccuracy: args.locAccuracy } : {}),
   });
   // The meters now read the closing; the tanks lose what was sold.
+  const soldByTank = new Map<string, number>();
   for (const m of measured) {
     ctx.store.patch('nozzles', m.reading.nozzleId, { currentIndexTicks: m.end.toString() });
-    const tank = m.reading.tankId ? ctx.store.get('tanks', m.reading.tankId) : null;
-    if (tank) {
-      const sold = Number(volume.byId[m.reading.id] ?? 0n) / 1000;
-      ctx.store.patch('tanks', tank._id, { currentVolume: Math.round((tank.currentVolume - sold) * 1000) / 1000 });
+    if (m.reading.tankId) {
+      soldByTank.set(m.reading.tankId, (soldByTank.get(m.reading.tankId) ?? 0) + Number(volume.byId[m.reading.id] ?? 0n));
     }
   }
+  const tankShortfalls: TankShortfall[] = [];
+  for (const [tankId, sold] of soldByTank) {
+    const shortfall = drawFromTank(ctx, shift, tankId, sold);
+    if (shortfall > 0) tankShortfalls.push({ tankId, milliliters: shortfall });
+  }
+  if (tankShortfalls.length) ctx.store.patch('shifts', shift._id, { tankShortfalls });
+  noticeAcceptedRollovers(ctx, shift, measured.filter((m) => m.reading.declaredRollovers?.length).map((m) => Number(volume.byId[m.reading.id] ?? 0n)));
   return { shiftId: shift._id, cashVariance: variance, expectedCash: preview.expectedCash, countedCash: args.countedCash };
+}
+
+/** Litres sold beyond a tank's book volume at a close, kept so a correction can undo them exactly. */
+export interface TankShortfall {
+  tankId: string;
+  milliliters: number;
+}
+
+/** A book volume in whole millilitres, so tank arithmetic never drifts. */
+export const toMilliliters = (liters: number) => Math.round(liters * 1000);
+
+/** A stock gap for a manager: what a close or a correction took from a tank beyond what its book held. */
+export function recordTankGap(ctx: MutationCtx, shift: Row<'shifts'>, tankId: string, bookMilliliters: number, drawnMilliliters: number) {
+  recordDiscrepancy(ctx, {
+    organizationId: shift.organizationId,
+    stationId: shift.stationId,
+    type: 'gap',
+    entityType: 'tank',
+    entityId: tankId,
+    expectedValue: bookMilliliters / 1000,
+    actualValue: drawnMilliliters / 1000,
+    difference: (drawnMilliliters - bookMilliliters) / 1000,
+    unit: 'L',
+  });
+}
+
+/**
+ * Takes the litres sold from the tank's book, never below empty: what the book did not
+ * hold is noted as a stock gap. Answers those millilitres (0 when the book sufficed).
+ */
+function drawFromTank(ctx: MutationCtx, shift: Row<'shifts'>, tankId: string, soldMilliliters: number): number {
+  const tank = ctx.store.get('tanks', tankId);
+  if (!tank) return 0;
+  const book = Math.max(0, toMilliliters(tank.currentVolume));
+  const shortfall = Math.max(0, soldMilliliters - book);
+  if (shortfall > 0) recordTankGap(ctx, shift, tankId, book, soldMilliliters);
+  ctx.store.patch('tanks', tankId, { currentVolume: Math.max(0, book - soldMilliliters) / 1000 });
+  return shortfall;
+}
+
+const STATION_MANAGER_ROLES: readonly Role[] = ['station_manager'];
+const ORGANIZATION_MANAGER_ROLES: readonly Role[] = ['regional_manager', 'proprietor'];
+
+/** Each accepted wrap goes to the station's managers, or the organisation's when it has none. */
+function noticeAcceptedRollovers(ctx: MutationCtx, shift: Row<'shifts'>, wrappedMilliliters: number[]) {
+  if (wrappedMilliliters.length === 0) return;
+  const atStation = roleHolders(ctx.store, shift.organizationId, STATION_MANAGER_ROLES, shift.stationId);
+  const managers = atStation.length ? atStation : roleHolders(ctx.store, shift.organizationId, ORGANIZATION_MANAGER_ROLES, shift.stationId);
+  const pump = ctx.store.get('pumps', shift.pumpId)?.label ?? '';
+  const station = ctx.store.get('stations', shift.stationId)?.name ?? '';
+  for (const sold of wrappedMilliliters) {
+    openTasks(ctx, managers, {
+      organizationId: shift.organizationId,
+      stationId: shift.stationId,
+      entityType: 'shift_rollover',
+      entityId: shift._id,
+      action: 'review',
+      title: 'Meter rollover to review',
+      body: `${pump} at ${station}: a totalizer wrap of ${sold / 1000} L was accepted while closing a shift.`,
+      message: { code: 'nozzle_rollover_review', pump, station, wrapLiters: sold / 1000 },
+      priority: 'high',
+    });
+  }
 }
 
 export const recordVarianceExplanationMine = implement(shiftsApi.recordVarianceExplanation, {
@@ -604,7 +686,7 @@ export const recordVarianceExplanationMine = implement(shiftsApi.recordVarianceE
     const { shift, caller } = found;
     if (!mayWorkOnShift(caller, shift)) fail('shift_end_not_allowed');
     if (shift.status !== 'closed' || !shift.cashVariance) fail('variance_explanation_unavailable');
-    const notes = args.notes?.trim() || undefined;
+    const notes = cleanText(args.notes, 'notes', SHIFT_TEXT_MAX);
     const earlier = shift.varianceExplanation;
     if (earlier) {
       if (earlier.reasonCode === args.reason && earlier.notes === notes) return { ok: true as const };

@@ -112,12 +112,21 @@ describe('stock:recordDeliveryMine', () => {
     ['a tank of another station', { tankId: 'tanks_hippodrome_1' }, 'station_outside_scope'],
     ['an unknown tank', { tankId: 'tanks_nowhere' }, 'tank_not_found'],
     ['a short key', { idempotencyKey: 'k' }, 'request_invalid'],
+    ['notes longer than a delivery keeps', { notes: 'x'.repeat(2001) }, 'request_invalid'],
+    ['an invoice number longer than a reference', { invoiceNumber: 'F'.repeat(201) }, 'request_invalid'],
+    ['a supplier name longer than a reference', { supplierName: 'S'.repeat(201) }, 'request_invalid'],
   ])('refuses %s, writing nothing', async (_case, over, code) => {
     const token = await as('inventory');
     const outcome = await callRef(backend, stockApi.recordDeliveryMine, delivery(over as Partial<DeliveryArgs>), token);
     expect(outcome).toMatchObject({ ok: false, code });
     expect(tank('tanks_plateau_1').currentVolume).toBe(12_450);
     if (code === 'stock_delivery_overflow') expect(outcome.ok === false && outcome.message).toContain('overflow the tank');
+  });
+
+  test('keeps the longest texts a delivery holds, trimmed', async () => {
+    const texts = { notes: ` ${'n'.repeat(2000)} `, invoiceNumber: ` ${'F'.repeat(200)} `, supplierName: 'S'.repeat(200) };
+    const { deliveryId } = (await runRef(backend, stockApi.recordDeliveryMine, delivery(texts), await as('inventory'))) as { deliveryId: string };
+    expect(backend.store.get('deliveries', deliveryId)).toMatchObject({ notes: 'n'.repeat(2000), invoiceNumber: 'F'.repeat(200), supplierName: 'S'.repeat(200) });
   });
 
   test('a station manager may override the capacity with a reason', async () => {

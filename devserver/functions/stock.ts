@@ -7,6 +7,7 @@ import { fail } from '../core/errors';
 import { implement, type MutationCtx, type QueryCtx, type Seed } from '../core/functions';
 import { ROLES, type Role } from '../core/model';
 import type { Row } from '../core/tables';
+import { cleanText } from './expenses';
 import { RECEIVABLE_STATUSES } from './purchaseOrders';
 
 /** What a capture carried beyond the delivery record the supplier screens read. */
@@ -43,6 +44,9 @@ export const DELIVERY_LIST_DEFAULT = 50;
 export const DELIVERY_LIST_MAX = 200;
 export const OVERRIDE_REASON_MIN = 20;
 export const OVERRIDE_REASON_MAX = 500;
+/** Typed texts of a delivery, well above what a form holds, so a queued delivery is never refused for one. */
+export const DELIVERY_NOTES_MAX = 2000;
+export const DELIVERY_REFERENCE_MAX = 200;
 /** Share of a line's ordered litres that may be received beyond it. */
 export const OVER_RECEIPT_TOLERANCE = 0.005;
 
@@ -182,6 +186,9 @@ export const recordDeliveryMine = implement(stockApi.recordDeliveryMine, {
     return idempotent(ctx, { key: idempotencyKey, args: values, ownerId: caller.userId }, () => {
       const liters = args.litersDelivered;
       if (!(Number.isFinite(liters) && liters > 0 && hasAtMostThreeDecimals(liters))) fail('stock_delivery_volume_invalid');
+      const supplierName = cleanText(args.supplierName, 'supplierName', DELIVERY_REFERENCE_MAX);
+      const invoiceNumber = cleanText(args.invoiceNumber, 'invoiceNumber', DELIVERY_REFERENCE_MAX);
+      const notes = cleanText(args.notes, 'notes', DELIVERY_NOTES_MAX);
 
       if (!args.supplierId) fail('request_invalid', { field: 'supplierId' });
       const supplier = ctx.store.get('suppliers', args.supplierId);
@@ -229,15 +236,15 @@ export const recordDeliveryMine = implement(stockApi.recordDeliveryMine, {
         stationId: tank.stationId,
         tankId: tank._id,
         supplierId: supplier._id,
-        ...(args.supplierName?.trim() ? { supplierName: args.supplierName.trim() } : { supplierName: supplier.name }),
+        supplierName: supplierName ?? supplier.name,
         fuelType: tank.fuelType,
         litersDelivered: liters,
         volumeBefore,
         volumeAfter,
         deliveredAt: ctx.now,
         ...(args.totalCost !== undefined ? { totalCost: args.totalCost } : {}),
-        ...(args.invoiceNumber?.trim() ? { invoiceNumber: args.invoiceNumber.trim() } : {}),
-        ...(args.notes?.trim() ? { notes: args.notes.trim() } : {}),
+        ...(invoiceNumber ? { invoiceNumber } : {}),
+        ...(notes ? { notes } : {}),
         recordedBy: caller.userId,
       });
       ctx.store.insert('deliveryCaptures', {
