@@ -277,13 +277,20 @@ describe('payment', () => {
 });
 
 describe('invoice records', () => {
-  const now = Date.UTC(2027, 0, 4);
+  // A due day as the backend stores it (its 00:00 UTC), and instants of the local day it is shown as.
+  const due = Date.UTC(2027, 2, 31);
+  const shown = new Date(due);
+  const local = (days: number, hour: number) =>
+    new Date(shown.getFullYear(), shown.getMonth(), shown.getDate() + days, hour).getTime();
   it.each([
-    ['approved', now - 1, true],
-    ['paid', now - 1, false],
-    ['approved', undefined, false],
-    ['received', now + 1, false],
-  ])('%s due %j overdue: %s', (status, dueDate, expected) => {
+    ['approved', 'at 09:00 on the due day', false, due, local(0, 9)],
+    ['approved', 'at its last millisecond', false, due, local(1, 0) - 1],
+    ['approved', 'once the due day is over', true, due, local(1, 0)],
+    ['partially_paid', 'days later', true, due, local(5, 12)],
+    ['paid', 'days later', false, due, local(5, 12)],
+    ['approved', 'with no due date', false, undefined, local(5, 12)],
+    ['received', 'the day before', false, due, local(-1, 12)],
+  ])('%s, %s: overdue %s', (status, _when, expected, dueDate, now) => {
     expect(isInvoiceOverdue({ status, dueDate }, now)).toBe(expected);
   });
 

@@ -73,9 +73,16 @@ export function invoiceBadgeVariant(status: string): InvoiceBadgeVariant {
   return Object.prototype.hasOwnProperty.call(STATUS_BADGES, status) ? STATUS_BADGES[status] : 'default';
 }
 
-/** Not paid, with a due date earlier than the clock. */
+/**
+ * Not paid, and its due day is over. The backend stores a due day as its first
+ * instant, so comparing that instant would flag an invoice all through the day it
+ * falls due; the day is the local calendar day the screens show the date as.
+ */
 export function isInvoiceOverdue(invoice: Pick<SupplierInvoice, 'status' | 'dueDate'>, nowMs: number): boolean {
-  return invoice.status !== 'paid' && typeof invoice.dueDate === 'number' && invoice.dueDate < nowMs;
+  if (invoice.status === 'paid' || typeof invoice.dueDate !== 'number') return false;
+  const due = new Date(invoice.dueDate);
+  const dayAfter = new Date(due.getFullYear(), due.getMonth(), due.getDate() + 1).getTime();
+  return dayAfter <= nowMs;
 }
 
 export function remainingBalance(invoice: Pick<SupplierInvoice, 'totalAmount' | 'amountPaid'>): number {

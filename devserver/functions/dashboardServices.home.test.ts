@@ -77,12 +77,18 @@ describe('daily sales', () => {
     const answer = await callRef(backend, homeApi.dailySalesMine, { ...today, stationId: SAMPLE_STATION_IDS.plateau }, await as('manager@corvane.test'));
     if (!answer.ok || !answer.value) throw new Error('refused');
     const day = answer.value;
-    expect(day.shiftsClosed).toBe(2);
+    // Pump 2's: pump 1's last days are the shift lists' own samples.
+    expect(day.shiftsClosed).toBe(1);
     expect(day.byFuelType.reduce((sum, f) => sum + f.revenue, 0)).toBe(day.totalRevenue);
     const pay = day.byPaymentMethod;
     expect(pay.cash + pay.mobileMoney + pay.card + pay.credit).toBe(day.totalRevenue);
-    expect(day.topPompistes.map((p) => p.name)).toEqual(expect.arrayContaining(['Yao Kouassi', 'Awa Sidibé']));
-    expect(day.topPompistes[0].revenue).toBeGreaterThanOrEqual(day.topPompistes[1].revenue);
+    expect(day.topPompistes.map((p) => p.name)).toEqual(['Awa Sidibé']);
+    const all = await callRef(backend, homeApi.dailySalesMine, today, await as('proprietor@corvane.test'));
+    if (!all.ok || !all.value) throw new Error('refused');
+    expect(all.value.shiftsClosed).toBe(3);
+    expect(all.value.topPompistes.map((p) => p.name)).toEqual(expect.arrayContaining(['Awa Sidibé', 'Mariam Touré', 'Kofi Mensah']));
+    const revenues = all.value.topPompistes.map((p) => p.revenue);
+    expect(revenues).toEqual([...revenues].sort((a, b) => b - a));
   });
 
   it('refuses roles without financial figures and a window longer than a day', async () => {

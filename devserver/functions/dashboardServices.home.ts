@@ -87,24 +87,44 @@ export function expenseInView(view: View, e: Row<'expenses'>): boolean {
   return e.stationId ? view.has(e) : view.wholeOrganization && e.organizationId === view.organizationId;
 }
 
+/**
+ * Expenses are dated by their day (its 00:00 UTC) and count in a window their day
+ * overlaps: a window that starts mid-day keeps its first day's expenses, as it keeps
+ * that day's sales. A window starting at midnight UTC (a month) is unchanged by this.
+ */
+export function expenseDatedIn(expenseDate: number, fromMs: number, toMs: number): boolean {
+  return expenseDate >= fromMs - (fromMs % DAY) && expenseDate <= toMs;
+}
+
+/**
+ * The approved expenses of a window among those `inScope` keeps: the one rule of the
+ * home's 30-day figures and of the profit and loss report they open.
+ */
+export function approvedExpensesOf(
+  ctx: QueryCtx,
+  inScope: (e: Row<'expenses'>) => boolean,
+  fromMs: number,
+  toMs: number,
+  { operatingOnly = false } = {},
+): Row<'expenses'>[] {
+  return ctx.store.list(
+    'expenses',
+    (e) =>
+      APPROVED_EXPENSE.has(e.status) &&
+      !(operatingOnly && NOT_OPERATING_CATEGORIES.has(e.categoryId)) &&
+      expenseDatedIn(e.expenseDate, fromMs, toMs) &&
+      inScope(e),
+  );
+}
+
 export function approvedExpensesIn(
   ctx: QueryCtx,
   view: View,
   fromMs: number,
   toMs: number,
-  { operatingOnly = false } = {},
+  options: { operatingOnly?: boolean } = {},
 ): number {
-  return ctx.store
-    .list(
-      'expenses',
-      (e) =>
-        APPROVED_EXPENSE.has(e.status) &&
-        !(operatingOnly && NOT_OPERATING_CATEGORIES.has(e.categoryId)) &&
-        e.expenseDate >= fromMs - (fromMs % DAY) &&
-        e.expenseDate <= toMs &&
-        expenseInView(view, e),
-    )
-    .reduce((sum, e) => sum + e.amount, 0);
+  return approvedExpensesOf(ctx, (e) => expenseInView(view, e), fromMs, toMs, options).reduce((sum, e) => sum + e.amount, 0);
 }
 
 export function lowTanksOf(ctx: QueryCtx, view: View) {

@@ -1,3 +1,4 @@
+import { homeApi } from '../../home/api';
 import { pnlSummaryApi, reportsApi } from '../../reports/api';
 import { SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
 import { callRef, createTestServer, signInAs } from '../core/testing';
@@ -158,6 +159,31 @@ it('dates a night shift by the day it closed, inside the month it is counted in'
   const token = await signInAs(night, 'other@corvane.test');
   const march = await callRef(night, reportsApi.revenueReportMine, { fromMs: Date.UTC(2027, 2, 1), toMs: Date.UTC(2027, 3, 1) - 1 }, token);
   expect(march.ok && march.value.csv.split('\n')).toEqual(['date,station,shifts,liters,revenue', '2027-03-01,Station Centrale,1,100,84500']);
+});
+
+it('counts the expenses of a window’s first, partial day, as the home’s 30-day card does', async () => {
+  const server = createTestServer({ clock: () => NOW });
+  const fromMs = NOW - 30 * DAY;
+  const firstDay = fromMs - (fromMs % DAY);
+  server.store.insert('valuationCheckpoints', { organizationId: ORG, stationId: STATION, at: fromMs - DAY, status: 'confirmed', liters: 0, value: 0 });
+  const expense = (amount: number, expenseDate: number, extra: Record<string, unknown> = {}) =>
+    server.store.insert('expenses', {
+      organizationId: ORG, stationId: STATION, categoryId: SAMPLE_CATEGORY_IDS.maintenance, amount, description: `x${amount}`,
+      expenseDate, status: 'approved', createdBy: 'u', createdAt: firstDay, ...extra,
+    } as never);
+  expense(85_000, firstDay);
+  expense(5_000, firstDay, { stationId: undefined });
+  expense(300_000, NOW - (NOW % DAY));
+  expense(1_000, firstDay - DAY);
+  const token = await signInAs(server, 'other@corvane.test');
+  const home = await callRef(server, homeApi.overviewMine, { nowMs: NOW }, token);
+  const report = await callRef(server, reportsApi.profitLossMine, { fromMs, toMs: NOW }, token);
+  const lines = await callRef(server, reportsApi.expenseReportMine, { fromMs, toMs: NOW }, token);
+  expect(home.ok && home.value.pnl?.operatingExpenses).toBe(390_000);
+  expect(report).toMatchObject({ ok: true, value: { expenses: 390_000 } });
+  const rows = lines.ok ? lines.value.csv.split('\n') : [];
+  expect(rows).toContain('2027-02-18,Station Centrale,Maintenance,x85000,,approved,85000');
+  expect(rows.some((l) => l.includes('x1000,'))).toBe(false);
 });
 
 describe('sample data', () => {

@@ -7,7 +7,8 @@ import { implement, type QueryCtx, type Seed } from '../core/functions';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '../core/sample';
 import type { Row } from '../core/tables';
 import { FINANCIAL_REPORT_ROLES } from './creditClients.reports';
-import { NOT_OPERATING_CATEGORIES, SAMPLE_CATEGORY_IDS } from './expenseCategories';
+import { approvedExpensesOf, expenseDatedIn } from './dashboardServices.home';
+import { SAMPLE_CATEGORY_IDS } from './expenseCategories';
 import type { ExpenseStatus } from './expenses';
 
 /**
@@ -75,23 +76,21 @@ function closedShifts(ctx: QueryCtx, caller: ReportCaller, stationIds: Set<strin
   );
 }
 
-const APPROVED: ReadonlySet<ExpenseStatus> = new Set(['approved', 'paid']);
-
 /**
- * Expenses of the window by their day. An expense of no station belongs to the
- * whole organisation: only a caller who sees every station sees it.
+ * The caller's expenses. An expense of no station belongs to the whole
+ * organisation: only a caller who sees every station sees it.
  */
-function windowExpenses(ctx: QueryCtx, caller: ReportCaller, stationIds: Set<string>, fromMs: number, toMs: number) {
+function expenseScope(caller: ReportCaller, stationIds: Set<string>) {
   const orgWide = holdsRoleAt(caller, FINANCIAL_REPORT_ROLES, null);
+  return (e: Row<'expenses'>) =>
+    e.organizationId === caller.organizationId && (e.stationId === undefined ? orgWide : stationIds.has(e.stationId));
+}
+
+/** Expenses of the window by their day, oldest first. */
+function windowExpenses(ctx: QueryCtx, caller: ReportCaller, stationIds: Set<string>, fromMs: number, toMs: number) {
+  const inScope = expenseScope(caller, stationIds);
   return ctx.store
-    .list(
-      'expenses',
-      (e) =>
-        e.organizationId === caller.organizationId &&
-        (e.stationId === undefined ? orgWide : stationIds.has(e.stationId)) &&
-        e.expenseDate >= fromMs &&
-        e.expenseDate <= toMs,
-    )
+    .list('expenses', (e) => inScope(e) && expenseDatedIn(e.expenseDate, fromMs, toMs))
     .sort((a, b) => a.expenseDate - b.expenseDate || a.createdAt - b.createdAt);
 }
 
@@ -142,9 +141,7 @@ export function computeProfitLoss(ctx: QueryCtx, caller: ReportCaller, fromMs: n
     'valuationCheckpoints',
     (c) => c.organizationId === caller.organizationId && ids.has(c.stationId) && c.status === 'confirmed',
   );
-  const expenses = windowExpenses(ctx, caller, ids, fromMs, toMs).filter(
-    (e) => APPROVED.has(e.status) && !NOT_OPERATING_CATEGORIES.has(e.categoryId),
-  );
+  const expenses = approvedExpensesOf(ctx, expenseScope(caller, ids), fromMs, toMs, { operatingOnly: true });
   let covered = true;
   const rows: StationProfitLoss[] = [];
   for (const station of stations) {

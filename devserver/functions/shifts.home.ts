@@ -71,7 +71,7 @@ interface SampleNozzle {
   tankId: string;
   meterDecimals: number;
   counterWidth: number;
-  /** The nozzle's index now, in ticks: the history runs back from it. */
+  /** The nozzle's index where the pump's history ends, in ticks: the history runs back from it. */
   currentTicks: bigint;
   pricePerLiter: number;
 }
@@ -82,6 +82,8 @@ interface SamplePump {
   employeeId: string;
   timeZone: string;
   cutoff: string;
+  /** Days back of the pump's newest history shift. */
+  firstDayBack: number;
   nozzles: SampleNozzle[];
 }
 
@@ -102,7 +104,11 @@ const PUMPS: SamplePump[] = [
     employeeId: U.pompist,
     timeZone: 'Africa/Abidjan',
     cutoff: '06:00',
-    nozzles: [noz(N.plateau1Essence, 'essence', T.plateauEssence, 2, 7, '1234560', 875), noz(N.plateau1Diesel, 'diesel', T.plateauDiesel, 2, 7, '2245075', 815)],
+    // The shift lists' closed samples hold this pump's last days, up to its present readings: its
+    // week runs before them and ends at their first opening, so a correction finds the next
+    // shift's opening where the meters really were.
+    firstDayBack: 8,
+    nozzles: [noz(N.plateau1Essence, 'essence', T.plateauEssence, 2, 7, '1173560', 875), noz(N.plateau1Diesel, 'diesel', T.plateauDiesel, 2, 7, '2200075', 815)],
   },
   {
     stationId: S.plateau,
@@ -110,6 +116,7 @@ const PUMPS: SamplePump[] = [
     employeeId: U.pompistPhone,
     timeZone: 'Africa/Abidjan',
     cutoff: '06:00',
+    firstDayBack: 0,
     nozzles: [noz(N.plateau2Diesel, 'diesel', T.plateauDiesel, 1, 6, '998500', 815)],
   },
   {
@@ -118,6 +125,7 @@ const PUMPS: SamplePump[] = [
     employeeId: U.shiftSupervisor,
     timeZone: 'Africa/Bamako',
     cutoff: '00:00',
+    firstDayBack: 0,
     nozzles: [noz(N.hippodrome1Essence, 'essence', T.hippodromeEssence, 2, 7, '845020', 860), noz(N.hippodrome1Diesel, 'diesel', T.hippodromeDiesel, 2, 7, '1520000', 800)],
   },
   {
@@ -126,6 +134,7 @@ const PUMPS: SamplePump[] = [
     employeeId: U.pompistPhoneBonanjo,
     timeZone: 'Africa/Douala',
     cutoff: '05:00',
+    firstDayBack: 0,
     nozzles: [noz(N.bonanjo1Essence, 'essence', T.bonanjoEssence, 2, 7, '3310040', 840), noz(N.bonanjo1Diesel, 'diesel', T.bonanjoDiesel, 2, 7, '2870115', 828)],
   },
 ];
@@ -134,19 +143,27 @@ const PUMPS: SamplePump[] = [
 const revenueOf = (milliliters: number, price: number) => Math.floor((milliliters * price + 500) / 1000);
 const roundTo = (amount: number, step: number) => Math.round(amount / step) * step;
 
+/** When a pump's history shift of `back` days ago closed: today's an hour ago, before the Bonanjo pump's open shift there. */
+const closedAt = (now: number, pump: SamplePump, back: number) =>
+  now - back * DAY - (pump.pumpId === P.bonanjo1 && back === 0 ? 4 * HOUR : HOUR);
+
 /**
  * Eight days of closed shifts on each pump of the sample stations, today's among
- * them, with mobile money, card and credit takings and a few counted shortfalls.
- * Each nozzle's history ends at its current index, so the next shift starts
- * where the last one ended.
+ * them (Plateau pump 1's the eight before its shift-list samples), with mobile
+ * money, card and credit takings and a few counted shortfalls. Each nozzle's
+ * history ends where the next shift on it starts: its current index, or the
+ * opening of the samples that follow.
  */
 export const seed: Seed = ({ store, now }) => {
   // Today's cash of Bonanjo on its way to head office, so the custody card shows cash in transit.
+  // Dated by the UTC day its shift closed, the day the card counts that shift in: early in a UTC
+  // day that shift closed the day before, and cash declared for today would exceed what today expects.
+  const bonanjo = PUMPS.find((pump) => pump.pumpId === P.bonanjo1)!;
   store.insert('cashHandovers', {
     _id: SAMPLE_TRANSIT_HANDOVER_ID,
     organizationId: SAMPLE_ORGANIZATION_ID,
     stationId: S.bonanjo,
-    businessDate: new Date(now).toISOString().slice(0, 10),
+    businessDate: new Date(closedAt(now, bonanjo, 0)).toISOString().slice(0, 10),
     status: 'pending_hq_receipt',
     expectedAmount: null,
     countedAmount: 300_000,
@@ -161,8 +178,8 @@ export const seed: Seed = ({ store, now }) => {
   PUMPS.forEach((pump, p) => {
     const cursor = new Map(pump.nozzles.map((n) => [n.id, n.currentTicks]));
     for (let day = 0; day < HISTORY_DAYS; day += 1) {
-      // Today's shift closed an hour ago; before the Bonanjo pump's open shift there.
-      const endedAt = now - day * DAY - (pump.pumpId === P.bonanjo1 && day === 0 ? 4 * HOUR : HOUR);
+      const back = pump.firstDayBack + day;
+      const endedAt = closedAt(now, pump, back);
       const startedAt = endedAt - 8 * HOUR;
       const readings: ShiftReadingRecord[] = pump.nozzles.map((n, k) => {
         const milliliters = 180_000 + ((day * 7 + p * 5 + k * 3) % 11) * 23_500 + (k === 0 ? 95_250 : 0);
@@ -194,7 +211,7 @@ export const seed: Seed = ({ store, now }) => {
       const shortfall = (day + p) % 4 === 1 ? 2_500 : 0;
       const cutoff = parseBusinessCutoff(pump.cutoff) ?? 0;
       store.insert('shifts', {
-        _id: `${HISTORY_PREFIX}${pump.pumpId.replace('pumps_', '')}_${day}`,
+        _id: `${HISTORY_PREFIX}${pump.pumpId.replace('pumps_', '')}_${back}`,
         organizationId: SAMPLE_ORGANIZATION_ID,
         stationId: pump.stationId,
         pumpId: pump.pumpId,
