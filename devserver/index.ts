@@ -10,7 +10,7 @@ export const DEFAULT_SAMPLE_PASSWORD = 'corvane-demo-2027';
 export interface CreateOptions {
   dataFile?: string | null;
   settings?: Partial<DevSettings>;
-  /** Signing key for session tokens; when absent one is generated and kept with the data. */
+  /** Signing key for session tokens, never written to the data file; when absent the file's own key signs. */
   signingKey?: string;
   log?: (line: string) => void;
   clock?: () => number;
@@ -34,8 +34,8 @@ export function createDevBackend(options: CreateOptions = {}): DevBackend {
     (options.log ?? console.log)(`[devserver] ${dataFile} holds records of an older shape: kept as ${aside}, starting from fresh sample data`);
     ({ store, loaded } = DevStore.open(dataFile));
   }
-  const envKey = options.signingKey ?? process.env.CORVANE_TOKEN_SIGNING_KEY;
-  if (envKey) store.signingKey = envKey;
+  const givenKey = options.signingKey ?? process.env.CORVANE_TOKEN_SIGNING_KEY;
+  if (givenKey) store.useSigningKey(givenKey);
   const clock = options.clock ?? (() => Date.now());
   const modules = defaultModules();
   if (!loaded) {

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import {
+  chmodSync,
   closeSync,
   existsSync,
+  fchmodSync,
   fsyncSync,
   ftruncateSync,
   mkdirSync,
@@ -60,6 +62,10 @@ export class DataFileError extends Error {
     this.name = 'DataFileError';
   }
 }
+
+/** The data file and its journal hold the signing key, password hashes and codes: only their owner may read them. */
+const PRIVATE_FILE = 0o600;
+const PRIVATE_DIR = 0o700;
 
 /** The journal grows to this size before it is folded into the data file. */
 export const COMPACT_JOURNAL_BYTES = 4 * 1024 * 1024;
@@ -159,7 +165,10 @@ interface PendingLine {
 export class DevStore {
   private tables = new Map<string, Map<string, Doc>>();
   private counter: number;
+  /** The key kept with the data file. */
   private key: string;
+  /** A key given by a setting: used in place of the file's, never written to it. */
+  private givenKey: string | null = null;
   private sampleVer: number | undefined;
   private changeVersion = 0;
   private listeners = new Set<(version: number) => void>();
@@ -212,6 +221,9 @@ export class DevStore {
       rmSync(journal, { force: true });
       return { store: new DevStore(dataFile), loaded: false };
     }
+    // Files left readable by others (as earlier versions wrote them) are closed first, damaged or not.
+    chmodSync(dataFile, PRIVATE_FILE);
+    if (existsSync(journal)) chmodSync(journal, PRIVATE_FILE);
     let parsed: unknown;
     try {
       parsed = JSON.parse(readFileSync(dataFile, 'utf8'));
@@ -240,11 +252,20 @@ export class DevStore {
   }
 
   get signingKey(): string {
-    return this.key;
+    return this.givenKey ?? this.key;
   }
 
-  set signingKey(key: string) {
-    this.key = key;
+  /**
+   * Signs and checks tokens with `key` from now on; the data file keeps its own
+   * key, so the given one never reaches the disk.
+   */
+  useSigningKey(key: string): void {
+    this.givenKey = key;
+    if (this.key === key) {
+      // Earlier versions copied the given key into the file: that copy is replaced.
+      this.key = randomBytes(32).toString('base64url');
+      this.saveNow();
+    }
   }
 
   get sampleVersion(): number | undefined {
@@ -491,8 +512,10 @@ export class DevStore {
 
   private async openJournal(): Promise<FileHandle> {
     const file = DevStore.journalOf(this.dataFile as string);
-    mkdirSync(dirname(file), { recursive: true });
-    const handle = await openFile(file, 'a');
+    mkdirSync(dirname(file), { recursive: true, mode: PRIVATE_DIR });
+    const handle = await openFile(file, 'a', PRIVATE_FILE);
+    // The mode above applies only to a file it creates.
+    await handle.chmod(PRIVATE_FILE);
     this.journalBytes = (await handle.stat()).size;
     return handle;
   }
@@ -510,10 +533,12 @@ export class DevStore {
    */
   saveNow(): void {
     if (!this.dataFile) return;
-    mkdirSync(dirname(this.dataFile), { recursive: true });
+    mkdirSync(dirname(this.dataFile), { recursive: true, mode: PRIVATE_DIR });
     const tmp = `${this.dataFile}.${process.pid}.tmp`;
-    const fd = openSync(tmp, 'w');
+    const fd = openSync(tmp, 'w', PRIVATE_FILE);
     try {
+      // A temporary file left by an earlier run keeps its mode: closed before anything is written.
+      fchmodSync(fd, PRIVATE_FILE);
       writeSync(fd, JSON.stringify(this.snapshot()));
       fsyncSync(fd);
     } finally {

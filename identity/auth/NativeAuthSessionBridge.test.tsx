@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
@@ -6,8 +8,16 @@ import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { action, query } from '@/devserver/core/functions';
 import { i18n } from '@/i18n';
 import { queryClient } from '@/sync/queryClient';
+import { enqueue, SYNC_QUEUE_BASE_KEY } from '@/sync/queueStore';
+import { isBiometricEnabled, setBiometricEnabled } from '../biometricFlag';
 import type { CurrentUser } from '../currentUser';
-import { getOfflineSession, subscribeOfflineSession, type OfflineSession } from '../offlineSession';
+import { getOfflineSession, offlineStorageKey, subscribeOfflineSession, type OfflineSession } from '../offlineSession';
+import { isPinEnabled, savePin } from '../pinStore';
+import { PUSH_REGISTRATION_KEY } from '../pushRegistration';
+import { dropInvitationToken, getHeldInvitationToken, holdInvitationToken } from '../signIn/invitation';
+import { InvitationAcceptance } from '../signIn/InvitationAcceptance';
+import { TWO_FACTOR_STORAGE_KEY } from '../signOut';
+import { MEMBER_DEVICE_KEYS, RECENT_SEARCHES_KEY, SELECTED_STATION_KEY } from '../storageKeys';
 import { getNativeAuthToken } from '../tokenHolder';
 import { loadVerifiedIdentity, saveVerifiedIdentity } from '../verifiedIdentity';
 import { useVerifiedUser } from '../VerifiedUserContext';
@@ -380,5 +390,72 @@ describe('identity bridge', () => {
     await settle();
     expect(shown()).toMatchObject({ screen: 'app', user: 'users_manager', fromDeviceCache: false });
     expect(await convexTokenStorage.getItem(env.storageKey('__convexAuthJWT'))).not.toBeNull();
+  });
+
+  it('wipes the member from the device when the session ends without the sign-out, and keeps the queue', async () => {
+    await env.signIn(MANAGER);
+    renderApp();
+    await settle();
+    await settle();
+    const session = getOfflineSession() as OfflineSession;
+    expect(shown()).toMatchObject({ screen: 'app', user: 'users_manager' });
+    await act(async () => {
+      await enqueue('shift_close', { idempotencyKey: 'close-1' });
+      await savePin('1357');
+      await setBiometricEnabled(true);
+      await SecureStore.setItemAsync(TWO_FACTOR_STORAGE_KEY, '{}');
+      await AsyncStorage.multiSet([
+        [RECENT_SEARCHES_KEY, '["Transports Sahel","+22370000001"]'],
+        [SELECTED_STATION_KEY, 'stations_plateau'],
+        [PUSH_REGISTRATION_KEY, JSON.stringify({ token: 'ExponentPushToken[m]', userId: 'users_manager' })],
+      ]);
+    });
+
+    // The session ends elsewhere (a password reset, its 30 days over): the token expires and its refresh is refused.
+    for (const table of ['authSessions', 'refreshTokens'] as const) {
+      for (const record of env.backend.store.list(table)) env.backend.store.delete(table, record._id);
+    }
+    clockSkew = 2 * HOUR;
+    await advance(30_000);
+    await settle();
+    await settle();
+    expect(getNativeAuthToken()).toBeNull();
+    expect(shown()).toEqual({ screen: 'app', user: 'absent', fromDeviceCache: false, session: null });
+
+    expect({
+      pin: await isPinEnabled(),
+      biometric: await isBiometricEnabled(),
+      twoFactor: await SecureStore.getItemAsync(TWO_FACTOR_STORAGE_KEY),
+      memberKeys: await AsyncStorage.multiGet([...MEMBER_DEVICE_KEYS, PUSH_REGISTRATION_KEY]),
+    }).toEqual({
+      pin: false,
+      biometric: false,
+      twoFactor: null,
+      memberKeys: [...MEMBER_DEVICE_KEYS, PUSH_REGISTRATION_KEY].map((key) => [key, null]),
+    });
+    // The capture waits for the same account to sign in again.
+    const queued = JSON.parse((await AsyncStorage.getItem(offlineStorageKey(SYNC_QUEUE_BASE_KEY, session))) ?? '[]') as { input: unknown }[];
+    expect(queued.map((item) => item.input)).toEqual([{ idempotencyKey: 'close-1' }]);
+  });
+
+  it('drops an invitation held into a session that ends on the identity check, never verified', async () => {
+    await signInWithCache({ cachedSession: 'users_manager|authSessions_other' });
+    holdInvitationToken('invitation-of-the-manager');
+    env.fetch.offline = true;
+    render(
+      <NativeConvexAuthProvider deploymentUrl={env.address} createClient={() => env.reactClient}>
+        <InvitationAcceptance />
+        <Probe />
+      </NativeConvexAuthProvider>,
+    );
+    await settle();
+    expect(shown()).toEqual({ screen: 'failed' });
+    fireEvent.press(screen.getByText('Sign Out'));
+    await advance(10_000);
+    await settle();
+    expect(getNativeAuthToken()).toBeNull();
+    const held = getHeldInvitationToken();
+    if (held) dropInvitationToken(held);
+    expect(held).toBeNull();
   });
 });

@@ -26,7 +26,9 @@ import {
   type OfflineIdentity,
 } from '../offlineSession';
 import { isNetworkFailure, isRejectedAuthToken, withTimeout } from '../sessionErrors';
-import { useSignOutDevice } from '../signOut';
+import { clearPushRegistration } from '../pushRegistration';
+import { noteInvitationSignedIn } from '../signIn/invitation';
+import { clearMemberDeviceState, isSigningOut, useSignOutDevice } from '../signOut';
 import { setNativeAuthSession } from '../tokenHolder';
 import { useNowMs } from '../useNowMs';
 import { clearVerifiedIdentity, loadVerifiedIdentity, saveVerifiedIdentity } from '../verifiedIdentity';
@@ -185,6 +187,8 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
   useEffect(() => {
     if (token) {
       hadToken.current = true;
+      // Also while the identity check stands in for the screens, the invitation acceptance among them.
+      noteInvitationSignedIn();
       return;
     }
     if (isLoading || !hadToken.current) return;
@@ -192,7 +196,14 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
     signedOutFor.current = null;
     setVerdict(null);
     setFailedSessionId(null);
-    void clearVerifiedIdentity();
+    if (isSigningOut()) {
+      void clearVerifiedIdentity();
+      return;
+    }
+    // The session ended without the device sign-out (its refresh refused): what belongs to the
+    // member goes all the same, before the next account signs in. The queue stays with its identity.
+    void clearMemberDeviceState();
+    void clearPushRegistration().catch(() => undefined);
   }, [token, isLoading]);
 
   // ---- sign-out handler and token holder ------------------------------------------

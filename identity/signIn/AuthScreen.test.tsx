@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useAuthToken } from '@convex-dev/auth/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Fragment, type ReactNode } from 'react';
 import { Alert, Keyboard, Linking } from 'react-native';
 
 import { createTestBackend, type TestBackend } from '@/backend/testing';
@@ -241,5 +243,49 @@ describe('invitation links', () => {
     await waitFor(() => expect(getHeldInvitationToken()).toBeNull());
     expect(acceptCalls).toBe(1);
     expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  test('the launch link is taken once per run: after a sign-out the screen opens without it', async () => {
+    withAvailability('off');
+    const token = invite();
+    initialUrl = `corvane://app/invite/${encodeURIComponent(token)}`;
+    const first = renderApp();
+    expect(await screen.findByText('FULL NAME')).toBeTruthy();
+    expect(getHeldInvitationToken()).toBe(token);
+    // The new member joined, then signed out: the screen opens again for the next account.
+    act(() => dropInvitationToken(token));
+    first.unmount();
+
+    renderApp();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(getHeldInvitationToken()).toBeNull();
+    expect(screen.getByText('Welcome\nback.')).toBeTruthy();
+    // A link that arrives later is still taken.
+    act(() => urlListener!({ url: 'https://corvane.app/x?token=later' }));
+    expect(getHeldInvitationToken()).toBe('later');
+  });
+
+  /** Draws its children anew when the session comes or goes, as the identity bridge does. */
+  function AsTheBridge({ children }: { children: ReactNode }) {
+    return <Fragment key={useAuthToken() ? 'session' : 'none'}>{children}</Fragment>;
+  }
+
+  test('a sign-out after the acceptance failed for lack of network drops the token: the next account does not inherit it', async () => {
+    withAvailability('off');
+    const alert = jest.spyOn(Alert, 'alert');
+    await env.signIn('manager@corvane.test');
+    holdInvitationToken(invite('organizations_demo'));
+    jest.spyOn(env.client, 'mutation').mockRejectedValueOnce(new TypeError('Network request failed'));
+    renderSignedOut(
+      env,
+      <AsTheBridge>
+        <InvitationAcceptance />
+      </AsTheBridge>,
+    );
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [, , buttons] = alert.mock.calls[0];
+    act(() => buttons!.find((b) => b.text === 'Sign Out')!.onPress!());
+    await waitFor(async () => expect(await env.storage.getItem(env.storageKey('__convexAuthJWT'))).toBeFalsy());
+    await waitFor(() => expect(getHeldInvitationToken()).toBeNull());
   });
 });

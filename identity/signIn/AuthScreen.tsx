@@ -9,7 +9,7 @@ import { FadeIn } from '@/ui/lightMotion';
 import { Text } from '@/ui/Text';
 import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
 
-import { holdInvitationToken, parseInvitationToken } from './invitation';
+import { holdInvitationToken, launchInvitationToken, parseInvitationToken } from './invitation';
 import { loadRememberedPhone } from './rememberedPhone';
 import { SignIn } from './SignIn';
 import { SignUp } from './SignUp';
@@ -72,14 +72,20 @@ export function AuthScreen() {
 
   useEffect(() => {
     let current = true;
-    const take = (link: string | null | undefined) => {
-      const token = parseInvitationToken(link);
-      if (!current || token === null) return;
+    const take = (token: string | null) => {
+      if (token === null) return;
       holdInvitationToken(token);
       setMode('sign-up');
     };
-    Linking.getInitialURL().then(take, () => undefined);
-    const subscription = Linking.addEventListener('url', ({ url }) => take(url));
+    Linking.getInitialURL().then(
+      (link) => {
+        if (current) take(launchInvitationToken(link));
+      },
+      () => undefined,
+    );
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      if (current) take(parseInvitationToken(url));
+    });
     return () => {
       current = false;
       subscription.remove();

@@ -8,7 +8,7 @@ import { showAlert } from '@/ui/alert';
 import { useSignOutDevice } from '@/identity/signOut';
 
 import { signInApi } from './api';
-import { dropInvitationToken, useHeldInvitationToken } from './invitation';
+import { dropInvitationOfEndedSession, dropInvitationToken, noteInvitationSignedIn, useHeldInvitationToken } from './invitation';
 
 const NETWORK_WORDS = /network|fetch|timeout|timed out|aborted|offline|unreachable/i;
 
@@ -80,10 +80,16 @@ export function InvitationAcceptance() {
   }, [isAuthenticated, token, convex, retries]);
 
   // Only a sign-out lets the same token be tried again, by the next account; a token refresh does not.
+  // The marks live outside this component, which the identity bridge mounts anew when the session goes.
   const sessionToken = useAuthToken();
   useEffect(() => {
-    if (sessionToken === null) attempted.current = null;
-  }, [sessionToken]);
+    if (sessionToken !== null) {
+      noteInvitationSignedIn();
+      return;
+    }
+    attempted.current = null;
+    dropInvitationOfEndedSession();
+  }, [sessionToken, token]);
 
   return null;
 }

@@ -42,11 +42,14 @@ export function parseInvitationToken(link: string | null | undefined): string | 
 
 // Held outside any screen: the signed-out screens give way before the session is verified.
 let heldToken: string | null = null;
+// The held token was carried into a signed-in session: it ends with that session, not before.
+let carriedIntoSession = false;
 const listeners = new Set<() => void>();
 
 function setHeld(token: string | null): void {
   if (token === heldToken) return;
   heldToken = token;
+  carriedIntoSession = false;
   for (const listener of [...listeners]) listener();
 }
 
@@ -57,6 +60,30 @@ export function holdInvitationToken(token: string): void {
 /** Drops the token only if it is still the one held; a newer link's token stays. */
 export function dropInvitationToken(token: string): void {
   if (heldToken === token) setHeld(null);
+}
+
+/** A session is signed in: the token held now belongs to it. */
+export function noteInvitationSignedIn(): void {
+  if (heldToken !== null) carriedIntoSession = true;
+}
+
+/**
+ * The signed-in session ended: a token it held is dropped, so the next account
+ * on the device does not inherit it; one held only on the signed-out screens stays.
+ */
+export function dropInvitationOfEndedSession(): void {
+  if (carriedIntoSession) setHeld(null);
+}
+
+// The launch link stays the same for the whole run: read again after a sign-out, it would
+// hold one member's invitation for the next account. Later links come through their events.
+let launchLinkTaken: string | null = null;
+
+/** The invitation token of the link that launched the app, the first time it is read only. */
+export function launchInvitationToken(link: string | null | undefined): string | null {
+  if (typeof link !== 'string' || link === launchLinkTaken) return null;
+  launchLinkTaken = link;
+  return parseInvitationToken(link);
 }
 
 export function getHeldInvitationToken(): string | null {
