@@ -3,6 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { ApiReply, CallOptions, DevBackend } from './core/backend';
 import type { FunctionKind } from './core/functions';
+import { generateDueExpenses } from './functions/recurringExpenses';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 const CHANGE_POLL_MS = 25_000;
@@ -17,6 +18,8 @@ export type RouteHandler = (
 
 export interface ServerOptions {
   backend: DevBackend;
+  /** How often the scheduled work runs, after a first run at once; null: never. */
+  scheduleEveryMs?: number | null;
   /** Folder of the exported web build to serve, when given. */
   staticDir?: string | null;
   routes?: RouteHandler[];
@@ -164,7 +167,39 @@ export async function handleFunctionApi(
   return backend.handleRequest(match[1] as FunctionKind, parsed, authorization, options);
 }
 
-export function createDevServer({ backend, staticDir = null, routes = [], bodyLimits = [] }: ServerOptions): Server {
+export const SCHEDULE_EVERY_MS = 60_000;
+
+/** Runs the backend's scheduled work once at `now` (the backend's clock by default), as a mutation runs. */
+export async function runScheduledWork(backend: DevBackend, now = backend.clock()): Promise<void> {
+  await backend.runSystem((store) => generateDueExpenses({ store, now }), now);
+}
+
+/** Runs the scheduled work now and then every `everyMs`; answers the function that stops it. */
+export function startSchedule(backend: DevBackend, everyMs = SCHEDULE_EVERY_MS): () => void {
+  let running = false;
+  const tick = () => {
+    if (running) return;
+    running = true;
+    runScheduledWork(backend)
+      .catch((error) => console.error('[devserver] scheduled work failed', error))
+      .finally(() => {
+        running = false;
+      });
+  };
+  tick();
+  const timer = setInterval(tick, everyMs);
+  // The schedule alone never keeps the process running.
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+export function createDevServer({
+  backend,
+  staticDir = null,
+  routes = [],
+  bodyLimits = [],
+  scheduleEveryMs = SCHEDULE_EVERY_MS,
+}: ServerOptions): Server {
   const server = createServer(async (req, res) => {
     cors(res);
     try {
@@ -242,5 +277,6 @@ export function createDevServer({ backend, staticDir = null, routes = [], bodyLi
       else res.end();
     }
   });
+  if (scheduleEveryMs !== null) server.on('close', startSchedule(backend, scheduleEveryMs));
   return server;
 }

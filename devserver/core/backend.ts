@@ -2,7 +2,7 @@ import { getFunctionName, type FunctionReference } from 'convex/server';
 import { ConvexError, convexToJson, jsonToConvex, type Value } from 'convex/values';
 import type { Ctx, DevSettings, FunctionKind, Identity, QueryCtx } from './functions';
 import { normalizePath, type Registry } from './registry';
-import { Journal, type DevStore } from './store';
+import { Journal, type DevStore, type StoreWriter } from './store';
 import { verifyAccessToken } from './tokens';
 
 /** The answer of Convex's HTTP function API: an HTTP status and its JSON body. */
@@ -213,6 +213,30 @@ export class DevBackend {
     const outcome = await result;
     await this.store.commit();
     return outcome;
+  }
+
+  /**
+   * The backend's own work, with no caller (a scheduled job): as a mutation runs, one
+   * write at a time with the others, all-or-nothing, and on disk before it resolves.
+   */
+  async runSystem<T>(act: (store: StoreWriter, now: number) => T, now: number = this.clock()): Promise<T> {
+    const run = async (): Promise<T> => {
+      const journal = new Journal();
+      this.store.beginBatch();
+      try {
+        return act(this.store.view(now, journal), now);
+      } catch (error) {
+        this.store.undo(journal);
+        throw error;
+      } finally {
+        this.store.endBatch();
+      }
+    };
+    const result = this.writeChain.then(run, run);
+    this.writeChain = result.catch(() => undefined);
+    const value = await result;
+    await this.store.commit();
+    return value;
   }
 
   private makeCtx(

@@ -4,7 +4,9 @@ import { actionItemsApi } from '../../inbox/api';
 import { requireMember } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type Seed } from '../core/functions';
+import type { Role } from '../core/model';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import type { StoreReader, StoreWriter } from '../core/store';
 import type { Row } from '../core/tables';
 
 export interface ActionItemRecord {
@@ -30,6 +32,37 @@ declare module '../core/tables' {
 }
 
 const MAX_LIST = 200;
+
+/** What other modules give to open a task; who gets it, its state and time are filled in. */
+export type NewTask = Pick<ActionItemRecord, 'organizationId' | 'stationId' | 'entityType' | 'entityId' | 'action' | 'title' | 'priority'> &
+  Partial<Pick<ActionItemRecord, 'body' | 'message'>>;
+
+type TaskCtx = { store: StoreWriter; now: number };
+
+/**
+ * Members of the organisation holding one of `roles` where `stationId` is, each once; without
+ * a station only organisation-wide entries count, as they alone may act on such a record.
+ */
+export function roleHolders(store: StoreReader, organizationId: string, roles: readonly Role[], stationId: string | null): string[] {
+  const ids = store
+    .list('roleAssignments', (r) => r.organizationId === organizationId && roles.includes(r.role) && (!r.stationId || r.stationId === stationId))
+    .map((r) => r.userId);
+  return [...new Set(ids)].filter((id) => store.get('users', id)?.organizationId === organizationId);
+}
+
+/** Opens the task for each assignee, once each. */
+export function openTasks(ctx: TaskCtx, assigneeIds: Iterable<string>, task: NewTask): void {
+  for (const assigneeId of new Set(assigneeIds)) {
+    ctx.store.insert('actionItems', { ...task, assigneeId, status: 'open', createdAt: ctx.now });
+  }
+}
+
+/** Closes everyone's open tasks about a record once what they asked for is done. */
+export function closeTasks(ctx: TaskCtx, entityType: string, entityId: string): void {
+  for (const task of ctx.store.list('actionItems', (a) => a.entityType === entityType && a.entityId === entityId && a.status === 'open')) {
+    ctx.store.patch('actionItems', task._id, { status: 'done', doneAt: ctx.now });
+  }
+}
 
 function listLimit(limit: number | undefined, fallback: number): number {
   if (limit === undefined) return fallback;

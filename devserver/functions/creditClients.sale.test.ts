@@ -62,7 +62,7 @@ describe('creditClients:createSaleMine', () => {
     ${'a closed shift'}                    | ${'proprietor@corvane.test'} | ${null}               | ${{ shiftId: 'shifts_sample_closed_plateau_1', stationId: 'stations_plateau', clientId: 'creditClients_garage' }} | ${'own_shift_required'}
     ${'a customer of another station'}     | ${'proprietor@corvane.test'} | ${null}               | ${{ clientId: 'creditClients_garage' }}                                   | ${'credit_client_other_station'}
     ${'four decimals of litres'}           | ${'proprietor@corvane.test'} | ${null}               | ${{ liters: 1.2345 }}                                                     | ${'sale_volume_invalid'}
-    ${'a fuel the station does not price'} | ${'proprietor@corvane.test'} | ${null}               | ${{ fuelType: 'super' }}                                                  | ${'sale_amount_invalid'}
+    ${'a fuel the station does not price'} | ${'proprietor@corvane.test'} | ${null}               | ${{ fuelType: 'super' }}                                                  | ${'fuel_price_missing'}
     ${'a cashier'}                         | ${'cashier@corvane.test'}    | ${null}               | ${{}}                                                                      | ${'credit_sale_role_required'}
   `('refuses $case with $code, writing nothing', async ({ email, limitAction, args, code }) => {
     const { backend, send, sales, client } = await setup(email);
@@ -91,6 +91,42 @@ describe('creditClients:createSaleMine', () => {
       attendant,
     );
     expect(refused).toMatchObject({ ok: false, code: 'credit_limit_override_role_required' });
+  });
+
+  it('refuses a fuel without a price naming the fuel', async () => {
+    const { send } = await setup();
+    expect(await send(sale({ fuelType: 'super' }))).toMatchObject({ ok: false, code: 'fuel_price_missing', message: expect.stringContaining('"fuelType":"super"') });
+  });
+
+  it.each`
+    case                                        | email                        | station       | reviewers
+    ${'the owner, at a station without manager'} | ${'proprietor@corvane.test'} | ${'bonanjo'}  | ${['users_regional']}
+    ${'the owner, at a managed station'}         | ${'proprietor@corvane.test'} | ${'plateau'}  | ${['users_manager']}
+    ${'the station manager'}                     | ${'manager@corvane.test'}    | ${'plateau'}  | ${['users_proprietor', 'users_regional']}
+  `('sends an override approved by $case for review to another manager', async ({ email, station, reviewers }) => {
+    const { backend, send } = await setup(email);
+    let args = sale({ liters: 10, overrideLimit: true, overrideJustification: ' Convoy approved by the owner ' });
+    if (station === 'plateau') {
+      backend.store.insert('shifts', { ...backend.store.get<ShiftRecord>('shifts', SHIFT)!, _id: 'shifts_plateau_x', stationId: 'stations_plateau', pumpId: 'pumps_plateau_2' } as never);
+      backend.store.patch('creditClients', 'creditClients_garage', { limitAction: 'require_approval', creditLimit: 100 });
+      args = { ...args, stationId: 'stations_plateau', shiftId: 'shifts_plateau_x', clientId: 'creditClients_garage' };
+    } else {
+      backend.store.patch('creditClients', NIGER, { creditLimit: 1_500_000 });
+    }
+    const answer = await send(args);
+    if (!answer.ok) throw new Error(answer.code);
+    const { saleId, amount } = answer.value as { saleId: string; amount: number };
+    const items = backend.store.list<{ assigneeId: string }>('actionItems', (a) => a.entityId === saleId);
+    expect(items.map((i) => i.assigneeId).sort()).toEqual(reviewers);
+    const client = backend.store.get<CreditClientRecord>('creditClients', args.clientId)!.name;
+    const approver = email.startsWith('manager') ? 'Aminata Coulibaly' : 'Moussa Diallo';
+    for (const item of items) {
+      expect(item).toMatchObject({
+        entityType: 'credit_sale',
+        status: 'open',
+        message: { code: 'credit_limit_override_review', client, amountFcfa: amount, approver, justification: 'Convoy approved by the owner' },
+      });
+    }
   });
 
   it('lets an alerting customer go over and tells the station manager', async () => {

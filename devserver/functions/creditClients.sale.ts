@@ -11,6 +11,7 @@ import { implement, type MutationCtx, type QueryCtx } from '../core/functions';
 import type { Role } from '../core/model';
 import { paginate } from '../core/pagination';
 import type { Row } from '../core/tables';
+import { openTasks, roleHolders } from './actionItems';
 import { isVisibleClient } from './creditClients';
 import { visibleShift } from './shifts';
 
@@ -72,11 +73,11 @@ type SaleArgs = {
   overrideJustification?: string;
 };
 
-function currentPrice(ctx: QueryCtx, stationId: string, fuelType: string): number {
+function currentPrice(ctx: QueryCtx, stationId: string, fuelType: string): number | null {
   const prices = ctx.store
     .list('fuelPrices', (p) => p.stationId === stationId && p.fuelType === fuelType && p.effectiveAt <= ctx.now)
     .sort((a, b) => b.effectiveAt - a.effectiveAt);
-  return prices[0]?.pricePerLiter ?? 0;
+  return prices[0]?.pricePerLiter ?? null;
 }
 
 const hasDecimals = (value: number, decimals: number) => {
@@ -134,6 +135,38 @@ function alertManagers(ctx: MutationCtx, saleId: string, client: Row<'creditClie
   }
 }
 
+/**
+ * An override is reviewed by a manager other than the one who approved it: the station's own,
+ * else (none, or the approver alone) the organisation's.
+ */
+function reviewOverride(
+  ctx: MutationCtx,
+  caller: Caller,
+  saleId: string,
+  client: Row<'creditClients'>,
+  stationId: string,
+  amount: number,
+  justification: string,
+) {
+  const others = (ids: string[]) => ids.filter((id) => id !== caller.userId);
+  const atStation = others(roleHolders(ctx.store, client.organizationId, ['station_manager'], stationId));
+  const reviewers = atStation.length
+    ? atStation
+    : others(roleHolders(ctx.store, client.organizationId, ['regional_manager', 'proprietor'], null));
+  const approver = caller.user.name;
+  openTasks(ctx, reviewers, {
+    organizationId: client.organizationId,
+    stationId,
+    entityType: 'credit_sale',
+    entityId: saleId,
+    action: 'review',
+    title: 'Credit-limit override to review',
+    body: `${client.name}: a sale of ${amount} F was approved over the limit by ${approver}. Reason: ${justification}`,
+    message: { code: 'credit_limit_override_review', client: client.name, amountFcfa: amount, approver, justification },
+    priority: 'high',
+  });
+}
+
 function recordSale(ctx: MutationCtx, caller: Caller & { organizationId: string }, args: SaleArgs) {
   const found = visibleShift(ctx, args.shiftId);
   if (!found) fail('shift_not_found');
@@ -150,6 +183,7 @@ function recordSale(ctx: MutationCtx, caller: Caller & { organizationId: string 
   const milliliters = Math.round(args.liters * 1000);
   if (!(args.liters > 0) || !hasDecimals(args.liters, 3) || !Number.isSafeInteger(milliliters)) fail('sale_volume_invalid');
   const pricePerLiter = currentPrice(ctx, shift.stationId, args.fuelType);
+  if (pricePerLiter === null) fail('fuel_price_missing', { fuelType: args.fuelType });
   const amount = previewMeteredSaleAmount(args.liters, pricePerLiter);
   if (amount === null) fail('sale_amount_invalid');
 
@@ -219,6 +253,7 @@ function recordSale(ctx: MutationCtx, caller: Caller & { organizationId: string 
   if (projection.wouldExceedLimit && action === 'alert') {
     alertManagers(ctx, saleId, client, shift.stationId, amount, projection.newBalance);
   }
+  if (justification) reviewOverride(ctx, caller, saleId, client, shift.stationId, amount, justification);
   return { saleId, amount, newBalance: projection.newBalance };
 }
 

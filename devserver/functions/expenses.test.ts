@@ -236,9 +236,13 @@ describe("decisions and payment", () => {
     expect(
       await approve("accountant", "expenses_plateau_fuel_pending"),
     ).toMatchObject({ ok: false, code: "expense_manage_role_required" });
+    const openTasks = () =>
+      backend.store.list("actionItems", (a) => a.entityId === "expenses_plateau_fuel_pending" && a.status === "open");
+    expect(openTasks()).not.toHaveLength(0);
     expect(
       await approve("proprietor", "expenses_plateau_fuel_pending"),
     ).toMatchObject({ ok: true });
+    expect(openTasks()).toEqual([]);
     expect(
       await approve("regional", "expenses_plateau_fuel_pending"),
     ).toMatchObject({ ok: false, code: "expense_not_pending" });

@@ -16,6 +16,7 @@ import {
   SAMPLE_STATION_IDS,
   SAMPLE_USER_IDS,
 } from "../core/sample";
+import { closeTasks } from "./actionItems";
 import { EXPENSE_VIEW_ROLES, SAMPLE_CATEGORY_IDS } from "./expenseCategories";
 
 export type ExpenseStatus =
@@ -311,6 +312,8 @@ export const approveMine = implement(expensesApi.approveMine, {
       approvedBy: caller.userId,
       approvedAt: ctx.now,
     });
+    // Decided: nobody is left asked to approve it.
+    closeTasks(ctx, "expense", expenseId);
     return { expenseId };
   },
 });
@@ -338,6 +341,7 @@ export const rejectMine = implement(expensesApi.rejectMine, {
       rejectedAt: ctx.now,
       rejectionReason: reason,
     });
+    closeTasks(ctx, "expense", expenseId);
     return { expenseId };
   },
 });

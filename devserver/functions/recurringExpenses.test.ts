@@ -1,7 +1,9 @@
 import { expensesApi } from "../../cash/expense/api";
 import type { RecurringExpenseInput } from "../../cash/expense/records";
 import { callRef, createTestServer, signInAs } from "../core/testing";
-import { firstDueFrom, nextOccurrence } from "./recurringExpenses";
+import { runScheduledWork } from "../server";
+import type { ExpenseRecord } from "./expenses";
+import { firstDueFrom, nextOccurrence, type RecurringExpenseRecord } from "./recurringExpenses";
 
 const NOW = Date.UTC(2027, 0, 10, 12);
 let backend: ReturnType<typeof createTestServer>;
@@ -238,4 +240,110 @@ test("a station manager lists the templates of their own station only", async ()
   expect(rows.value.map((r) => r.id)).toContain(
     "recurring_expenses_plateau_security",
   );
+});
+
+describe("generated expenses", () => {
+  const DAY = 86_400_000;
+  const TODAY = Math.floor(NOW / DAY) * DAY;
+  const CLEANING = "recurring_expenses_hippodrome_cleaning";
+  const SECURITY = "recurring_expenses_plateau_security";
+  const generated = (templateId: string) =>
+    backend.store
+      .list<ExpenseRecord>("expenses", (e) => e.recurringExpenseId === templateId)
+      .sort((a, b) => a.expenseDate - b.expenseDate);
+  const templateOf = (id: string) => backend.store.get<RecurringExpenseRecord>("recurringExpenses", id)!;
+  const tasksAbout = (expenseId: string) =>
+    backend.store.list("actionItems", (a) => a.entityType === "expense" && a.entityId === expenseId);
+
+  test("a due template makes its expense once, by its creator, for its approvers to decide", async () => {
+    const due = templateOf(CLEANING).nextDueDate;
+    const later = due + DAY + 3_600_000;
+    await runScheduledWork(backend, later);
+    await runScheduledWork(backend, later);
+    const [expense, ...more] = generated(CLEANING);
+    expect(more).toHaveLength(0);
+    expect(expense).toMatchObject({
+      organizationId: "organizations_demo",
+      stationId: "stations_hippodrome",
+      categoryId: "expense_categories_cleaning",
+      amount: 15_000,
+      description: "Nettoyage hebdomadaire de la boutique",
+      paymentMethod: "cash",
+      notes: "Équipe de Mme Diarra",
+      expenseDate: due,
+      status: "pending_approval",
+      createdBy: "users_accountant",
+      createdAt: later,
+    });
+    expect(templateOf(CLEANING)).toMatchObject({ nextDueDate: due + 7 * DAY, isActive: true });
+    // The station has no manager of its own; the creator is no approver of it.
+    const tasks = tasksAbout(expense._id);
+    expect(tasks.map((t) => t.assigneeId).sort()).toEqual(["users_proprietor", "users_regional"]);
+    expect(tasks[0]).toMatchObject({
+      action: "approve",
+      status: "open",
+      message: { code: "recurring_expense_approval", amountFcfa: 15_000 },
+    });
+  });
+
+  test.each([
+    ["auto-approved within the threshold", "approved", {}],
+    ["over the threshold, though marked auto-approved", "pending_approval", { amount: 750_000 }],
+    ["not auto-approved", "pending_approval", { autoApprove: false }],
+  ])("a template %s makes an expense %s", async (_case, status, change) => {
+    backend.store.patch("recurringExpenses", SECURITY, change);
+    const due = templateOf(SECURITY).nextDueDate;
+    await runScheduledWork(backend, due + 3_600_000);
+    const [expense] = generated(SECURITY);
+    expect(expense).toMatchObject({ status, expenseDate: due, recurringExpenseId: SECURITY });
+    expect(tasksAbout(expense._id).length > 0).toBe(status === "pending_approval");
+  });
+
+  test("missed occurrences are each made, and a template is paused past its end", async () => {
+    // Weekly from a week ahead, ending on the 90th day: occurrences on days 7 to 84.
+    await runScheduledWork(backend, TODAY + 22 * DAY);
+    expect(generated(CLEANING).map((e) => (e.expenseDate - TODAY) / DAY)).toEqual([7, 14, 21]);
+    await runScheduledWork(backend, TODAY + 200 * DAY);
+    expect(generated(CLEANING).map((e) => (e.expenseDate - TODAY) / DAY)).toEqual([7, 14, 21, 28, 35, 42, 49, 56, 63, 70, 77, 84]);
+    expect(templateOf(CLEANING)).toMatchObject({ isActive: false, nextDueDate: TODAY + 91 * DAY });
+  });
+
+  test("month-end occurrences keep their day after a short month", async () => {
+    const created = await callRef(
+      backend,
+      expensesApi.createRecurring,
+      template({ startDate: Date.UTC(2027, 0, 31) }),
+      await as("accountant"),
+    );
+    if (!created.ok) throw new Error(created.code);
+    await runScheduledWork(backend, Date.UTC(2027, 3, 1, 12));
+    expect(generated(created.value.recurringExpenseId).map((e) => e.expenseDate)).toEqual([
+      Date.UTC(2027, 0, 31),
+      Date.UTC(2027, 1, 28),
+      Date.UTC(2027, 2, 31),
+    ]);
+    expect(templateOf(created.value.recurringExpenseId).nextDueDate).toBe(Date.UTC(2027, 3, 30));
+  });
+
+  test("a day falls due on the station's own calendar", async () => {
+    // Bonanjo keeps the time of Douala, an hour ahead of UTC.
+    const created = await callRef(
+      backend,
+      expensesApi.createRecurring,
+      template({ stationId: "stations_bonanjo", startDate: Date.UTC(2027, 1, 1) }),
+      await as("accountant"),
+    );
+    if (!created.ok) throw new Error(created.code);
+    const id = created.value.recurringExpenseId;
+    await runScheduledWork(backend, Date.UTC(2027, 0, 31, 22, 30));
+    expect(generated(id)).toHaveLength(0);
+    await runScheduledWork(backend, Date.UTC(2027, 0, 31, 23, 30));
+    expect(generated(id).map((e) => e.expenseDate)).toEqual([Date.UTC(2027, 1, 1)]);
+  });
+
+  test("an inactive template makes nothing", async () => {
+    backend.store.patch("recurringExpenses", CLEANING, { isActive: false });
+    await runScheduledWork(backend, TODAY + 30 * DAY);
+    expect(generated(CLEANING)).toHaveLength(0);
+  });
 });

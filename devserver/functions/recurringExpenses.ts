@@ -1,5 +1,6 @@
 import { v } from "convex/values";
 import { expensesApi } from "../../cash/expense/api";
+import { recentBusinessDates } from "../../i18n/format/businessDay";
 import type {
   ExpenseFrequency,
   RecurringExpense,
@@ -9,11 +10,15 @@ import { fail } from "../core/errors";
 import { implement, type QueryCtx, type Seed } from "../core/functions";
 import type { Role } from "../core/model";
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from "../core/sample";
+import type { StoreReader, StoreWriter } from "../core/store";
+import type { Row } from "../core/tables";
+import { openTasks, roleHolders } from "./actionItems";
 import { EXPENSE_VIEW_ROLES, SAMPLE_CATEGORY_IDS } from "./expenseCategories";
 import {
   checkAmount,
   checkDescription,
   cleanText,
+  EXPENSE_MANAGER_ROLES,
   requireCategory,
   requireStationRole,
   visibleTo,
@@ -345,6 +350,115 @@ export const toggleMine = implement(expensesApi.toggleRecurring, {
     return toTemplate(ctx.store.get("recurringExpenses", recurringExpenseId)!);
   },
 });
+
+const FCFA = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 0 });
+/** At most this many occurrences of one template per run; a longer backlog goes on at the next run. */
+const MAX_OCCURRENCES_PER_RUN = 400;
+
+/** Today at the template's station (its own calendar day), or in UTC for the whole organisation, as a UTC midnight. */
+function todayFor(store: StoreReader, stationId: string | undefined, now: number): number {
+  const zone = stationId ? store.get("stations", stationId)?.timeZone : undefined;
+  const local = zone ? recentBusinessDates(now, 1, zone, 0)?.toDate : undefined;
+  return local ? Date.parse(`${local}T00:00:00.000Z`) : Math.floor(now / DAY) * DAY;
+}
+
+/**
+ * The occurrence after `due`: the start's own next one while `due` is one of them, so a 31st
+ * shortened to a 28th comes back to the 31st; after a change of frequency, one new period on.
+ */
+function followingOccurrence(template: RecurringExpenseRecord, due: number): number {
+  const { startDate, frequency } = template;
+  let n = 0;
+  let at = startDate;
+  while (at < due && n < 10_000) {
+    n += 1;
+    at = occurrence(startDate, frequency, n);
+  }
+  return at === due ? occurrence(startDate, frequency, n + 1) : nextOccurrence(due, frequency);
+}
+
+/** One id per template and day, so no run, retry or restart can make an occurrence twice. */
+const occurrenceId = (templateId: string, due: number) =>
+  `expenses_recurring_${templateId}_${new Date(due).toISOString().slice(0, 10)}`;
+
+function generateOne(
+  ctx: { store: StoreWriter; now: number },
+  template: Row<"recurringExpenses">,
+  expenseId: string,
+  due: number,
+) {
+  const approved = template.autoApprove && template.amount <= AUTO_APPROVE_MAX;
+  ctx.store.insert("expenses", {
+    _id: expenseId,
+    organizationId: template.organizationId,
+    ...(template.stationId ? { stationId: template.stationId } : {}),
+    categoryId: template.categoryId,
+    amount: template.amount,
+    description: template.description,
+    expenseDate: due,
+    status: approved ? "approved" : "pending_approval",
+    ...(template.paymentMethod ? { paymentMethod: template.paymentMethod } : {}),
+    ...(template.payeeName ? { payeeName: template.payeeName } : {}),
+    ...(template.notes ? { notes: template.notes } : {}),
+    createdBy: template.createdBy,
+    createdAt: ctx.now,
+    ...(approved ? { approvedAt: ctx.now } : {}),
+    recurringExpenseId: template._id,
+  });
+  if (approved) return;
+  // Those who may approve it where it is; its creator may not approve their own.
+  const approvers = roleHolders(
+    ctx.store,
+    template.organizationId,
+    EXPENSE_MANAGER_ROLES,
+    template.stationId ?? null,
+  ).filter((id) => id !== template.createdBy);
+  openTasks(ctx, approvers, {
+    organizationId: template.organizationId,
+    stationId: template.stationId ?? null,
+    entityType: "expense",
+    entityId: expenseId,
+    action: "approve",
+    title: "Dépense récurrente à approuver",
+    body: `Une dépense récurrente de ${FCFA.format(template.amount)} FCFA attend votre approbation : ${template.description}.`,
+    message: { code: "recurring_expense_approval", amountFcfa: template.amount },
+    priority: "high",
+  });
+}
+
+/**
+ * Makes the expenses of every active template that have fallen due, one per occurrence up to
+ * today, and moves each template's `nextDueDate` on; a template whose next occurrence lies past
+ * its end is paused. Answers the ids of the expenses made.
+ */
+export function generateDueExpenses(ctx: { store: StoreWriter; now: number }): string[] {
+  const made: string[] = [];
+  for (const template of ctx.store.list("recurringExpenses", (r) => r.isActive)) {
+    const today = todayFor(ctx.store, template.stationId, ctx.now);
+    const { endDate } = template;
+    let due = template.nextDueDate;
+    for (
+      let n = 0;
+      n < MAX_OCCURRENCES_PER_RUN && due <= today && (endDate === null || due <= endDate);
+      n += 1
+    ) {
+      const expenseId = occurrenceId(template._id, due);
+      if (!ctx.store.get("expenses", expenseId)) {
+        generateOne(ctx, template, expenseId, due);
+        made.push(expenseId);
+      }
+      due = followingOccurrence(template, due);
+    }
+    const ended = endDate !== null && endDate < due;
+    if (due !== template.nextDueDate || ended) {
+      ctx.store.patch("recurringExpenses", template._id, {
+        nextDueDate: due,
+        ...(ended ? { isActive: false } : {}),
+      });
+    }
+  }
+  return made;
+}
 
 export const seed: Seed = ({ store, now }) => {
   const today = Math.floor(now / DAY) * DAY;

@@ -21,6 +21,8 @@ const draft = {
   idempotencyKey: 'purchase_request_key_1',
 };
 
+const { supplierId: _supplier, ...withoutSupplier } = draft;
+
 async function value<T>(outcome: Promise<{ ok: true; value: T } | { ok: false; code: string }>): Promise<T> {
   const answer = await outcome;
   if (!answer.ok) throw new Error(answer.code);
@@ -49,6 +51,27 @@ describe('creating and submitting', () => {
     expect(stored(first.requestId).submittedAt).toBe(submittedAt);
     const mine = backend.store.list('purchaseRequests', (r) => r.notes === 'Avant jeudi');
     expect(mine).toHaveLength(1);
+  });
+
+  test.each([
+    ['an inventory manager', 'every decider of the station', 'inventory', draft, ['users_manager', 'users_proprietor', 'users_regional']],
+    ['a station manager', 'the deciders other than them', 'manager', draft, ['users_proprietor', 'users_regional']],
+    ['the only decider', 'themself', 'other', { ...withoutSupplier, stationId: SAMPLE_STATION_IDS.other, tankId: SAMPLE_TANK_IDS.otherEssence }, ['users_other_proprietor']],
+  ])('submitted by %s, a request is put to %s; a decision closes it for all', async (_by, _to, who, input, deciders) => {
+    const token = await as(who);
+    const { requestId } = await value(callRef(backend, api.createPurchaseRequestMine, input, token));
+    const tasks = () => backend.store.list('actionItems', (a) => a.entityType === 'stock_purchase_request' && a.entityId === requestId);
+    expect(tasks()).toHaveLength(0);
+    await value(callRef(backend, api.submitPurchaseRequestMine, { requestId }, token));
+    expect(tasks().map((t) => t.assigneeId).sort()).toEqual(deciders);
+    expect(tasks().every((t) => t.status === 'open' && t.action === 'approve' && t.stationId === input.stationId)).toBe(true);
+    // A submission repeated after a lost answer asks no one twice.
+    await value(callRef(backend, api.submitPurchaseRequestMine, { requestId }, token));
+    expect(tasks()).toHaveLength(deciders.length);
+
+    const decider = deciders[0] === 'users_other_proprietor' ? 'other' : 'regional';
+    await value(callRef(backend, api.rejectPurchaseRequestMine, { requestId, rejectionReason: 'Stock suffisant' }, await as(decider)));
+    expect(tasks().map((t) => t.status)).toEqual(deciders.map(() => 'done'));
   });
 
   test.each([

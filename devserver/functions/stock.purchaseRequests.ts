@@ -20,6 +20,7 @@ import {
   SAMPLE_USER_IDS,
 } from '../core/sample';
 import type { Row } from '../core/tables';
+import { closeTasks, openTasks, roleHolders } from './actionItems';
 
 export interface PurchaseRequestRecord {
   organizationId: string;
@@ -209,6 +210,26 @@ export const createPurchaseRequestMine = implement(purchaseRequestsApi.createPur
   },
 });
 
+const LITRES = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+
+/** Tells those who may decide the request: its requester only when no one else may. */
+function askDeciders(ctx: MutationCtx, request: Row<'purchaseRequests'>) {
+  const deciders = roleHolders(ctx.store, request.organizationId, DECIDER_ROLES, request.stationId);
+  const others = deciders.filter((id) => id !== request.requestedBy);
+  const station = ctx.store.get('stations', request.stationId);
+  const tank = ctx.store.get('tanks', request.tankId);
+  openTasks(ctx, others.length ? others : deciders, {
+    organizationId: request.organizationId,
+    stationId: request.stationId,
+    entityType: 'stock_purchase_request',
+    entityId: request._id,
+    action: 'approve',
+    title: 'Demande d’achat à approuver',
+    body: `${LITRES.format(request.requestedVolume)} L demandés pour la cuve ${tank?.number ?? '?'}${station ? `, ${station.name}` : ''}.`,
+    priority: 'high',
+  });
+}
+
 export const submitPurchaseRequestMine = implement(purchaseRequestsApi.submitPurchaseRequestMine, {
   kind: 'mutation',
   args: { requestId: v.string() },
@@ -218,6 +239,7 @@ export const submitPurchaseRequestMine = implement(purchaseRequestsApi.submitPur
     // Every later status went through a submission: a retry whose first answer was lost is done.
     if (request.status !== 'draft') return { requestId, status: request.status };
     ctx.store.patch('purchaseRequests', requestId, { status: 'submitted', submittedBy: caller.userId, submittedAt: ctx.now });
+    askDeciders(ctx, request);
     return { requestId, status: 'submitted' };
   },
 });
@@ -265,6 +287,7 @@ function decide(
     decidedAt: ctx.now,
     selfDecidedSoleApprover: own,
   });
+  closeTasks(ctx, 'stock_purchase_request', requestId);
   return { requestId, status: outcome.status };
 }
 
