@@ -369,6 +369,25 @@ describe('identity bridge', () => {
     expect(getOfflineSession()).toBe(after);
   });
 
+  it('keeps the offline session and the query cache across a refresh of the same session', async () => {
+    await env.signIn(MANAGER);
+    renderApp();
+    await settle();
+    await settle();
+    const before = getOfflineSession() as OfflineSession;
+    const token = getNativeAuthToken();
+    expect(before).not.toBeNull();
+    queryClient.setQueryData(['station-report'], { total: 1 });
+
+    // An hour on, minute by minute, the access token has run out and the auth client refreshes it.
+    for (let i = 0; i < 62; i += 1) await advance(60_000);
+    await settle();
+    await settle();
+    expect(getNativeAuthToken()).not.toBe(token);
+    expect(getOfflineSession()).toBe(before);
+    expect(queryClient.getQueryData(['station-report'])).toEqual({ total: 1 });
+  });
+
   it('ignores the answer of a check that a newer check has replaced', async () => {
     await signInWithCache();
     env.fetch.offline = true;

@@ -241,9 +241,12 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
   const signature = token && user !== undefined ? identitySignature(sessionId, user) : null;
   const userId = user ? user.id : null;
   const organizationId = user ? user.organizationId : null;
+  // On the presence of a token, not its text: the hourly refresh of the same session must not
+  // replace the offline session, which would stop a drain on its way and empty the query cache.
+  const hasToken = Boolean(token);
   const identity = useMemo(
-    () => (token ? offlineIdentityOf(deploymentUrl, sessionId, userId, organizationId) : null),
-    [token, deploymentUrl, sessionId, userId, organizationId],
+    () => (hasToken ? offlineIdentityOf(deploymentUrl, sessionId, userId, organizationId) : null),
+    [hasToken, deploymentUrl, sessionId, userId, organizationId],
   );
 
   useLayoutEffect(() => {
