@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NEAR_WRAP_SHIFT_ID, nearWrapShift } from '@/devserver/functions/shifts.fixtures';
+import { NEAR_WRAP_SHIFT_ID, nearWrapShift, pastSales } from '@/devserver/functions/shifts.fixtures';
 import NetInfo from '@react-native-community/netinfo';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryClient } from '@/sync/testing/queryClient';
@@ -172,6 +172,8 @@ describe('EndShiftScreen', () => {
   it('closes across a declared rollover with totals exact to the millilitre and the franc', async () => {
     await signIn('supervisor@corvane.test', 'users_supervisor');
     nearWrapShift(env.backend);
+    // The nozzle's usual day is about the 270.3 L the wrap implies, so the supervisor may declare it.
+    pastSales(env.backend, 'nozzles_plateau_2_1', [[1, 265], [2, 275]]);
     await open(SAMPLE);
     type('Nozzle 1, Meter at end', '120.4');
     expect(screen.getByText('End reading must be greater than or equal to start')).toBeTruthy();
