@@ -312,7 +312,7 @@ describe('identity bridge', () => {
       expect(shown()).toMatchObject({ screen: 'app', user: 'users_manager', fromDeviceCache: false });
     });
 
-    it('leaves the cached identity when a re-check is refused, and fails after the grace', async () => {
+    it('keeps the app on the cached identity through the grace, and fails when no new token came', async () => {
       await signInWithCache();
       env.fetch.offline = true;
       renderApp();
@@ -320,16 +320,20 @@ describe('identity bridge', () => {
       expect(shown()).toMatchObject({ screen: 'app', fromDeviceCache: true });
       const cachedSession = getOfflineSession();
 
+      // Two hours offline: back online, the re-check is refused while the refresh is on its way.
       clockSkew = 2 * HOUR;
       holdRefresh = true;
       env.fetch.offline = false;
       await act(async () => reportNetwork({ isConnected: true, isInternetReachable: true }));
       await settle();
-      expect(shown()).toEqual({ screen: 'spinner' });
-      expect(getOfflineSession()).toBeNull();
-      await advance(15_000);
-      expect(shown()).toEqual({ screen: 'failed' });
       expect(cachedSession).not.toBeNull();
+      // Forms stay open: nothing is unmounted while the refresh may still come.
+      expect(shown()).toMatchObject({ screen: 'app', fromDeviceCache: true });
+      expect(getOfflineSession()).toBe(cachedSession);
+      await advance(14_999);
+      expect(shown()).toMatchObject({ screen: 'app', fromDeviceCache: true });
+      await advance(1);
+      expect(shown()).toEqual({ screen: 'failed' });
     });
   });
 

@@ -136,9 +136,13 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
         const held = verdictRef.current;
         const onCache = held !== null && held.sessionId === sessionId && held.fromDeviceCache;
         if (isRejectedAuthToken(error)) {
-          // A session the backend refuses must not go on running on the device's copy.
-          if (onCache) setVerdict(null);
-          later(REJECTED_TOKEN_GRACE_MS, () => setFailedSessionId(sessionId));
+          // A session the backend refuses must not go on running on the device's copy, but
+          // an hour offline ends in just such a refusal while the refresh is on its way: the
+          // copy stands through the grace, so forms stay open, and goes only if no new token came.
+          later(REJECTED_TOKEN_GRACE_MS, () => {
+            if (onCache) setVerdict(null);
+            setFailedSessionId(sessionId);
+          });
           return;
         }
         if (onCache) {
