@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import type { CreditClientRecord } from '@/devserver/functions/creditClients';
 import { callRef } from '@/devserver/core/testing';
@@ -151,6 +151,48 @@ describe('editing a customer', () => {
     fireEvent.press(screen.getByText('Save Changes'));
     await waitFor(() => expect(backend.calls['creditClients:updateMine']).toEqual([{ clientId: GARAGE, isUnlimited: true }]));
     await waitFor(() => expect(stored(GARAGE).isUnlimited).toBe(true));
+  });
+
+  // Another manager's change, as it reaches this phone through the live record.
+  const changedElsewhere = (fields: Partial<CreditClientRecord>) =>
+    act(() => backend.env.backend.store.patch('creditClients', GARAGE, fields));
+
+  it('a save changes only what was typed: a limit lowered elsewhere meanwhile stays lowered', async () => {
+    await open('proprietor@corvane.test', `/credit/client/${GARAGE}/edit`);
+    const name = await screen.findByDisplayValue('Garage du Centre');
+    await screen.findByDisplayValue('1000000');
+    await changedElsewhere({ creditLimit: 300_000, limitAction: 'block' });
+    fireEvent.changeText(name, 'Garage Central');
+    // The untouched limit follows the live record; the typed name is kept.
+    await screen.findByDisplayValue('300000');
+    expect(screen.getByDisplayValue('Garage Central')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save Changes'));
+    await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith('Updated', 'Client updated successfully.', expect.any(Array)));
+    expect(backend.calls['creditClients:updateMine']).toEqual([
+      { clientId: GARAGE, name: 'Garage Central', creditLimit: 300_000, isUnlimited: false },
+    ]);
+    expect(stored(GARAGE)).toMatchObject({ name: 'Garage Central', creditLimit: 300_000, isUnlimited: false, limitAction: 'block' });
+  });
+
+  it.each([
+    ['a typed limit', () => fireEvent.changeText(screen.getByDisplayValue('1000000'), '900000'), { creditLimit: 300_000 }, /\nLimit: 300,000 F CFA$/, { creditLimit: 900_000 }],
+    ['the unlimited switch', () => fireEvent(screen.getByLabelText('Unlimited Credit'), 'valueChange', true), { creditLimit: 300_000 }, /\nLimit: 300,000 F CFA$/, { isUnlimited: true }],
+    ['a pressed limit action', () => fireEvent.press(screen.getByText('Block')), { limitAction: 'require_approval' as const }, /\nWhen Limit Exceeded: Manager$/, { limitAction: 'block' }],
+  ])('%s over a value changed elsewhere is not sent silently', async (_, edit, elsewhere, current, sentOnRetry) => {
+    await open('proprietor@corvane.test', `/credit/client/${GARAGE}/edit`);
+    await screen.findByDisplayValue('1000000');
+    edit();
+    await changedElsewhere(elsewhere);
+    fireEvent.press(screen.getByText('Save Changes'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', expect.stringMatching(current)));
+    expect(alertSpy.mock.calls.at(-1)![1]).toMatch(/^This action conflicts with another change/);
+    expect(backend.calls['creditClients:updateMine']).toHaveLength(0);
+    expect(stored(GARAGE)).toMatchObject(elsewhere);
+    // Told of the current value, the user may save the typed one on purpose.
+    fireEvent.press(screen.getByText('Save Changes'));
+    await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith('Updated', 'Client updated successfully.', expect.any(Array)));
+    expect(backend.calls['creditClients:updateMine']).toEqual([expect.objectContaining(sentOnRetry)]);
+    expect(stored(GARAGE)).toMatchObject(sentOnRetry);
   });
 
   it('a cashier sees only the refusal, and the customer is not asked', async () => {

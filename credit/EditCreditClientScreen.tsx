@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getUserErrorMessage } from '@/i18n/errors';
+import { formatMoney, labelColon } from '@/i18n/format/numbers';
 import { useUserRole } from '@/identity/useUserRole';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
@@ -24,6 +25,24 @@ import { editFormOf, editorMode, editorRecord, type EditForm } from './clientFor
 import { canRaiseCreditLimit } from './creditPolicy';
 import { CREDIT_LIMIT_ACTIONS, type CreditLimitAction } from './records';
 
+const limitEdited = (form: EditForm, base: EditForm) =>
+  form.isUnlimited !== base.isUnlimited || (!form.isUnlimited && form.limit !== base.limit);
+const sameLimit = (a: EditForm, b: EditForm) => a.isUnlimited === b.isUnlimited && (a.isUnlimited || a.limit === b.limit);
+const sameEdit = (a: EditForm, b: EditForm) => a.name === b.name && sameLimit(a, b) && a.limitAction === b.limitAction;
+
+/**
+ * The form once the live record moved: what the user has not touched follows the record, what they typed stays.
+ * `base` keeps, for a touched field, the value the user started from, so a save can tell it was changed elsewhere.
+ */
+function followLive(form: EditForm, base: EditForm, live: EditForm): { form: EditForm; base: EditForm } {
+  const followed: Partial<EditForm> = {
+    ...(form.name !== base.name ? {} : { name: live.name }),
+    ...(limitEdited(form, base) ? {} : { limit: live.limit, isUnlimited: live.isUnlimited }),
+    ...(form.actionPressed ? {} : { limitAction: live.limitAction }),
+  };
+  return { form: { ...form, ...followed }, base: { ...base, ...followed } };
+}
+
 export default function EditCreditClientScreen() {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
@@ -36,14 +55,26 @@ export default function EditCreditClientScreen() {
   const update = useMutation(creditClientsApi.updateMine);
 
   const [form, setForm] = useState<EditForm | null>(null);
+  const [base, setBase] = useState<EditForm | null>(null);
+  const [seen, setSeen] = useState<EditForm | null>(null);
   const [filledFor, setFilledFor] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
 
   // Filled once per customer, as the record first answers: later answers do not overwrite typing.
   if (client && id && filledFor !== id) {
-    setForm(editFormOf(client));
+    const filled = editFormOf(client);
+    setForm(filled);
+    setBase(filled);
+    setSeen(filled);
     setFilledFor(id);
+  } else if (client && form && base && seen && !sameEdit(editFormOf(client), seen)) {
+    // Untouched fields must not carry an old value back over another manager's change.
+    const live = editFormOf(client);
+    const next = followLive(form, base, live);
+    setForm(next.form);
+    setBase(next.base);
+    setSeen(live);
   }
 
   const dirty =
@@ -70,7 +101,23 @@ export default function EditCreditClientScreen() {
   const change = (next: Partial<EditForm>) => setForm({ ...form, ...next });
 
   const handleUpdate = async () => {
-    if (inFlight.current) return;
+    if (inFlight.current || !base) return;
+    const live = editFormOf(client);
+    const limitMoved = limitEdited(form, base) && !sameLimit(live, base) && !sameLimit(form, live);
+    const actionMoved = form.actionPressed && live.limitAction !== base.limitAction && form.limitAction !== live.limitAction;
+    if (limitMoved || actionMoved) {
+      // The user's edit started from a value someone else has since replaced: show it, and let a second save be deliberate.
+      const current = [
+        ...(limitMoved
+          ? [labelColon(t('credit.limit')) + (client.isUnlimited ? t('credit.unlimited') : formatMoney(client.creditLimit))]
+          : []),
+        ...(actionMoved ? [labelColon(t('credit.limitAction.title')) + t(`credit.limitAction.${live.limitAction}`)] : []),
+      ];
+      void playError();
+      showAlert(t('common.error'), [t('errors.conflict'), '', ...current].join('\n'));
+      setBase({ ...base, limit: live.limit, isUnlimited: live.isUnlimited, limitAction: live.limitAction });
+      return;
+    }
     const built = editorRecord(id, role, client, form);
     if ('refusal' in built) {
       showAlert(t(built.refusal.title), t(built.refusal.message));

@@ -66,6 +66,26 @@ describe('declaring', () => {
     });
   });
 
+  test('a close that arrives after the declaration counts until head office receives the cash', async () => {
+    backend.store.insert('shifts', { stationId: PLATEAU, businessDate: TODAY, status: 'closed', expectedCash: 612_500 });
+    // An attendant's close still queued on the phone: open on the backend when the day is declared.
+    const late = backend.store.insert('shifts', { stationId: PLATEAU, businessDate: TODAY, status: 'open' });
+    await declare(declaration());
+    const expected = async () => ((await listDay(TODAY, 'accountant@corvane.test')) as { value: { id: string; expectedAmount: number | null }[] }).value[0];
+    expect(await expected()).toMatchObject({ expectedAmount: 612_500 });
+
+    backend.store.patch('shifts', late, { status: 'closed', expectedCash: 437_500 });
+    const row = await expected();
+    expect(row.expectedAmount).toBe(1_050_000);
+    // The declaration's own figure is kept as it was.
+    expect(backend.store.get('cashHandovers', row.id)).toMatchObject({ expectedAmount: 612_500 });
+
+    // The receipt still matches the cash received against the declaration, and fixes the figure head office saw.
+    expect(await receive(row.id, 1_000_000, 'receipt-key-0010')).toEqual({ ok: true, value: { status: 'completed' } });
+    backend.store.insert('shifts', { stationId: PLATEAU, businessDate: TODAY, status: 'closed', expectedCash: 5_000 });
+    expect(await expected()).toMatchObject({ expectedAmount: 1_050_000, receivedAmount: 1_000_000 });
+  });
+
   test.each([
     ['more remitted than counted', declaration({ declaredAmount: 60_000, countedAmount: 50_000 }), 'manager@corvane.test', 'handover_remittance_exceeds_counted'],
     ['a franc fraction', declaration({ declaredAmount: 100.5 }), 'manager@corvane.test', 'request_invalid'],

@@ -19,7 +19,7 @@ export interface CashHandoverRecord {
   stationId: string;
   businessDate: string;
   status: CashHandoverStatus;
-  /** Whole FCFA the day's closed shifts expected in cash; null when none is known. */
+  /** Whole FCFA the day's closed shifts expected in cash when it was declared; null when none was known. */
   expectedAmount: number | null;
   countedAmount: number;
   declaredAmount: number;
@@ -32,6 +32,8 @@ export interface CashHandoverRecord {
   clientActionAt: number;
   receivedBy?: string;
   receivedAt?: number;
+  /** The day's expected cash as head office received it; absent on handovers received before it was kept. */
+  expectedAtReceipt?: number | null;
   discrepancyId?: string;
 }
 
@@ -47,13 +49,22 @@ const READER_ROLES: readonly Role[] = [...DECLARER_ROLES, ...HEAD_OFFICE_ROLES];
 
 const isWholeFcfa = (amount: number) => Number.isSafeInteger(amount) && amount >= 0;
 
-function publicShape(h: Row<'cashHandovers'>): CashHandover {
+/**
+ * Until head office has the cash, a close of the day that reached the backend after the
+ * declaration (queued, or still open then) must count; once received, the figure stays as it was then.
+ */
+function expectedNow(ctx: QueryCtx, h: Row<'cashHandovers'>): number | null {
+  if (h.status === 'pending_hq_receipt' || h.status === 'draft') return expectedCashOfDay(ctx, h.stationId, h.businessDate);
+  return h.expectedAtReceipt !== undefined ? h.expectedAtReceipt : h.expectedAmount;
+}
+
+function publicShape(ctx: QueryCtx, h: Row<'cashHandovers'>): CashHandover {
   return {
     id: h._id,
     stationId: h.stationId,
     businessDate: h.businessDate,
     status: h.status,
-    expectedAmount: h.expectedAmount,
+    expectedAmount: expectedNow(ctx, h),
     countedAmount: h.countedAmount,
     declaredAmount: h.declaredAmount,
     receivedAmount: h.receivedAmount,
@@ -104,7 +115,7 @@ export const listMine = implement(cashHandoversApi.listMine, {
         h.businessDate <= toDate,
     );
     rows.sort((a, b) => (a.businessDate < b.businessDate ? 1 : a.businessDate > b.businessDate ? -1 : b.declaredAt - a.declaredAt));
-    return rows.map(publicShape);
+    return rows.map((h) => publicShape(ctx, h));
   },
 });
 
@@ -195,6 +206,7 @@ export const receiveMine = implement(cashHandoversApi.receiveMine, {
         receivedAmount,
         receivedBy: caller.userId,
         receivedAt: ctx.now,
+        expectedAtReceipt: expectedCashOfDay(ctx, h.stationId, h.businessDate),
         ...(discrepancyId ? { discrepancyId } : {}),
       });
       return { status };
