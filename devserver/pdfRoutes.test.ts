@@ -1,11 +1,11 @@
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { DevBackend } from './core/backend';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from './core/sample';
 import { createTestServer, signInAs } from './core/testing';
 import { PDF_SOURCE_TABLES } from './pdfRoutes';
-import { pdfText } from './pdfText';
+import { pdfText, pdfTextRuns } from './pdfText';
 import { extraRoutes } from './routes';
 import { createDevServer } from './server';
 
@@ -47,10 +47,21 @@ beforeAll(async () => {
   }
   store.insert(PDF_SOURCE_TABLES.legacyCreditPayments, { _id: 'legacy_payment_of_plateau', clientId: PLATEAU_CLIENT, amount: 40_000 });
   store.insert(PDF_SOURCE_TABLES.purchaseOrders, { _id: 'purchaseOrders_pdf', organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.plateau });
+  store.insert(PDF_SOURCE_TABLES.purchaseOrders, {
+    _id: 'purchaseOrders_pdf_hippodrome', organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.hippodrome, totalAmount: 9_180_000,
+  });
+  store.insert(PDF_SOURCE_TABLES.purchaseOrders, {
+    _id: 'purchaseOrders_pdf_long', organizationId: SAMPLE_ORGANIZATION_ID, stationId: SAMPLE_STATION_IDS.plateau, taxAmount: 61_200, totalAmount: 399_200,
+    lines: Array.from({ length: 40 }, (_, i) => ({
+      description: i === 0 ? `Lubrifiant d’Hydrocarbures ${'x'.repeat(80)}` : `Item ${i}`, quantity: 10, unitPrice: 845 + i, lineTotal: 10 * (845 + i),
+    })),
+  });
+  // The station manager of Plateau is also an attendant at Hippodrome: no reading role there.
+  store.insert('roleAssignments', { userId: SAMPLE_USER_IDS.stationManager, organizationId: SAMPLE_ORGANIZATION_ID, role: 'pompist', stationId: SAMPLE_STATION_IDS.hippodrome } as never);
   server = createDevServer({ backend, routes: extraRoutes });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  for (const who of ['accountant', 'cashier', 'pompist', 'admin', 'other']) tokens[who] = await signInAs(backend, `${who}@corvane.test`);
+  for (const who of ['accountant', 'cashier', 'pompist', 'admin', 'other', 'manager', 'platform']) tokens[who] = await signInAs(backend, `${who}@corvane.test`);
   // Two-factor switched on after sign-in: this session has not passed its second factor.
   tokens.unverified = await signInAs(backend, 'proprietor@corvane.test');
   store.patch('users', SAMPLE_USER_IDS.proprietor, { twoFactorEnabled: true });
@@ -71,6 +82,8 @@ describe('PDF service of the local backend', () => {
     ['a receipt of an earlier payment record', '/api/receipts/credit', receipt(PLATEAU_CLIENT, 'legacy_payment_of_plateau'), 'accountant'],
     ['a purchase order', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf', locale: 'en' }, 'accountant'],
     ['a purchase order with its lines', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_sample_partly_received', locale: 'fr' }, 'accountant'],
+    ["a credit receipt of the two-role manager's own station", '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'manager'],
+    ["a purchase order of the two-role manager's own station", '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf', locale: 'en' }, 'manager'],
   ])('answers %s with a PDF document', async (_case, path, body, who) => {
     const reply = await post(path, JSON.stringify(body), tokens[who]);
     expect(reply.status).toBe(200);
@@ -87,6 +100,9 @@ describe('PDF service of the local backend', () => {
     ["an attendant asking for the organisation's profit and loss", '/api/reports/pdf', { ...report, type: 'profitLoss' }, 'pompist', 403, 'financial_report_role_required'],
     ['an attendant asking for a receipt', '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'pompist', 403, 'forbidden'],
     ["a cashier asking for another station's receipt", '/api/receipts/credit', receipt(HIPPODROME_CLIENT), 'cashier', 403, 'station_outside_scope'],
+    ['a manager asking for the receipt of a station where she is only an attendant', '/api/receipts/credit', receipt(HIPPODROME_CLIENT), 'manager', 403, 'station_outside_scope'],
+    ['a manager asking for the order of a station where she is only an attendant', '/api/receipts/purchase-order', { orderId: 'purchaseOrders_pdf_hippodrome' }, 'manager', 403, 'station_outside_scope'],
+    ['a platform administrator asking for a repayment receipt', '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'platform', 403, 'forbidden'],
     ["another organisation's client", '/api/receipts/credit', receipt(PLATEAU_CLIENT), 'other', 404, 'not_found'],
     ['a client of another organisation', '/api/receipts/credit', receipt(OTHER_CLIENT), 'accountant', 404, 'not_found'],
     ['an unknown payment', '/api/receipts/credit', receipt(PLATEAU_CLIENT, 'payments_nope'), 'accountant', 404, 'not_found'],
@@ -117,6 +133,25 @@ describe('PDF service of the local backend', () => {
     expect(reply.status).toBe(200);
     const text = pdfText(reply.bytes);
     for (const t of texts) expect(text.some((line) => line.includes(t))).toBe(true);
+  });
+
+  it('draws every line of a long order and its total on a page, without pushing its figures off it', async () => {
+    const reply = await post('/api/receipts/purchase-order', JSON.stringify({ orderId: 'purchaseOrders_pdf_long', locale: 'en' }), tokens.accountant);
+    expect(reply.status).toBe(200);
+    expect((await PDFDocument.load(reply.bytes)).getPageCount()).toBeGreaterThan(1);
+    const runs = pdfTextRuns(reply.bytes);
+    const doc = await PDFDocument.create();
+    const fonts = { Helvetica: await doc.embedFont(StandardFonts.Helvetica), 'Helvetica-Bold': await doc.embedFont(StandardFonts.HelveticaBold) };
+    for (const run of runs) {
+      expect(run.y).toBeGreaterThanOrEqual(44);
+      expect(run.x + fonts[run.font as keyof typeof fonts].widthOfTextAtSize(run.text, run.size)).toBeLessThanOrEqual(595 - 44);
+    }
+    const texts = runs.map((r) => r.text);
+    for (let i = 1; i < 40; i += 1) expect(texts).toContain(`Item ${i}: 10 L x ${845 + i} = ${10 * (845 + i)} F CFA`);
+    // The long description gives way; its figures stay whole.
+    const long = texts.find((t) => t.startsWith("Lubrifiant d'Hydrocarbures"));
+    expect(long).toMatch(/\.: 10 L x 845 = 8450 F CFA$/);
+    expect(texts.slice(-2)).toEqual(['Tax: 61200 F CFA', 'Total: 399200 F CFA']);
   });
 
   it('names in its heading only the stations its figures cover', async () => {

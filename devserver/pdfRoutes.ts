@@ -1,20 +1,21 @@
 import type { ServerResponse } from 'node:http';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { CREDIT_PAYMENT_ROLES, visibleClient } from './functions/creditClients';
 import { FINANCIAL_REPORT_ROLES } from './functions/creditClients.reports';
-import { hasStationAccess, requireMember, requireRole, roleScope, type Caller } from './core/access';
+import { holdsRoleAt, requireMember, requireRole, roleScope, type Caller } from './core/access';
 import { fail } from './core/errors';
 import type { QueryCtx } from './core/functions';
-import type { Role } from './core/model';
+import { ORDER_READER_ROLES } from './functions/purchaseOrders';
 import { checkWindow, computeProfitLoss, expenseLines, revenueDays } from './functions/reports';
-import { renderReportPdf, type ReportContent, type ReportHeading } from './reportPdf';
+import { renderReceiptPdf, renderReportPdf, type ReceiptLine, type ReportContent, type ReportHeading } from './reportPdf';
 import { clientOf, sendJson, type RouteHandler } from './server';
 
 const REPORT_TYPES = new Set(['expenses', 'revenue', 'profitLoss']);
 const RECEIPT_KINDS = new Set(['credit', 'purchase-order']);
 
-/** Who may take each document, checked as the backend's own functions check their callers. */
-const CREDIT_RECEIPT_ROLES: readonly Role[] = ['cashier', 'station_manager', 'accountant', 'regional_manager', 'proprietor', 'platform_admin'];
-const PURCHASE_ORDER_ROLES: readonly Role[] = ['station_manager', 'inventory_manager', 'accountant', 'regional_manager', 'proprietor'];
+// Who may take each document is checked as the backend's own reads check their callers: the
+// repayment list (`credits.listPaymentsMine`) and the order read (`purchaseOrders.getMine`),
+// each with its role held at the record's station, not any role there.
+const PURCHASE_ORDER_ROLES = ORDER_READER_ROLES;
 
 /** Tables the documents are read from, as the modules that own them name them. */
 export const PDF_SOURCE_TABLES = {
@@ -25,7 +26,7 @@ export const PDF_SOURCE_TABLES = {
 } as const;
 
 type Body = Record<string, unknown>;
-type Document = { title: string; lines: string[] };
+type Document = { title: string; lines: ReceiptLine[] };
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0 && value.length <= 200;
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -63,29 +64,6 @@ function ownRecord(ctx: QueryCtx, table: string, id: string, organizationId: str
   const record = storedRecord(ctx, table, id);
   if (!record || record.organizationId !== organizationId) fail('not_found');
   return record;
-}
-
-/** A record at a station outside the caller's stations is refused. */
-function requireStation(caller: Caller, record: Stored): void {
-  if (typeof record.stationId === 'string' && !hasStationAccess(caller, record.stationId)) fail('station_outside_scope');
-}
-
-// pdf-lib's standard fonts cover Latin-1 only.
-const printable = (text: string) => text.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
-
-async function renderPdf(title: string, lines: string[]): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.setTitle(printable(title));
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const page = doc.addPage([595, 842]);
-  let y = 790;
-  page.drawText(printable(title), { x: 50, y, size: 18, font: bold });
-  for (const line of lines) {
-    y -= 22;
-    page.drawText(printable(line), { x: 50, y, size: 11, font });
-  }
-  return doc.save();
 }
 
 function sendPdf(res: ServerResponse, bytes: Uint8Array): void {
@@ -144,9 +122,9 @@ function receiptDocument(ctx: QueryCtx, kind: string, body: Body): Document | nu
   if (kind === 'credit') {
     const { clientId, paymentId } = body;
     if (!isText(clientId) || !isText(paymentId)) return null;
-    const caller = requireRole(ctx, CREDIT_RECEIPT_ROLES);
+    const caller = requireRole(ctx, CREDIT_PAYMENT_ROLES);
     const client = ownRecord(ctx, PDF_SOURCE_TABLES.creditClients, clientId, caller.organizationId);
-    requireStation(caller, client);
+    if (!visibleClient(ctx, caller, clientId, CREDIT_PAYMENT_ROLES)) fail('station_outside_scope');
     // The payment must be one of that client's: a receipt is never made up for an id.
     const payment =
       storedRecord(ctx, PDF_SOURCE_TABLES.creditPayments, paymentId) ??
@@ -168,7 +146,7 @@ function receiptDocument(ctx: QueryCtx, kind: string, body: Body): Document | nu
   if (!isText(orderId)) return null;
   const caller = requireRole(ctx, PURCHASE_ORDER_ROLES);
   const order = ownRecord(ctx, PDF_SOURCE_TABLES.purchaseOrders, orderId, caller.organizationId);
-  requireStation(caller, order);
+  if (!holdsRoleAt(caller, PURCHASE_ORDER_ROLES, typeof order.stationId === 'string' ? order.stationId : null)) fail('station_outside_scope');
   const supplier = typeof order.supplierId === 'string' ? storedRecord(ctx, 'suppliers', order.supplierId) : null;
   const lines = Array.isArray(order.lines) ? (order.lines as StoredLine[]) : [];
   return {
@@ -178,10 +156,10 @@ function receiptDocument(ctx: QueryCtx, kind: string, body: Body): Document | nu
       typeof order.orderNumber === 'string' ? order.orderNumber : orderId,
       ...(typeof supplier?.name === 'string' ? [supplier.name] : []),
       ...(isTime(order.orderDate) ? [day(order.orderDate)] : []),
-      ...lines.map(
-        (line) =>
-          `${line.description ?? line.fuelType ?? (french ? 'Article' : 'Item')}: ${line.quantity} L x ${line.unitPrice} = ${line.lineTotal ?? ''} F CFA`,
-      ),
+      ...lines.map((line) => ({
+        label: line.description ?? line.fuelType ?? (french ? 'Article' : 'Item'),
+        figures: `${line.quantity} L x ${line.unitPrice} = ${line.lineTotal ?? ''} F CFA`,
+      })),
       ...(typeof order.taxAmount === 'number' ? [`${french ? 'Taxe' : 'Tax'}: ${order.taxAmount} F CFA`] : []),
       ...(typeof order.totalAmount === 'number' ? [`Total: ${order.totalAmount} F CFA`] : []),
     ],
@@ -249,7 +227,7 @@ export const pdfRoutes: RouteHandler = async (req, res, raw, backend) => {
     res,
     'report' in value
       ? await renderReportPdf(value.report.content, value.report.head, value.report.locale)
-      : await renderPdf(value.receipt.title, value.receipt.lines),
+      : await renderReceiptPdf(value.receipt.title, value.receipt.lines),
   );
   return true;
 };

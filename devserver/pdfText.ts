@@ -1,10 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
-/**
- * The text drawn in a PDF made here, page order, one string per drawn line:
- * enough for a test to find the figures inside without a PDF reader.
- */
-export function pdfText(bytes: Uint8Array): string[] {
+/** The decoded content streams of a PDF made here, in file order. */
+function contentStreams(bytes: Uint8Array): string[] {
   const raw = Buffer.from(bytes).toString('latin1');
   const out: string[] = [];
   const streams = /stream\r?\n/g;
@@ -14,14 +11,60 @@ export function pdfText(bytes: Uint8Array): string[] {
     const end = raw.indexOf('endstream', start);
     if (end < 0) break;
     const chunk = Buffer.from(raw.slice(start, end).replace(/\r?\n$/, ''), 'latin1');
-    let content: string;
     try {
-      content = inflateSync(chunk).toString('latin1');
+      out.push(inflateSync(chunk).toString('latin1'));
     } catch {
-      content = chunk.toString('latin1');
+      out.push(chunk.toString('latin1'));
     }
-    for (const hex of content.matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g)) out.push(Buffer.from(hex[1], 'hex').toString('latin1'));
-    streams.lastIndex = end;
+    // Past the keyword: the "stream" inside "endstream" would otherwise swallow the next stream.
+    streams.lastIndex = end + 'endstream'.length;
   }
   return out;
+}
+
+const hexText = (hex: string) => Buffer.from(hex, 'hex').toString('latin1');
+
+/**
+ * The text drawn in a PDF made here, page order, one string per drawn line:
+ * enough for a test to find the figures inside without a PDF reader.
+ */
+export function pdfText(bytes: Uint8Array): string[] {
+  return contentStreams(bytes).flatMap((content) => [...content.matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g)].map((hex) => hexText(hex[1])));
+}
+
+export interface PdfTextRun {
+  text: string;
+  /** The font's base name, e.g. "Helvetica-Bold". */
+  font: string;
+  size: number;
+  /** Where the text starts, in points from the page's bottom left corner. */
+  x: number;
+  y: number;
+}
+
+const OPERATORS =
+  /\/([^\s/]+) (-?[\d.]+) Tf|-?[\d.]+ -?[\d.]+ -?[\d.]+ -?[\d.]+ (-?[\d.]+) (-?[\d.]+) Tm|<([0-9A-Fa-f]*)>\s*Tj/g;
+
+/** Each drawn line with its font and position, so a test can tell whether it lies on the page. */
+export function pdfTextRuns(bytes: Uint8Array): PdfTextRun[] {
+  const runs: PdfTextRun[] = [];
+  for (const content of contentStreams(bytes)) {
+    let font = '';
+    let size = 0;
+    let x = 0;
+    let y = 0;
+    for (const op of content.matchAll(OPERATORS)) {
+      if (op[1] !== undefined) {
+        // Resource names are the base font name with a generated suffix.
+        font = op[1].replace(/-\d+$/, '');
+        size = Number(op[2]);
+      } else if (op[3] !== undefined) {
+        x = Number(op[3]);
+        y = Number(op[4]);
+      } else {
+        runs.push({ text: hexText(op[5]), font, size, x, y });
+      }
+    }
+  }
+  return runs;
 }

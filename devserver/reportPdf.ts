@@ -306,3 +306,31 @@ export async function renderReportPdf(content: ReportContent, head: ReportHeadin
   else revenueBody(w, content.days, locale, t);
   return doc.save();
 }
+
+/** A receipt line: plain text, or a label and figures drawn as "label: figures" where only the label gives way. */
+export type ReceiptLine = string | { label: string; figures: string };
+
+/** A receipt: its title, then one line each, on as many pages as its lines need. */
+export async function renderReceiptPdf(title: string, lines: readonly ReceiptLine[]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.setTitle(printable(title));
+  const w = new Writer(doc, await doc.embedFont(StandardFonts.Helvetica), await doc.embedFont(StandardFonts.HelveticaBold));
+  const width = PAGE[0] - 2 * MARGIN;
+  const size = 11;
+  const step = 22;
+  w.text(w.fit(title, width, 18, true), MARGIN, 18, { bold: true });
+  w.y -= step;
+  for (const line of lines) {
+    w.room(step);
+    let text: string;
+    if (typeof line === 'string') {
+      text = w.fit(line, width, size);
+    } else {
+      const figures = `: ${line.figures}`;
+      text = `${w.fit(line.label, width - w.font.widthOfTextAtSize(printable(figures), size), size)}${figures}`;
+    }
+    w.text(text, MARGIN, size);
+    w.y -= step;
+  }
+  return doc.save();
+}

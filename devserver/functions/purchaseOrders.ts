@@ -53,7 +53,7 @@ declare module '../core/tables' {
 export const RECEIVABLE_STATUSES: readonly string[] = RECEIVABLE;
 
 /** Those who read orders, and those who receive them into stock (the delivery form loads the order). */
-const ORDER_READER_ROLES: readonly Role[] = ROLES.filter((role) => canViewPurchaseOrders(role) || canManageStock(role));
+export const ORDER_READER_ROLES: readonly Role[] = ROLES.filter((role) => canViewPurchaseOrders(role) || canManageStock(role));
 const ORDER_LIST_ROLES: readonly Role[] = ROLES.filter((role) => canViewPurchaseOrders(role));
 const ORDER_MANAGER_ROLES: readonly Role[] = ROLES.filter((role) => canCreatePurchaseOrders(role));
 const DESCRIPTION_MAX = 200;

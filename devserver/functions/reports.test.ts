@@ -4,7 +4,7 @@ import { SAMPLE_OTHER_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample
 import { callRef, createTestServer, signInAs } from '../core/testing';
 import type { DevBackend } from '../core/backend';
 import { SAMPLE_CATEGORY_IDS } from './expenseCategories';
-import { sampleReportHistory } from './reports';
+import { expenseCsv, revenueCsv, sampleReportHistory } from './reports';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2027, 2, 20, 15, 0, 0);
@@ -60,7 +60,11 @@ describe('profit and loss', () => {
     });
     const csv = reply.ok ? reply.value.csv.split('\n') : [];
     expect(csv[0]).toBe('from,to,station,revenue,costOfGoodsSold,grossMargin,expenses,profit,fuelCost');
-    expect(csv.at(-1)).toBe('2027-03-01,2027-03-10,Total,1700000,1433333,266667,120000,146667,estimated');
+    // A loss stays a number a spreadsheet sums: no formula guard before its minus sign.
+    expect(csv.slice(-2)).toEqual([
+      '2027-03-01,2027-03-10,Organisation,0,0,0,20000,-20000,estimated',
+      '2027-03-01,2027-03-10,Total,1700000,1433333,266667,120000,146667,estimated',
+    ]);
   });
 
   it('estimates, not reviews, a window holding a delivery recorded without its cost', async () => {
@@ -134,6 +138,36 @@ describe('expense and revenue exports', () => {
     expect(lines).toHaveLength(5);
     expect(lines).toContain("2027-03-05,Station Centrale,Maintenance,'=cmd ex_approved,,approved,100000");
     expect(lines.some((l) => l.includes('ex_draft'))).toBe(false);
+  });
+
+  it('writes a negative figure as a number and still guards a text that starts with a minus', () => {
+    expect(expenseCsv([{ date: '2027-03-05', station: '-Nord', category: 'c', categoryFr: 'c', description: '-5 bidons', payee: '', status: 'approved', amount: -5_000 }]).split('\n')[1]).toBe(
+      "2027-03-05,'-Nord,c,'-5 bidons,,approved,-5000",
+    );
+    expect(revenueCsv([{ date: '2027-03-05', stationId: 's', station: 'Nord, Kara', shifts: 1, liters: -1.5, revenue: -1_268 }]).split('\n')[1]).toBe(
+      '2027-03-05,"Nord, Kara",1,-1.5,-1268',
+    );
+  });
+
+  it('keeps apart two stations of the same name on the same day', async () => {
+    const twins = createTestServer({ clock: () => NOW });
+    twins.store.insert('stations', {
+      _id: 'stations_other_a_kara', organizationId: ORG, name: 'Station Centrale', timeZone: 'Africa/Lome', businessDayCutoff: '00:00', isActive: true,
+    } as never);
+    const closed = (stationId: string, revenue: number) =>
+      twins.store.insert('shifts', {
+        organizationId: ORG, stationId, pumpId: 'p', employeeId: 'e', readings: [], creditSalesTotal: 0, status: 'closed',
+        startedAt: Date.UTC(2027, 2, 3, 6), endedAt: Date.UTC(2027, 2, 3, 14), totalMilliliters: 1_000_000, totalRevenue: revenue,
+      } as never);
+    closed(STATION, 845_000);
+    closed('stations_other_a_kara', 422_500);
+    const reply = await callRef(twins, reportsApi.revenueReportMine, { fromMs: T0, toMs: T1 }, await signInAs(twins, 'other@corvane.test'));
+    // Same name, same day: ordered by station id.
+    expect(reply.ok && reply.value.csv.split('\n')).toEqual([
+      'date,station,shifts,liters,revenue',
+      '2027-03-03,Station Centrale,1,1000,422500',
+      '2027-03-03,Station Centrale,1,1000,845000',
+    ]);
   });
 
   it('sums closed shifts by business day and station, inside the caller scope only', async () => {

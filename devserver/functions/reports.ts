@@ -220,16 +220,25 @@ export function computeProfitLoss(ctx: QueryCtx, caller: ReportCaller, fromMs: n
   };
 }
 
+/**
+ * Text cells through the formula guard and quoting; figures written as plain numbers, since the
+ * guard would turn a loss's minus sign into text that a spreadsheet's sum skips.
+ */
+function reportCsv(headers: readonly string[], rows: readonly (readonly (string | number)[])[]): string {
+  const cell = (value: string | number) => (typeof value === 'number' ? String(value) : generateCsv([value], []));
+  return [headers, ...rows].map((cells) => cells.map(cell).join(',')).join('\n');
+}
+
 export function profitLossCsv(figures: ProfitLossFigures, fromMs: number, toMs: number): string {
   const line = (name: string, r: Pick<StationProfitLoss, 'revenue' | 'costOfGoodsSold' | 'grossMargin' | 'expenses' | 'profit' | 'estimated'>) => [
     utcDay(fromMs),
     utcDay(toMs),
     name,
-    String(r.revenue),
-    String(r.costOfGoodsSold),
-    String(r.grossMargin),
-    String(r.expenses),
-    String(r.profit),
+    r.revenue,
+    r.costOfGoodsSold,
+    r.grossMargin,
+    r.expenses,
+    r.profit,
     r.estimated ? 'estimated' : 'reviewed',
   ];
   const rows = figures.stations.map((r) => line(r.name, r));
@@ -246,7 +255,7 @@ export function profitLossCsv(figures: ProfitLossFigures, fromMs: number, toMs: 
     );
   }
   rows.push(line('Total', figures));
-  return generateCsv(['from', 'to', 'station', 'revenue', 'costOfGoodsSold', 'grossMargin', 'expenses', 'profit', 'fuelCost'], rows);
+  return reportCsv(['from', 'to', 'station', 'revenue', 'costOfGoodsSold', 'grossMargin', 'expenses', 'profit', 'fuelCost'], rows);
 }
 
 const rate = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 1000) / 10);
@@ -295,14 +304,16 @@ export function expenseLines(ctx: QueryCtx, caller: ReportCaller, fromMs: number
 }
 
 export function expenseCsv(lines: readonly ExpenseLine[]): string {
-  return generateCsv(
+  return reportCsv(
     ['date', 'station', 'category', 'description', 'payee', 'status', 'amount'],
-    lines.map((l) => [l.date, l.station, l.category, l.description, l.payee, l.status, String(l.amount)]),
+    lines.map((l) => [l.date, l.station, l.category, l.description, l.payee, l.status, l.amount]),
   );
 }
 
 export interface RevenueDay {
   date: string;
+  stationId: string;
+  /** Shown only: two stations may share a name. */
   station: string;
   shifts: number;
   liters: number;
@@ -318,23 +329,23 @@ export function revenueDays(ctx: QueryCtx, caller: ReportCaller, fromMs: number,
     // Dated as it is picked, by its close: a night shift opened the day before still falls in the
     // window (a month) it closed in, and no row carries a date outside it.
     const date = utcDay(shift.endedAt!);
-    const station = names.get(shift.stationId) ?? '';
-    const key = `${date}\u0000${station}`;
-    const day = byKey.get(key) ?? { date, station, shifts: 0, liters: 0, revenue: 0, ml: 0 };
+    const { stationId } = shift;
+    const key = `${date}\u0000${stationId}`;
+    const day = byKey.get(key) ?? { date, stationId, station: names.get(stationId) ?? '', shifts: 0, liters: 0, revenue: 0, ml: 0 };
     day.shifts += 1;
     day.ml += shift.totalMilliliters ?? 0;
     day.revenue += shift.totalRevenue ?? 0;
     byKey.set(key, day);
   }
   return [...byKey.values()]
-    .sort((a, b) => a.date.localeCompare(b.date) || a.station.localeCompare(b.station, 'fr'))
+    .sort((a, b) => a.date.localeCompare(b.date) || a.station.localeCompare(b.station, 'fr') || (a.stationId < b.stationId ? -1 : a.stationId > b.stationId ? 1 : 0))
     .map(({ ml, ...day }) => ({ ...day, liters: ml / 1000 }));
 }
 
 export function revenueCsv(days: readonly RevenueDay[]): string {
-  return generateCsv(
+  return reportCsv(
     ['date', 'station', 'shifts', 'liters', 'revenue'],
-    days.map((d) => [d.date, d.station, String(d.shifts), String(d.liters), String(d.revenue)]),
+    days.map((d) => [d.date, d.station, d.shifts, d.liters, d.revenue]),
   );
 }
 
