@@ -14,7 +14,7 @@ import { useShiftLocation } from '@/shell/location/useShiftLocation';
 import { newIdempotencyKey } from '@/sync/idempotencyKeys';
 import { nextSubmissionAttempt, type SubmissionAttempt } from '@/sync/submissionAttempt';
 import { CAPTURE_MUTATION_OPTIONS, isQueuedResult, offlineRecordDelivery } from '@/sync/executeOrQueue';
-import type { DeliveryInput } from '@/sync/captureTypes';
+import { CAPTURE_NOTE_MAX, CAPTURE_REFERENCE_MAX, type DeliveryInput } from '@/sync/captureTypes';
 import { useOfflineCopyQuery } from '@/sync/useOfflineCopyQuery';
 import { showAlert } from '@/ui/alert';
 import { Badge } from '@/ui/Badge';
@@ -344,6 +344,7 @@ function DeliveryForm() {
             editable={!locked}
             placeholder={t('stock.invoiceNumberPlaceholder')}
             autoCapitalize="characters"
+            maxLength={CAPTURE_REFERENCE_MAX}
             testID="delivery-invoice"
           />
           <View>
@@ -402,6 +403,7 @@ function DeliveryForm() {
             placeholder={t('stock.notesPlaceholder')}
             multiline
             numberOfLines={3}
+            maxLength={CAPTURE_NOTE_MAX}
             testID="delivery-notes"
           />
           {typedLiters !== null ? (

@@ -3,6 +3,14 @@
  * stores them whole (as JSON: fields without a value disappear), the drain replays them.
  */
 
+/**
+ * The longest typed texts a capture carries: a note or a reason, and a reference (an invoice
+ * number, a supplier's name). The forms stop typing there and the backend refuses beyond,
+ * so a queued capture is never refused for its length.
+ */
+export const CAPTURE_NOTE_MAX = 2000;
+export const CAPTURE_REFERENCE_MAX = 200;
+
 /** A GPS fix taken with a capture; sent flat as latitude, longitude and locAccuracy. */
 export type CapturedLocation = {
   latitude: number;

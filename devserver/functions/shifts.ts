@@ -16,7 +16,7 @@ import {
   TOTALIZER_MESSAGES,
   TotalizerInputError,
 } from '../../shifts/totalizer';
-import type { GpsSkipReason, ShiftEndResult } from '../../sync/captureTypes';
+import { CAPTURE_NOTE_MAX, type GpsSkipReason, type ShiftEndResult } from '../../sync/captureTypes';
 import { hasStationAccess, idempotent, requireMember, requireRole, type Caller } from '../core/access';
 import { fail } from '../core/errors';
 import type { StoreReader } from '../core/store';
@@ -107,8 +107,6 @@ declare module '../core/tables' {
 type StartArgs = Omit<ShiftStartArgs, 'idempotencyKey'>;
 
 const START_ROLES: readonly Role[] = ['pompist', 'shift_supervisor'];
-/** Typed texts of a close: well above any reason or note typed at a pump, so a queued close is never refused for one. */
-export const SHIFT_TEXT_MAX = 2000;
 // Only a supervisor, from their own account, may start without a position proven on site.
 const SUPERVISOR_SKIP_REASONS: readonly GpsSkipReason[] = ['permission_denied', 'timeout', 'manager_override'];
 
@@ -514,7 +512,7 @@ function closeShift(ctx: MutationCtx, caller: Caller, shift: Row<'shifts'>, args
     if (!wholeFcfa(args[field])) fail('cash_amount_invalid');
   }
   for (const field of ['cashReconciliationNotes', 'varianceReason', 'zeroSalesReason'] as const) {
-    cleanText(args[field], field, SHIFT_TEXT_MAX);
+    cleanText(args[field], field, CAPTURE_NOTE_MAX);
   }
   const sent = new Map<string, number>();
   for (const r of args.nozzleReadings) {
@@ -686,7 +684,7 @@ export const recordVarianceExplanationMine = implement(shiftsApi.recordVarianceE
     const { shift, caller } = found;
     if (!mayWorkOnShift(caller, shift)) fail('shift_end_not_allowed');
     if (shift.status !== 'closed' || !shift.cashVariance) fail('variance_explanation_unavailable');
-    const notes = cleanText(args.notes, 'notes', SHIFT_TEXT_MAX);
+    const notes = cleanText(args.notes, 'notes', CAPTURE_NOTE_MAX);
     const earlier = shift.varianceExplanation;
     if (earlier) {
       if (earlier.reasonCode === args.reason && earlier.notes === notes) return { ok: true as const };

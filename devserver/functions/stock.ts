@@ -1,4 +1,5 @@
 import { v } from 'convex/values';
+import { CAPTURE_NOTE_MAX, CAPTURE_REFERENCE_MAX } from '../../sync/captureTypes';
 import { canManageStock, canViewStock } from '../../identity/permissions';
 import type { Delivery, TankLevel } from '../../stock/records';
 import { stockApi } from '../../stock/api';
@@ -44,9 +45,6 @@ export const DELIVERY_LIST_DEFAULT = 50;
 export const DELIVERY_LIST_MAX = 200;
 export const OVERRIDE_REASON_MIN = 20;
 export const OVERRIDE_REASON_MAX = 500;
-/** Typed texts of a delivery, well above what a form holds, so a queued delivery is never refused for one. */
-export const DELIVERY_NOTES_MAX = 2000;
-export const DELIVERY_REFERENCE_MAX = 200;
 /** Share of a line's ordered litres that may be received beyond it. */
 export const OVER_RECEIPT_TOLERANCE = 0.005;
 
@@ -186,9 +184,9 @@ export const recordDeliveryMine = implement(stockApi.recordDeliveryMine, {
     return idempotent(ctx, { key: idempotencyKey, args: values, ownerId: caller.userId }, () => {
       const liters = args.litersDelivered;
       if (!(Number.isFinite(liters) && liters > 0 && hasAtMostThreeDecimals(liters))) fail('stock_delivery_volume_invalid');
-      const supplierName = cleanText(args.supplierName, 'supplierName', DELIVERY_REFERENCE_MAX);
-      const invoiceNumber = cleanText(args.invoiceNumber, 'invoiceNumber', DELIVERY_REFERENCE_MAX);
-      const notes = cleanText(args.notes, 'notes', DELIVERY_NOTES_MAX);
+      const supplierName = cleanText(args.supplierName, 'supplierName', CAPTURE_REFERENCE_MAX);
+      const invoiceNumber = cleanText(args.invoiceNumber, 'invoiceNumber', CAPTURE_REFERENCE_MAX);
+      const notes = cleanText(args.notes, 'notes', CAPTURE_NOTE_MAX);
 
       if (!args.supplierId) fail('request_invalid', { field: 'supplierId' });
       const supplier = ctx.store.get('suppliers', args.supplierId);
