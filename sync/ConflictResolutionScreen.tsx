@@ -10,6 +10,8 @@ import { useUserRole } from '@/identity/useUserRole';
 import { codedErrorMessage, getUserErrorMessage } from '@/i18n/errors';
 import { appLocale } from '@/i18n/format/language';
 import { formatNumber } from '@/i18n/format/numbers';
+import { shiftsApi } from '@/shifts/api';
+import type { Shift } from '@/shifts/records';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -26,12 +28,29 @@ import {
   buildConflictRows,
   conflictCorrections,
   isConflictingRow,
+  readingsDiffer,
   readingText,
   type ConflictRow,
   type ReadingChoice,
 } from './conflictView';
 
 const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
+
+/**
+ * The rows with their server side taken from the shift as it stands, or null when
+ * every row already shows it. A row whose server side changed starts on it again.
+ */
+function redrawnServerSide(rows: readonly ConflictRow[], shift: Pick<Shift, 'nozzleReadings'>): ConflictRow[] | null {
+  const applied = new Map(shift.nozzleReadings.map((r) => [r.nozzleId, r.endIndex]));
+  let changed = false;
+  const next = rows.map((row) => {
+    const endIndex = applied.get(row.nozzleId) ?? null;
+    if (!readingsDiffer(row.serverReading.endIndex, endIndex)) return row;
+    changed = true;
+    return { ...row, serverReading: { nozzleId: row.nozzleId, endIndex }, choice: 'server' as const, customValue: readingText(endIndex) };
+  });
+  return changed ? next : null;
+}
 
 export function ConflictResolutionScreen() {
   const { t, i18n } = useTranslation();
@@ -88,6 +107,16 @@ export function ConflictResolutionScreen() {
     setBusy(true);
     try {
       const session = requireOfflineSession();
+      // The server side was saved with the conflict: a correction made since then must
+      // not be undone by a choice made against readings the shift no longer holds.
+      // A shift the caller cannot read is one the backend refuses to resolve as well.
+      const shift = await convex.query(shiftsApi.getShift, { shiftId });
+      if (shift && redrawnServerSide(rows, shift)) {
+        setRows((current) => (current ? (redrawnServerSide(current, shift) ?? current) : current));
+        void playError();
+        showAlert(t('common.error'), t('errors.shift_already_corrected'));
+        return;
+      }
       await convex.mutation(syncReviewApi.resolveConflict, { shiftId, corrections, auditNote: auditNote.trim() });
       await settleShiftConflict(shiftId, session);
       void playSuccess();

@@ -6,9 +6,11 @@ import { createTestBackend, type TestBackend } from '@/backend/testing';
 import { fail } from '@/devserver/core/errors';
 import { query } from '@/devserver/core/functions';
 import { SAMPLE_STATION_IDS } from '@/devserver/core/sample';
+import { runRef, signInAs } from '@/devserver/core/testing';
 import { getOfflineSession, setOfflineSession, type OfflineIdentity } from '@/identity/offlineSession';
 import { SelectedStationProvider } from '@/identity/SelectedStationProvider';
 import { i18n, initI18n } from '@/i18n';
+import { shiftListsApi } from '@/shifts/api';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 import { ConflictListScreen } from './ConflictListScreen';
@@ -96,7 +98,8 @@ beforeEach(async () => {
     readings: [
       { ...reading('nozzles_plateau_a', 'essence', '12573100', '12583100', 875), milliliters: 100_000, revenue: 87_500 },
       { ...reading('nozzles_plateau_b', 'diesel', '8000', '8800', 815), milliliters: 8_000, revenue: 6_520 },
-      { ...reading('nozzles_plateau_c', 'diesel', '440000', '440000', 815), milliliters: 0, revenue: 0 },
+      // No closing reading held for this nozzle, as the conflict's server side says.
+      { ...reading('nozzles_plateau_c', 'diesel', '440000', '440000', 815), endIndexTicks: undefined, milliliters: 0, revenue: 0 },
     ],
     creditSalesTotal: 0,
     mobileMoneyAmount: 0,
@@ -104,13 +107,17 @@ beforeEach(async () => {
     totalRevenue: 94_020,
     expectedCash: 94_020,
   } as never);
-  // The shift a card reads; one shift is refused to show that a refusal stays on its card.
+  // The shift a card reads, over the real answer that the resolution reads its readings from;
+  // one shift is refused to show that a refusal stays on its card.
+  const realGetMine = env.backend.registry.get('shifts:getMine')!;
   env.backend.registry.set(
     'shifts:getMine',
-    query((_ctx, { shiftId }: { shiftId: string }) => {
+    query(async (ctx, args: { shiftId: string }) => {
+      const { shiftId } = args;
       if (shiftId === 'shifts_refused') fail('forbidden');
       if (shiftId === 'shifts_unlabelled') return { shiftId, pumpId: 'pumps_hippo_9', pumpLabel: null, employeeName: 'Yao Kouassi', startedAt: STARTED };
-      return { shiftId, pumpId: 'pumps_plateau_2', pumpLabel: 'Pompe 2', employeeName: 'Yao Kouassi', startedAt: STARTED };
+      const real = (await realGetMine.handler(ctx, args)) as object | null;
+      return real && { ...real, shiftId, pumpId: 'pumps_plateau_2', pumpLabel: 'Pompe 2', employeeName: 'Yao Kouassi', startedAt: STARTED };
     }),
   );
   setOfflineSession(alice);
@@ -224,6 +231,51 @@ describe('conflict resolution', () => {
     expect(await getQueue()).toEqual([]);
     await pressAlertButton('OK');
     expect(router.back).toHaveBeenCalled();
+  });
+
+  it('sends nothing against a server side the shift no longer holds, redraws it, and resolves on the redrawn one', async () => {
+    await park(conflict());
+    await open(<ConflictResolutionScreen />, 'manager@corvane.test');
+    await screen.findByText('2 nozzle reading conflicts');
+    expect(screen.getByText('125,831')).toBeTruthy();
+    // Meanwhile the owner corrects the shift from their own account.
+    const owner = await signInAs(env.backend, 'proprietor@corvane.test');
+    await runRef(env.backend, shiftListsApi.correctShift, {
+      shiftId: 'shifts_conflict',
+      corrections: [
+        { nozzleId: 'nozzles_plateau_a', correctedEndIndex: 125821 },
+        { nozzleId: 'nozzles_plateau_b', correctedEndIndex: 88 },
+        { nozzleId: 'nozzles_plateau_c', correctedEndIndex: 4400 },
+      ],
+      reason: 'Pump 2 meter photo checked by the owner.',
+    }, owner);
+    const corrected = () => env.backend.store.get<{ readings: { endIndexTicks: string }[]; totalRevenue: number }>('shifts', 'shifts_conflict')!;
+    const after = { ends: corrected().readings.map((r) => r.endIndexTicks), revenue: corrected().totalRevenue };
+    expect(after.ends).toEqual(['12582100', '8800', '440000']);
+
+    // The server side of nozzle a stays on its default choice; nozzle c takes the local reading.
+    fireEvent.press(screen.getAllByText('Use this')[2]);
+    await submit('Meter photo of pump 2 checked against both phones.');
+    await pressAlertButton('Confirm');
+    await waitFor(() => expect(lastAlert()[1]).toBe('This shift has already been corrected.'));
+    expect(resolutions()).toEqual([]);
+    expect({ ends: corrected().readings.map((r) => r.endIndexTicks), revenue: corrected().totalRevenue }).toEqual(after);
+    expect(await getConflicts()).toHaveLength(1);
+    expect(await getQueue()).toHaveLength(1);
+    // The server column now shows the shift as it stands, each changed row back on it.
+    expect(screen.getByText('125,821')).toBeTruthy();
+    expect(screen.queryByText('125,831')).toBeNull();
+    expect(screen.getByText('4,400')).toBeTruthy();
+
+    await submit('Meter photo of pump 2 checked against both phones.');
+    await pressAlertButton('Confirm');
+    await waitFor(() => expect(lastAlert()[0]).toBe('Conflict Resolved'));
+    expect(resolutions()[0].corrections).toEqual([
+      { nozzleId: 'nozzles_plateau_a', resolvedEndIndex: 125821 },
+      { nozzleId: 'nozzles_plateau_b', resolvedEndIndex: 88 },
+      { nozzleId: 'nozzles_plateau_c', resolvedEndIndex: 4400 },
+    ]);
+    expect({ ends: corrected().readings.map((r) => r.endIndexTicks), revenue: corrected().totalRevenue }).toEqual(after);
   });
 
   it('shows the last chosen reading in the corrected field once focused', async () => {

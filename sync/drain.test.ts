@@ -15,7 +15,7 @@ import {
   type SyncExecutors,
   type SyncRunOptions,
 } from './drain';
-import { enqueue, getQueue, type SyncQueueItem } from './queueStore';
+import { dequeue, enqueue, getQueue, type SyncQueueItem } from './queueStore';
 import { installCaptureStandIns, recordedCaptures, type CaptureBackendControl } from './testing/captureBackend';
 
 const alice: OfflineIdentity = { deploymentUrl: 'https://dep.test', organizationId: 'org1', userId: 'alice', sessionId: 's1' };
@@ -196,6 +196,29 @@ describe('a run', () => {
     const [shiftEnd, sale] = recordedCaptures(server.store);
     expect(shiftEnd.args.idempotencyKey).toBe('legacy_shift_end_item1');
     expect(sale.args).toEqual({ stationId: 'st1', shiftId: 'sh1', clientId: 'c1', fuelType: 'diesel', liters: 40, overrideLimit: false, idempotencyKey: 'legacy_credit_sale_item2' });
+  });
+
+  it('does not send items a manager removed from the device while the run was under way', async () => {
+    await enqueue('expense.create', expense());
+    await storeQueue([
+      ...(await getQueue()),
+      { type: 'stock.recordDelivery', input: delivery, status: 'failed', retryCount: 1, lastError: 'Network request failed' },
+      { type: 'credit.paymentCreate', input: payment(NOW - 60_000), status: 'failed', retryCount: 1, lastError: 'Network request failed' },
+    ]);
+    const [first, settledDelivery, settledPayment] = await getQueue();
+    const sendExpense = send(captureApi.createExpense);
+    await expect(
+      drain({
+        // The manager settles both on the queue screen while the first item is out.
+        executeExpense: async (args) => {
+          await dequeue(settledDelivery.id);
+          await dequeue(settledPayment.id);
+          return sendExpense(args);
+        },
+      }),
+    ).resolves.toEqual({ processed: 1, failed: 0 });
+    expect(recorded()).toEqual([{ fn: 'expenses:createMine', key: first.input.idempotencyKey }]);
+    expect(await getQueue()).toEqual([]);
   });
 
   it('submits a created purchase request with the request id the create answered', async () => {

@@ -38,7 +38,7 @@ import {
   supplierInvoiceArgs,
   toManagedExpenseCommand,
 } from './executeOrQueue';
-import { acknowledge, dequeue, flushAccepted, getQueue, incrementRetry, updateItemStatus, type SyncQueueItem } from './queueStore';
+import { acknowledge, dequeue, flushAccepted, getQueue, incrementRetry, updateItemStatus, removalMark, removedSince, type SyncQueueItem } from './queueStore';
 import { encodeSyncError, isAuthenticationError, SYNC_ERROR_CODES } from './syncErrors';
 
 export const MAX_SYNC_RETRIES = 5;
@@ -484,12 +484,16 @@ export async function drainSyncQueue(options: SyncRunOptions, session: OfflineSe
 }
 
 async function drainItems(options: SyncRunOptions, session: OfflineSession): Promise<SyncRunResult> {
+  const listedAt = removalMark();
   const queue = await getQueue(session);
   let processed = 0;
   let failed = 0;
   for (const item of queue) {
     if (!isOfflineSessionCurrent(session)) break;
     if (options.itemId !== undefined && item.id !== options.itemId) continue;
+    // A manager may have settled the item on the queue screen since the run read the list:
+    // sending it under its old key would record it a second time.
+    if (removedSince(item.id, session, listedAt)) continue;
     const parking = parkingFor(item);
     if (parking) {
       await park(item, parking, session);

@@ -132,8 +132,34 @@ export function enqueue(type: string, input: Record<string, unknown>, session?: 
   });
 }
 
+// Items taken off the device during this run of the app, per queue, each with the number of
+// its removal: a drain that listed one before its removal must not send it, and reading the
+// whole queue again per item would cost a drain the square of its length.
+const removals = new Map<string, Map<string, number>>();
+let removalCount = 0;
+
 export function dequeue(id: string, session?: OfflineSession): Promise<void> {
-  return editQueue(session, (items) => items.filter((i) => i.id !== id));
+  const key = queueKey(session ?? requireOfflineSession());
+  const ids = removals.get(key) ?? new Map<string, number>();
+  removals.set(key, ids);
+  const earlier = ids.get(id);
+  // Marked at once: a drain between here and the write must already pass it by.
+  ids.set(id, ++removalCount);
+  return editQueue(session, (items) => items.filter((i) => i.id !== id)).catch((error: unknown) => {
+    if (earlier === undefined) ids.delete(id);
+    else ids.set(id, earlier);
+    throw error;
+  });
+}
+
+/** A mark to compare later removals with: `removedSince` tells the ones after it. */
+export function removalMark(): number {
+  return removalCount;
+}
+
+/** Whether the item was taken off the session's queue after `mark` was read. */
+export function removedSince(id: string, session: OfflineSession, mark: number): boolean {
+  return (removals.get(queueKey(session))?.get(id) ?? 0) > mark;
 }
 
 export function updateItemStatus(

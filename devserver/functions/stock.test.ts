@@ -1,6 +1,6 @@
 import { stockApi } from '../../stock/api';
 import { forecastDays, forecastTone } from '../../stock/tanks';
-import type { DeliveryArgs } from '../../sync/api';
+import { syncReviewApi, type DeliveryArgs } from '../../sync/api';
 import { callRef, createTestServer, runRef, signInAs } from '../core/testing';
 import { SAMPLE_PURCHASE_ORDER_IDS } from './purchaseOrders';
 
@@ -139,6 +139,36 @@ describe('stock:recordDeliveryMine', () => {
     await runRef(backend, stockApi.recordDeliveryMine, { ...args, capacityOverrideReason: '  Dip reading shows the gauge is off  ' }, token);
     expect(tank('tanks_plateau_1').currentVolume).toBe(32_450);
   });
+
+  test.each(['recorded', 'no_delivery'] as const)(
+    'refuses the late replay of a queued delivery its owner reconciled as %s, and only under that owner',
+    async (decision) => {
+      const token = await as('manager');
+      const queued = delivery({ litersDelivered: 8_000, costPerLiter: undefined, totalCost: undefined, idempotencyKey: 'delivery_queued_0001' });
+      let deliveryId: string | undefined;
+      if (decision === 'recorded') {
+        // The manager entered the delivery online by hand.
+        ({ deliveryId } = (await runRef(backend, stockApi.recordDeliveryMine, { ...queued, idempotencyKey: 'delivery_online_0001' }, token)) as { deliveryId: string });
+      }
+      const before = tank('tanks_plateau_1').currentVolume;
+      await runRef(backend, syncReviewApi.reconcileOfflineDelivery, {
+        queueId: '1767258000000_abc',
+        tankId: 'tanks_plateau_1',
+        litersDelivered: 8_000,
+        idempotencyKey: queued.idempotencyKey,
+        decision,
+        ...(deliveryId ? { deliveryId } : {}),
+        reason: 'Supplier ticket and tank dip checked against the queued delivery.',
+      }, token);
+      expect(await callRef(backend, stockApi.recordDeliveryMine, queued, token)).toMatchObject({
+        ok: false,
+        code: 'stock_offline_delivery_already_reconciled',
+      });
+      expect(tank('tanks_plateau_1').currentVolume).toBe(before);
+      // Another user's key of the same text is theirs, not the reconciled one.
+      expect(await callRef(backend, stockApi.recordDeliveryMine, queued, await as('proprietor'))).toMatchObject({ ok: true });
+    },
+  );
 
   test.each(['supervisor', 'cashier'])('a %s may not record a delivery', async (who) => {
     expect(await callRef(backend, stockApi.recordDeliveryMine, delivery(), await as(who))).toMatchObject({

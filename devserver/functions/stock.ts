@@ -182,6 +182,13 @@ export const recordDeliveryMine = implement(stockApi.recordDeliveryMine, {
     const { idempotencyKey, latitude, longitude, ...values } = args;
     // A second submit with a newer fix is the same delivery: the position is not part of its identity.
     return idempotent(ctx, { key: idempotencyKey, args: values, ownerId: caller.userId }, () => {
+      // A manager has settled this queued delivery by hand (recorded online, or no fuel
+      // unloaded): its late replay would put the litres in the tank a second time.
+      const settled = ctx.store.first(
+        'offlineDeliveryReconciliations',
+        (r) => r.deliveryKey === idempotencyKey && r.reconciledBy === caller.userId,
+      );
+      if (settled) fail('stock_offline_delivery_already_reconciled');
       const liters = args.litersDelivered;
       if (!(Number.isFinite(liters) && liters > 0 && hasAtMostThreeDecimals(liters))) fail('stock_delivery_volume_invalid');
       const supplierName = cleanText(args.supplierName, 'supplierName', CAPTURE_REFERENCE_MAX);
