@@ -89,10 +89,14 @@ export function roleScope(caller: Caller, roles: readonly Role[]): Set<string> |
   return new Set(held.map((r) => r.stationId as string));
 }
 
-/** Where a record the caller makes with one of `roles` belongs: a station of such an entry, or none when one covers the organisation. */
+/**
+ * Where a record the caller makes with one of `roles` belongs: the station of the first such
+ * entry, as the app takes the member's own station, or none when one covers the organisation.
+ */
 export function roleHome(caller: Caller, roles: readonly Role[]): string | null {
-  const scope = roleScope(caller, roles);
-  return scope === null ? null : ([...scope].sort()[0] ?? null);
+  const held = caller.roles.filter((r) => roles.includes(r.role));
+  if (held.some((r) => !r.stationId)) return null;
+  return held[0]?.stationId ?? null;
 }
 
 export function hasStationAccess(caller: Caller, stationId: string): boolean {

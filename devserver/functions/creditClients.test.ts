@@ -239,6 +239,18 @@ describe('creating a customer', () => {
     });
   });
 
+  it('registers it at the station of the manager’s first entry, though another station sorts before it', async () => {
+    // Given after the Plateau entry, as a second station is.
+    backend.store.insert(
+      'roleAssignments',
+      { userId: 'users_manager', organizationId: SAMPLE_ORGANIZATION_ID, role: 'station_manager', stationId: 'stations_bonanjo' } as never,
+      NOW + 1,
+    );
+    const token = await signInAs(backend, 'manager@corvane.test');
+    const { clientId } = await runRef(backend, creditClientsApi.createMine, input, token);
+    expect(backend.store.get<CreditClientRecord>('creditClients', clientId)?.stationId).toBe('stations_plateau');
+  });
+
   it.each([
     ['a blank name', { name: '  ' }, 'manager@corvane.test', 'client_name_invalid'],
     ['a blank phone', { phone: ' ' }, 'manager@corvane.test', 'client_phone_required'],
