@@ -45,4 +45,10 @@ describe('secrets on the clipboard', () => {
     await pass(1);
     expect(await read()).toBe('');
   });
+
+  it('fail when the clipboard refuses them, and set no timer', async () => {
+    (Clipboard.setStringAsync as jest.Mock).mockResolvedValueOnce(false);
+    await expect(copySecretToClipboard('AAAA2222\nBBBB3333')).rejects.toThrow();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -9,7 +9,9 @@ let pending: ReturnType<typeof setTimeout> | null = null;
  * user has copied something else meanwhile. The timer outlives the screen on purpose.
  */
 export async function copySecretToClipboard(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+  // The web clipboard tells a refused copy by answering false, not by throwing: the
+  // callers' failure alert must show, not "copied" over codes that were never taken.
+  if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard did not take the text');
   if (pending !== null) clearTimeout(pending);
   pending = setTimeout(() => {
     pending = null;
