@@ -337,6 +337,19 @@ describe('identity bridge', () => {
     });
   });
 
+  it('offers the failed screen, not a spinner for good, for an unreadable token offline', async () => {
+    await env.signIn(MANAGER);
+    const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+    for (const key of secure.keys()) if (key.includes('JWT')) secure.set(key, 'x.not-a-token.y');
+    env.fetch.offline = true;
+    renderApp();
+    await settle();
+    expect(shown()).toEqual({ screen: 'spinner' });
+    await advance(15_000);
+    expect(shown()).toEqual({ screen: 'failed' });
+    expect(screen.getByText('Sign Out')).toBeTruthy();
+  });
+
   it('clears the query cache and replaces the offline session when only the role entries change', async () => {
     await env.signIn(MANAGER);
     renderApp();

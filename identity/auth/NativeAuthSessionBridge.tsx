@@ -171,7 +171,15 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
   }, [deploymentUrl, token, sessionId, onlineVerdict, retry]);
 
   // ---- re-check on reconnection ------------------------------------------------
-  const failed = sessionId !== null && failedSessionId === sessionId;
+  // A token no session can be read from is never checked: past the grace (its refresh may
+  // still replace it), it shows the failed screen, whose Sign out starts afresh, not a spinner for good.
+  const [unreadableToken, setUnreadableToken] = useState<string | null>(null);
+  useEffect(() => {
+    if (!token || sessionId !== null || isLoading) return undefined;
+    const timer = setTimeout(() => setUnreadableToken(token), REJECTED_TOKEN_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [token, sessionId, isLoading, retry]);
+  const failed = sessionId !== null ? failedSessionId === sessionId : token !== null && unreadableToken === token;
   const listenForReconnection = Boolean(token) && (cacheVerdict || failed);
   useEffect(() => {
     if (!listenForReconnection) return undefined;
@@ -268,6 +276,7 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
 
   const onRetry = useCallback(() => {
     setFailedSessionId(null);
+    setUnreadableToken(null);
     setRetry((n) => n + 1);
   }, []);
 
