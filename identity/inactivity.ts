@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useSyncExternalStore } from 'react';
 import { isPinEnabled, removePin } from './pinStore';
 
 export const LAST_ACTIVITY_KEY = 'corvane_last_activity';
@@ -16,10 +17,17 @@ function leadingInteger(text: string | null): number | null {
 // Whether the lock is due and not yet passed. Going away from it is no activity:
 // otherwise a trip to the background from the lock would let a restart in without the PIN.
 let lockShowing = false;
+const lockListeners = new Set<() => void>();
+
+function setLockShowing(value: boolean): void {
+  if (value === lockShowing) return;
+  lockShowing = value;
+  for (const listener of [...lockListeners]) listener();
+}
 
 /** The member's own activity, an unlock included: the lock, if up, is passed. */
 export async function recordActivity(): Promise<void> {
-  lockShowing = false;
+  setLockShowing(false);
   await AsyncStorage.setItem(LAST_ACTIVITY_KEY, String(Date.now()));
 }
 
@@ -30,12 +38,25 @@ export async function recordLeaving(): Promise<void> {
 
 /** The lock is due: until the PIN is given, going away from the app is no activity. */
 export function markLockDue(): void {
-  lockShowing = true;
+  setLockShowing(true);
 }
 
 /** Is the lock due and not yet passed? Nothing may be opened over it meanwhile. */
 export function isLockDue(): boolean {
   return lockShowing;
+}
+
+function subscribeLockDue(listener: () => void): () => void {
+  lockListeners.add(listener);
+  return () => lockListeners.delete(listener);
+}
+
+/**
+ * Whether the lock is due, redrawn as it changes. A sheet or dialog is a window above every
+ * screen, the lock included: those of a capture hide while it is set and come back after the unlock.
+ */
+export function useLockDue(): boolean {
+  return useSyncExternalStore(subscribeLockDue, isLockDue);
 }
 
 // What was asked while the lock was up (a tapped notification): done once it is passed, dropped at sign-out.
@@ -76,7 +97,7 @@ export async function isSessionExpired(): Promise<boolean> {
 }
 
 export async function clearSession(): Promise<void> {
-  lockShowing = false;
+  setLockShowing(false);
   heldUntilUnlocked = null;
   await AsyncStorage.removeItem(LAST_ACTIVITY_KEY);
 }

@@ -5,6 +5,7 @@ import { setUpTests } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '@/i18n';
+import { markLockDue, recordActivity } from '@/identity/inactivity';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
 import { ColorSchemeProvider } from '@/ui/ColorSchemeProvider';
 
@@ -142,4 +143,18 @@ it('gives its haptic again only when the size of the variance changes while visi
   again({ variance: 2500, visible: false });
   again({ variance: 2500, visible: true });
   expect(notify).toHaveBeenCalledTimes(3);
+});
+
+it('is hidden while the PIN lock is due, and comes back after the unlock with its choice and notes', async () => {
+  const { onSubmit } = await show();
+  fireEvent.press(screen.getByText('Change error'));
+  fireEvent.changeText(screen.getByPlaceholderText('Add any details...'), 'two notes of 500');
+  act(() => markLockDue());
+  expect(screen.queryByText('Submit')).toBeNull();
+  expect(screen.queryByText('Cash Shortage')).toBeNull();
+
+  await act(() => recordActivity());
+  expect(notify).toHaveBeenCalledTimes(1);
+  await press('Submit');
+  expect(onSubmit).toHaveBeenCalledWith('changeError', 'two notes of 500');
 });

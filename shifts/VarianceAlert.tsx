@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLockDue } from '@/identity/inactivity';
 import { formatMoney } from '@/i18n/format/numbers';
 import { useLanguageCode } from '@/i18n/format/useLanguageCode';
 import { Button } from '@/ui/Button';
@@ -66,6 +67,8 @@ export function VarianceAlert({
   const language = useLanguageCode();
   const colors = useCorvaneColors();
   const insets = useSafeAreaInsets();
+  // Hidden, with its choice and notes kept, while the PIN lock is due: it would be drawn above the lock.
+  const lockDue = useLockDue();
   const [reason, setReason] = useState<VarianceReasonCode | null>(null);
   const [notes, setNotes] = useState('');
 
@@ -94,7 +97,7 @@ export function VarianceAlert({
   return (
     <Modal
       transparent
-      visible={visible}
+      visible={visible && !lockDue}
       animationType="slide"
       onRequestClose={() => {
         if (!submitting) onDismiss();

@@ -1,4 +1,5 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
+import { usePreventRemove } from 'expo-router/react-navigation';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -21,6 +22,7 @@ export default function PinLockScreen() {
   const { t } = useTranslation();
   const colors = useCorvaneColors();
   const router = useRouter();
+  const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const { setIsAuthenticated } = useAuthContext();
   const display = useAppDisplayName();
@@ -36,6 +38,13 @@ export default function PinLockScreen() {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, []);
+
+  // Nor does any other removal: an alert's OK left on screen over the lock, or a screen beneath
+  // navigating on its own, would otherwise pop or replace it. The unlock sends its own back again;
+  // a sign-out takes the signed-in routes away without a removal to hold.
+  usePreventRemove(true, ({ data }) => {
+    if (closed.current) navigation.dispatch(data.action);
+  });
 
   useEffect(() => {
     let live = true;

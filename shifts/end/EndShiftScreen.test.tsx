@@ -10,9 +10,11 @@ import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTestBackend, SignedIn, type TestBackend } from '@/backend/testing';
 import type { ShiftRecord } from '@/devserver/functions/shifts';
-import { setOfflineSession } from '@/identity/offlineSession';
+import { clearSession, markLockDue, recordActivity, takeHeldUntilUnlocked } from '@/identity/inactivity';
+import { getOfflineSession, setOfflineSession } from '@/identity/offlineSession';
 import { i18n, initI18n } from '@/i18n';
 import type { ShiftEndInput } from '@/sync/captureTypes';
+import { copyEntryKey, resetDeviceCopyMemo, saveDeviceCopy } from '@/sync/deviceCopy';
 import { shiftEndArgs } from '@/sync/executeOrQueue';
 import { getQueue } from '@/sync/queueStore';
 import { AccentColorProvider } from '@/ui/AccentColorProvider';
@@ -75,6 +77,7 @@ afterEach(() => {
   env.dispose();
   alert.mockRestore();
   setOfflineSession(null);
+  (NetInfo.addEventListener as jest.Mock).mockReset().mockReturnValue(jest.fn());
 });
 
 const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1] as [string, string, AlertButton[] | undefined];
@@ -331,6 +334,50 @@ describe('EndShiftScreen', () => {
     expect(screen.getByRole('button', { name: 'End Shift' })).toBeDisabled();
   });
 
+  it('opened from the device copy, keeps the open sheet and all the typing when the network comes back', async () => {
+    const token = await signIn('pompist@corvane.test', 'users_pompist');
+    const shiftId = await attendantShift(token);
+    const reply = await env.backend.call('query', 'shifts:getMine', { shiftId }, `Bearer ${token}`);
+    resetDeviceCopyMemo();
+    await saveDeviceCopy(getOfflineSession()!, copyEntryKey('shifts:getMine', { shiftId }), (reply.body as { value: never }).value);
+    // The live answer is slow to come once the backend is reachable again.
+    let answerLive!: () => void;
+    const live = new Promise<void>((resolve) => (answerLive = resolve));
+    const getMine = env.backend.registry.get('shifts:getMine')!;
+    env.backend.registry.set('shifts:getMine', {
+      ...getMine,
+      handler: async (ctx, args) => {
+        await live;
+        return getMine.handler(ctx, args);
+      },
+    });
+    const listeners = new Set<(state: object) => void>();
+    let network = { type: 'none', isConnected: false, isInternetReachable: false };
+    (NetInfo.addEventListener as jest.Mock).mockImplementation((listener: (state: object) => void) => {
+      listeners.add(listener);
+      listener(network);
+      return () => listeners.delete(listener);
+    });
+
+    await open(shiftId);
+    await typeTenLitres();
+    type('Cash counted *', '8250');
+    await press('End Shift');
+    fireEvent.changeText(screen.getByLabelText('Reason for variance'), 'Gave change twice');
+    network = { type: 'wifi', isConnected: true, isInternetReachable: true };
+    act(() => listeners.forEach((listener) => listener(network)));
+
+    const kept = () => {
+      expect(screen.getByText('Cash variance detected')).toBeTruthy();
+      expect(screen.getByLabelText('Reason for variance').props.value).toBe('Gave change twice');
+      expect(screen.getByLabelText('Nozzle 1, Meter at end').props.value).toBe('12355.60');
+      expect(screen.getByLabelText('Cash counted *').props.value).toBe('8250');
+    };
+    kept();
+    await act(async () => answerLive());
+    kept();
+  });
+
   it('shows a colleague of the attendant the panel that leads to the summary', async () => {
     const token = await signIn('pompist@corvane.test', 'users_pompist');
     void token;
@@ -338,5 +385,86 @@ describe('EndShiftScreen', () => {
     params.mockReturnValue({ id: SAMPLE });
     render(<EndShiftScreen />, { wrapper: Providers });
     expect(await screen.findByText('Cannot close this shift')).toBeTruthy();
+  });
+});
+
+describe('EndShiftScreen under the PIN lock', () => {
+  afterEach(() => act(() => clearSession()));
+
+  it('hides the variance sheet while the lock is up, and after the unlock it is back with its reason', async () => {
+    const token = await signIn('pompist@corvane.test', 'users_pompist');
+    const shiftId = await attendantShift(token);
+    await open(shiftId);
+    await typeTenLitres();
+    type('Cash counted *', '8250');
+    await press('End Shift');
+    fireEvent.changeText(screen.getByLabelText('Reason for variance'), 'Gave change twice');
+
+    act(() => markLockDue());
+    expect(screen.queryByText('Cash variance detected')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirm and close shift' })).toBeNull();
+    expect(stored(shiftId).status).toBe('open');
+
+    await act(() => recordActivity());
+    expect(screen.getByText('Cash variance detected')).toBeTruthy();
+    expect(screen.getByLabelText('Reason for variance').props.value).toBe('Gave change twice');
+    await press('Confirm and close shift');
+    await waitFor(() => expect(stored(shiftId)).toMatchObject({ status: 'closed', varianceReason: 'Gave change twice' }));
+  });
+
+  it('sends nothing from a confirmation or a location alert answered while the lock is up', async () => {
+    const token = await signIn('pompist@corvane.test', 'users_pompist');
+    const shiftId = await attendantShift(token);
+    await open(shiftId);
+    await typeTenLitres();
+    type('Cash counted *', '8750');
+    await press('End Shift');
+    act(() => markLockDue());
+    await pressAlert('End Shift');
+    expect(locationService.requestForegroundPermission).not.toHaveBeenCalled();
+
+    await act(() => recordActivity());
+    (locationService.requestForegroundPermission as jest.Mock).mockResolvedValueOnce(false);
+    await press('End Shift');
+    await pressAlert('End Shift');
+    await waitFor(() => expect(lastAlert()[0]).toBe('Location Required'));
+    act(() => markLockDue());
+    await pressAlert('Close without location');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(stored(shiftId).status).toBe('open');
+    expect(await getQueue()).toEqual([]);
+  });
+
+  it('goes to the summary of a close answered under the lock only once the lock is passed', async () => {
+    const token = await signIn('pompist@corvane.test', 'users_pompist');
+    const shiftId = await attendantShift(token);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const endMine = env.backend.registry.get('shifts:endMine')!;
+    env.backend.registry.set('shifts:endMine', {
+      ...endMine,
+      handler: async (ctx, args) => {
+        await answered;
+        return endMine.handler(ctx, args);
+      },
+    });
+    await open(shiftId);
+    await typeTenLitres();
+    type('Cash counted *', '8750');
+    await press('End Shift');
+    await pressAlert('End Shift');
+    // The close is on its way when the phone sleeps; the lock comes up before the answer.
+    act(() => markLockDue());
+    await act(async () => answer());
+    await waitFor(() => expect(stored(shiftId).status).toBe('closed'));
+    await act(async () => undefined);
+    expect(router.replace).not.toHaveBeenCalled();
+
+    // What the lock does once the PIN is given.
+    await act(async () => {
+      await recordActivity();
+      takeHeldUntilUnlocked()?.();
+    });
+    expect(router.replace).toHaveBeenCalledWith({ pathname: '/shift/[id]/summary', params: { id: shiftId, closed: '1' } });
   });
 });

@@ -4,6 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { holdUntilUnlocked, isLockDue } from '@/identity/inactivity';
 import { canEndShift } from '@/identity/permissions';
 import { useNowMs } from '@/identity/useNowMs';
 import { useUserRole } from '@/identity/useUserRole';
@@ -96,6 +97,12 @@ const summaryRoute = (id: string) => ({
   params: { id, closed: '1' },
 });
 
+/** Leaves now, or once the PIN lock is passed: the lock stays on top meanwhile, and this would be lost. */
+function leaveWhenUnlocked(leave: () => void): void {
+  if (isLockDue()) holdUntilUnlocked(leave);
+  else leave();
+}
+
 export function EndShiftScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const shiftId = typeof id === 'string' && id !== '' ? id : null;
@@ -104,7 +111,14 @@ export function EndShiftScreen() {
   const { role, isLoading: roleLoading, data: user } = useUserRole();
   const { isOffline } = useNetworkStatus();
   // The copy kept from the last load lets an attendant close a shift the network dropped under.
-  const shift = useOfflineCopyQuery(shiftsApi.getShift, shiftId ? { shiftId } : 'skip').data;
+  const answered = useOfflineCopyQuery(shiftsApi.getShift, shiftId ? { shiftId } : 'skip').data;
+  // The copy is given only offline: when the network comes back before the live answer, nothing is
+  // answered for a moment. The shift drawn last stays, so the form (open sheet, typing) is not rebuilt.
+  const [drawn, setDrawn] = useState<{ id: string; shift: Shift | null } | null>(null);
+  if (answered !== undefined && shiftId && (drawn?.id !== shiftId || drawn.shift !== answered)) {
+    setDrawn({ id: shiftId, shift: answered });
+  }
+  const shift = answered !== undefined ? answered : drawn?.id === shiftId ? drawn.shift : undefined;
 
   const [closedHere, setClosedHere] = useState(false);
   if (shift === undefined && shiftId) {
@@ -167,10 +181,12 @@ export function EndShiftScreen() {
 
 function GoToSummary({ shiftId }: { shiftId: string }) {
   useEffect(() => {
-    router.replace({
-      pathname: '/shift/[id]/summary',
-      params: { id: shiftId },
-    });
+    leaveWhenUnlocked(() =>
+      router.replace({
+        pathname: '/shift/[id]/summary',
+        params: { id: shiftId },
+      }),
+    );
   }, [shiftId]);
   return null;
 }
@@ -239,7 +255,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
       nozzleReadings: { ...prev.nozzleReadings, [nozzleId]: text },
     }));
 
-  const goToSummary = (id: string) => router.replace(summaryRoute(id));
+  const goToSummary = (id: string) => leaveWhenUnlocked(() => router.replace(summaryRoute(id)));
 
   const send = useCaptureMutation<ShiftEndResult | QueuedResult, unknown, SendInput>({
     ...CAPTURE_MUTATION_OPTIONS,
@@ -255,7 +271,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
       clearShiftEndDraft(input.shiftId).catch(() => undefined);
       if (isQueuedResult(result)) {
         showAlert(t('shifts.endShift'), t('shifts.endShiftQueuedMsg'), [
-          { text: t('common.ok'), onPress: guard.cancel },
+          { text: t('common.ok'), onPress: () => leaveWhenUnlocked(guard.cancel) },
         ]);
         return;
       }
@@ -288,7 +304,9 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
   const needsReason = (variance: number, expected: number) =>
     varianceNeedsReason(variance, expected, shift.cashVarianceTolerance);
 
+  // A button of a dialog left above the PIN lock sends nothing: whoever holds the phone has not given the PIN.
   const captureAndEnd = async (reason: string | null): Promise<void> => {
+    if (isLockDue()) return;
     const now = closeState(shift, draft);
     if (!now.ready) return;
     haptics.medium();
@@ -327,6 +345,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
         return;
       }
     }
+    if (isLockDue()) return;
     send.mutate(shiftEndInput(shift, draft, now.money, reason?.trim() || null, fix));
   };
 
@@ -795,6 +814,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
         onReasonChange={setPreReason}
         onCancel={() => setPreClose(null)}
         onConfirm={() => {
+          if (isLockDue()) return;
           setPreClose(null);
           void captureAndEnd(preReason.trim());
         }}

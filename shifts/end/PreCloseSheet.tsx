@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
+import { useLockDue } from '@/identity/inactivity';
 import { formatMoney } from '@/i18n/format/numbers';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -26,6 +27,8 @@ export function PreCloseSheet({
 }) {
   const { t, i18n } = useTranslation();
   const colors = useCorvaneColors();
+  // Hidden, with its reason kept, while the PIN lock is due: it would be drawn above the lock.
+  const lockDue = useLockDue();
   const short = reason.trim().length < MIN_VARIANCE_REASON_LENGTH;
   const variance = snapshot?.variance ?? 0;
   const money = (amount: number) => formatMoney(amount, i18n.language);
@@ -40,7 +43,7 @@ export function PreCloseSheet({
     </View>
   );
   return (
-    <Modal visible={snapshot !== null} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={snapshot !== null && !lockDue} transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { backgroundColor: colors.card }]}>
           <Icon symbol="exclamationmark.triangle.fill" size="2xl" color={colors.destructive} />

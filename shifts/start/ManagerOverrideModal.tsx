@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
+import { useLockDue } from '@/identity/inactivity';
 import { useUserRole } from '@/identity/useUserRole';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -18,6 +19,8 @@ export function ManagerOverrideModal({ visible, onSuccess, onCancel }: ManagerOv
   const colors = useCorvaneColors();
   const { role } = useUserRole();
   const isSupervisor = role === 'shift_supervisor';
+  // Hidden while the PIN lock is due: it would be drawn above the lock, and come back after the unlock.
+  const lockDue = useLockDue();
 
   // The role is read again at the press: a change from the backend since the modal opened counts.
   const authorize = () => {
@@ -25,7 +28,7 @@ export function ManagerOverrideModal({ visible, onSuccess, onCancel }: ManagerOv
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible && !lockDue} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} accessibilityViewIsModal>
           <Icon symbol="checkmark.shield.fill" size="2xl" color={colors.warning} />

@@ -9,6 +9,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { createTestBackend, SignedIn, type TestBackend } from '@/backend/testing';
 import type { ShiftRecord } from '@/devserver/functions/shifts';
 import { nearWrapShift } from '@/devserver/functions/shifts.fixtures';
+import { clearSession, markLockDue, recordActivity } from '@/identity/inactivity';
 import { setOfflineSession } from '@/identity/offlineSession';
 import { i18n, initI18n } from '@/i18n';
 import type { ShiftStartInput } from '@/sync/captureTypes';
@@ -320,5 +321,41 @@ describe('StartShiftScreen', () => {
     render(<StartShiftScreen />, { wrapper: screenProviders() });
     expect(await screen.findByText('Not Authorized')).toBeTruthy();
     expect(screen.queryByText('1. Select Station')).toBeNull();
+  });
+});
+
+describe('StartShiftScreen under the PIN lock', () => {
+  afterEach(() => act(() => clearSession()));
+
+  it.each([
+    ['the gap confirmation', 'Confirm and start', () => fireEvent.changeText(readingField(2, 'Diesel', 2), '22520.75')],
+    ['the far-away retry', 'Try Again', () => location.getCurrentFix.mockResolvedValueOnce(FAR_FIX)],
+  ])('%s answered while the lock is up starts nothing', async (_case, button, arrange) => {
+    await openAs('pompist@corvane.test', 'users_pompist');
+    await choosePumpOne();
+    arrange();
+    await press('Start Shift');
+    await waitFor(() => expect(buttonsOf()).toContain(button));
+    act(() => markLockDue());
+    await pressAlert(button);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(shiftsOf('users_pompist')).toHaveLength(0);
+    expect(await getQueue()).toEqual([]);
+  });
+
+  it('hides the supervisor authorization while the lock is up; after the unlock it is back and starts the shift', async () => {
+    location.getCurrentFix.mockResolvedValue(FAR_FIX);
+    await openAs('supervisor@corvane.test', 'users_supervisor');
+    await choosePumpOne();
+    await press('Start Shift');
+    await waitFor(() => expect(buttonsOf()).toEqual(['Cancel', 'Supervisor authorization']));
+    await pressAlert('Supervisor authorization');
+    act(() => markLockDue());
+    expect(screen.queryByRole('button', { name: 'Authorize and start my shift' })).toBeNull();
+
+    await act(() => recordActivity());
+    await press('Authorize and start my shift');
+    await waitFor(() => expect(lastAlert()[0]).toBe('Shift Started'));
+    expect(shiftsOf('users_supervisor')).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { identityApi } from '@/identity/api';
+import { isLockDue } from '@/identity/inactivity';
 import { canStartShift } from '@/identity/permissions';
 import { useUserRole } from '@/identity/useUserRole';
 import { getUserErrorMessage } from '@/i18n/errors';
@@ -152,14 +153,15 @@ export function StartShiftScreen() {
 
   const submitShift = useCallback(
     (readings: ShiftStartNozzleReading[], fix: CapturedLocation | null, skip: GpsSkipReason | null) => {
-      if (!stationId || !pumpId) return;
+      // A button of a dialog left above the PIN lock sends nothing: whoever holds the phone has not given the PIN.
+      if (!stationId || !pumpId || isLockDue()) return;
       send.mutate({ readings, location: fix, skip });
     },
     [send, stationId, pumpId],
   );
 
   const runLocationCheck = (readings: ShiftStartNozzleReading[]) => {
-    if (!stationId || !pumpId) return;
+    if (!stationId || !pumpId || isLockDue()) return;
     void captureAndSubmit(readings, {
       capture: location.capture,
       isSupervisor: role === 'shift_supervisor',
@@ -214,6 +216,7 @@ export function StartShiftScreen() {
   };
 
   const confirmOverride = () => {
+    if (isLockDue()) return;
     const request = override;
     setOverride(null);
     if (request) submitShift(request.readings, request.location, request.gpsSkipReason);
