@@ -1,4 +1,5 @@
 import type { TextKey } from '@/i18n/textKeys';
+import { CAPTURE_NOTE_MAX } from '@/sync/captureTypes';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -174,6 +175,7 @@ export function VarianceAlert({
                 </Text>
                 <TextInput
                   multiline
+                  maxLength={CAPTURE_NOTE_MAX}
                   value={notes}
                   onChangeText={setNotes}
                   placeholder={t('shifts.variance.notesPlaceholder')}

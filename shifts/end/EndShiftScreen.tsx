@@ -12,7 +12,7 @@ import { getUserErrorMessage, userErrorCode } from '@/i18n/errors';
 import { appLocale } from '@/i18n/format/language';
 import { formatLiters, formatMoney, formatNumber } from '@/i18n/format/numbers';
 import { useNetworkStatus } from '@/shell/networkStatus';
-import type { CapturedLocation, ShiftEndInput, ShiftEndResult } from '@/sync/captureTypes';
+import { CAPTURE_NOTE_MAX, type CapturedLocation, type ShiftEndInput, type ShiftEndResult } from '@/sync/captureTypes';
 import { CAPTURE_MUTATION_OPTIONS, isQueuedResult, offlineEndShift, type QueuedResult } from '@/sync/executeOrQueue';
 import { useOfflineCopyQuery } from '@/sync/useOfflineCopyQuery';
 import { showAlert } from '@/ui/alert';
@@ -688,6 +688,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
           onChangeText={(v) => setField('cashNotes', v)}
           editable={!busy}
           multiline
+          maxLength={CAPTURE_NOTE_MAX}
           numberOfLines={2}
           accessibilityLabel={t('shifts.cash.notes')}
           style={[
@@ -752,6 +753,7 @@ function EndShiftForm({ shift, onClosed }: { shift: Shift; onClosed: () => void 
               onChangeText={(v) => setField('zeroSalesReason', v)}
               editable={!busy}
               multiline
+              maxLength={CAPTURE_NOTE_MAX}
               placeholder={t('shifts.zeroSalesReason')}
               placeholderTextColor={colors.mutedForeground}
               accessibilityLabel={t('shifts.zeroSalesReason')}

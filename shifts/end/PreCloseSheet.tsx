@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { CAPTURE_NOTE_MAX } from '@/sync/captureTypes';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
 import { useLockDue } from '@/identity/inactivity';
 import { formatMoney } from '@/i18n/format/numbers';
@@ -67,6 +68,7 @@ export function PreCloseSheet({
             value={reason}
             onChangeText={onReasonChange}
             multiline
+            maxLength={CAPTURE_NOTE_MAX}
             numberOfLines={3}
             placeholder={t('shifts.varianceConfirm.reasonPlaceholder')}
             placeholderTextColor={colors.mutedForeground}
