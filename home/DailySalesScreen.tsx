@@ -278,7 +278,7 @@ export function DailySalesScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.LG },
-  centreContent: { alignItems: 'center', justifyContent: 'center' },
+  centreContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   heroCard: { padding: 0, overflow: 'hidden', marginBottom: SPACING.MD },
   hero: { padding: SPACING.MD, borderRadius: 16 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: SPACING.XS },

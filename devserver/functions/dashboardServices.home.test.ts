@@ -33,6 +33,17 @@ describe('overview', () => {
     expect(pompist.value).not.toHaveProperty('pnl');
   });
 
+  it('costs the fuel of a station with no costed delivery at the organisation’s price, not at nothing', async () => {
+    const token = await as('proprietor@corvane.test');
+    expect(backend.store.list('deliveries', (d) => d.stationId === SAMPLE_STATION_IDS.bonanjo && typeof d.totalCost === 'number')).toEqual([]);
+    const answer = await callRef(backend, homeApi.overviewMine, { nowMs: NOW, stationId: SAMPLE_STATION_IDS.bonanjo }, token);
+    if (!answer.ok) throw new Error(answer.code);
+    const pnl = answer.value.pnl!;
+    expect(pnl.revenue).toBeGreaterThan(0);
+    expect(pnl.costOfGoodsSold).toBeGreaterThan(0);
+    expect(pnl.grossMarginRate).toBeLessThan(50);
+  });
+
   it('leaves fuel bought as stock out of the operating expenses: it is in the cost of the fuel sold', async () => {
     const token = await as('manager@corvane.test');
     const overview = async () => {

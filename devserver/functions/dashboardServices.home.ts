@@ -149,18 +149,27 @@ function rateOf(part: number, revenue: number): number {
 export function pnlOf(ctx: QueryCtx, view: View, fromMs: number, toMs: number): PnlSummary {
   const shifts = closedShiftsIn(ctx, view, fromMs, toMs);
   const revenue = shifts.reduce((sum, s) => sum + (s.totalRevenue ?? 0), 0);
+  // Each fuel at its station's cost of deliveries; a station that has no costed delivery of a
+  // fuel takes the organisation's, rather than selling that fuel as if it cost nothing.
   const costs = new Map<string, { cost: number; milliliters: number }>();
-  for (const d of ctx.store.list('deliveries', (d) => view.has(d) && typeof d.totalCost === 'number' && d.litersDelivered > 0)) {
-    const key = `${d.stationId}|${d.fuelType}`;
+  const add = (key: string, cost: number, milliliters: number) => {
     const entry = costs.get(key) ?? { cost: 0, milliliters: 0 };
-    entry.cost += d.totalCost ?? 0;
-    entry.milliliters += Math.round(d.litersDelivered * 1000);
+    entry.cost += cost;
+    entry.milliliters += milliliters;
     costs.set(key, entry);
+  };
+  for (const d of ctx.store.list(
+    'deliveries',
+    (d) => d.organizationId === view.organizationId && typeof d.totalCost === 'number' && d.litersDelivered > 0,
+  )) {
+    const milliliters = Math.round(d.litersDelivered * 1000);
+    add(`*|${d.fuelType}`, d.totalCost ?? 0, milliliters);
+    if (view.has(d)) add(`${d.stationId}|${d.fuelType}`, d.totalCost ?? 0, milliliters);
   }
   let costOfGoodsSold = 0;
   for (const s of shifts) {
     for (const r of s.readings ?? []) {
-      const unit = costs.get(`${s.stationId}|${r.fuelType}`);
+      const unit = costs.get(`${s.stationId}|${r.fuelType}`) ?? costs.get(`*|${r.fuelType}`);
       if (!unit || !r.milliliters) continue;
       costOfGoodsSold += Math.floor((r.milliliters * unit.cost * 2 + unit.milliliters) / (2 * unit.milliliters));
     }

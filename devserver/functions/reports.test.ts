@@ -67,6 +67,19 @@ describe('profit and loss', () => {
     ]);
   });
 
+  it('counts a closed station’s expenses without asking it for a stock count it has no fuel for', async () => {
+    const own = createTestServer({ clock: () => NOW });
+    fixture(own.store);
+    const { _id, _creationTime, ...station } = own.store.get('stations', STATION)!;
+    own.store.insert('stations', { ...station, _id: 'stations_other_closed', name: 'Fermée', isActive: false } as never);
+    own.store.insert('expenses', {
+      _id: 'ex_closed', organizationId: ORG, stationId: 'stations_other_closed', categoryId: SAMPLE_CATEGORY_IDS.security, amount: 60_000,
+      description: 'Gardiennage', expenseDate: T0 + 4 * DAY, status: 'approved', createdBy: 'u', createdAt: T0,
+    } as never);
+    const reply = await callRef(own, reportsApi.profitLossMine, { fromMs: T0, toMs: T1 }, await signInAs(own, 'other@corvane.test'));
+    expect(reply).toMatchObject({ ok: true, value: { revenue: 1_700_000, expenses: 180_000, profit: 86_667 } });
+  });
+
   it('estimates, not reviews, a window holding a delivery recorded without its cost', async () => {
     backend.store.patch('valuationCheckpoints', 'vc_unreviewed', { status: 'confirmed' });
     const free = backend.store.insert('deliveries', {

@@ -152,6 +152,11 @@ export function computeProfitLoss(ctx: QueryCtx, caller: ReportCaller, fromMs: n
     if (sold.length === 0 && !station.isActive && stationExpenses === 0) continue;
     const own = checkpoints.filter((c) => c.stationId === station._id);
     const opening = own.filter((c) => c.at <= fromMs).sort((a, b) => b.at - a.at)[0];
+    if (!opening && sold.length === 0 && !station.isActive) {
+      // A closed station with costs only sold no fuel to value: its row is its expenses.
+      rows.push({ stationId: station._id, name: station.name, revenue: 0, liters: 0, costOfGoodsSold: 0, grossMargin: 0, expenses: stationExpenses, profit: -stationExpenses, estimated: false });
+      continue;
+    }
     if (!opening) {
       covered = false;
       continue;
