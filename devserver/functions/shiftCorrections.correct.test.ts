@@ -105,12 +105,12 @@ describe('shiftCorrections:correctShiftMine', () => {
   });
 
   // The close sold 35.7 L of super from a tank of 20 L on the book: it stopped at 0 with a gap of 15.7 L.
-  it.each<[string, number | null, number, number, { expectedValue: number; actualValue: number; difference: number }[]]>([
-    ['fewer litres first undo the gap, then return to the tank', null, 10, 10, []],
-    ['fewer litres within the gap leave the tank empty', null, 30, 0, []],
-    ['more litres than the book holds are a further gap', null, 40, 0, [{ expectedValue: 0, actualValue: 4.3, difference: 4.3 }]],
-    ['a delivery since the close keeps its litres', 1000, 10, 1010, []],
-  ])('%s', async (_case, delivered, superEnd, tankAfter, newGaps) => {
+  it.each<[string, number | null, number, number, number, { expectedValue: number; actualValue: number; difference: number }[]]>([
+    ['fewer litres first undo the gap, then return to the tank', null, 10, 10, 0, []],
+    ['fewer litres within the gap leave the tank empty', null, 30, 0, 10, []],
+    ['more litres than the book holds are a further gap', null, 40, 0, 15.7, [{ expectedValue: 0, actualValue: 4.3, difference: 4.3 }]],
+    ['a delivery since the close keeps its litres', 1000, 10, 1010, 0, []],
+  ])('%s', async (_case, delivered, superEnd, tankAfter, gapLeft, newGaps) => {
     const { backend, token } = await setup();
     nearWrapShift(backend);
     backend.store.patch('tanks', 'tanks_plateau_3', { currentVolume: 20 });
@@ -153,7 +153,73 @@ describe('shiftCorrections:correctShiftMine', () => {
     );
     expect(corrected).toMatchObject({ ok: true });
     expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_3')!.currentVolume).toBe(tankAfter);
+    expect(gaps()[0]).toMatchObject({ status: 'pending', actualValue: 35.7, difference: gapLeft });
     expect(gaps().slice(1)).toEqual(newGaps.map((values) => expect.objectContaining({ entityType: 'tank', unit: 'L', ...values })));
+  });
+
+  // Plateau's super tank holds 35.7 L on the book. The near-wrap shift sells all of it, a later
+  // close on that tank finds it empty and sells 20 L (a 20 L gap), then the first close is corrected.
+  it.each`
+    case                                                     | superEnd | gapStatus     | tankAfter | laterShortfall | laterGap
+    ${'litres given back first fill a later close’s gap'}     | ${10}    | ${'pending'}  | ${5.7}    | ${undefined}   | ${{ expectedValue: 20, actualValue: 20, difference: 0 }}
+    ${'fewer litres given back than the later gap shrink it'} | ${25.7}  | ${'pending'}  | ${0}      | ${10_000}      | ${{ expectedValue: 10, actualValue: 20, difference: 10 }}
+    ${'a later gap already decided keeps its figures'}        | ${10}    | ${'accepted'} | ${5.7}    | ${undefined}   | ${{ expectedValue: 0, actualValue: 20, difference: 20 }}
+  `('$case', async ({ superEnd, gapStatus, tankAfter, laterShortfall, laterGap }) => {
+    const { backend, token } = await setup();
+    nearWrapShift(backend);
+    backend.store.patch('tanks', 'tanks_plateau_3', { currentVolume: 35.7 });
+    const supervisor = await signInAs(backend, 'supervisor@corvane.test');
+    const close = (shiftId: string, nozzleReadings: { nozzleId: string; endIndex: number }[], countedCash: number, key: string) =>
+      callRef(
+        backend,
+        shiftsApi.endShift,
+        { shiftId, nozzleReadings, countedCash, mobileMoneyAmount: 0, cardAmount: 0, otherPaymentAmount: 0, varianceReason: 'Cash counted at the office', idempotencyKey: key },
+        supervisor,
+      );
+    const first = await close(
+      NEAR_WRAP_SHIFT_ID,
+      [{ nozzleId: 'nozzles_plateau_2_1', endIndex: 999900 }, { nozzleId: 'nozzles_plateau_2_2', endIndex: 35.7 }],
+      0,
+      'shift_end_first_0001',
+    );
+    expect(first).toMatchObject({ ok: true });
+    backend.store.patch('shifts', NEAR_WRAP_SHIFT_ID, { endedAt: Date.now() - 60_000 });
+    const LATER = 'shifts_test_later_super';
+    backend.store.insert('shifts', {
+      _id: LATER,
+      organizationId: 'organizations_demo',
+      stationId: 'stations_plateau',
+      pumpId: 'pumps_plateau_2',
+      employeeId: 'users_pompist_phone',
+      status: 'open',
+      startedAt: Date.now() - 30_000,
+      creditSalesTotal: 0,
+      readings: [
+        { id: `${LATER}_s`, nozzleId: 'nozzles_plateau_2_2', fuelType: 'super', tankId: 'tanks_plateau_3', displayUnit: 'litre', meterDecimals: 1, counterWidth: 6, startIndexTicks: '357', pricePerLiter: 925 },
+      ],
+    } satisfies ShiftRecord & { _id: string });
+    expect(await close(LATER, [{ nozzleId: 'nozzles_plateau_2_2', endIndex: 55.7 }], 18_500, 'shift_end_later_0001')).toMatchObject({ ok: true });
+    const gaps = () => backend.store.list<{ _id: string; type: string; entityId: string }>('discrepancies', (d) => d.type === 'gap' && d.entityId === 'tanks_plateau_3');
+    expect(gaps()).toEqual([expect.objectContaining({ status: 'pending', expectedValue: 0, actualValue: 20, difference: 20 })]);
+    if (gapStatus !== 'pending') backend.store.patch('discrepancies', gaps()[0]._id, { status: gapStatus });
+
+    const corrected = await callRef(
+      backend,
+      shiftListsApi.correctShift,
+      {
+        shiftId: NEAR_WRAP_SHIFT_ID,
+        corrections: [
+          { nozzleId: 'nozzles_plateau_2_1', correctedEndIndex: 999900 },
+          { nozzleId: 'nozzles_plateau_2_2', correctedEndIndex: superEnd },
+        ],
+        reason: 'Super meter was misread at close',
+      },
+      token,
+    );
+    expect(corrected).toMatchObject({ ok: true });
+    expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_3')!.currentVolume).toBe(tankAfter);
+    expect(backend.store.get<ShiftRecord>('shifts', LATER)!.tankShortfalls?.[0]?.milliliters).toBe(laterShortfall);
+    expect(gaps()).toEqual([expect.objectContaining({ status: gapStatus, ...laterGap })]);
   });
 
   it('refuses a correction that leaves out a nozzle', async () => {

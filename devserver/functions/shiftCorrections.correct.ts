@@ -7,7 +7,15 @@ import { fail } from '../core/errors';
 import { implement, type MutationCtx } from '../core/functions';
 import type { Row } from '../core/tables';
 import { ticksAsReading } from './stations.detail';
-import { closeFigures, readingTicks, recordTankGap, toMilliliters, visibleShift } from './shifts';
+import {
+  addTankShortfall,
+  cancelTankShortfall,
+  closeFigures,
+  readingTicks,
+  recordTankGap,
+  toMilliliters,
+  visibleShift,
+} from './shifts';
 
 /** One correction of a closed shift's readings, kept with who made it. */
 export interface ShiftCorrectionRecord {
@@ -43,6 +51,15 @@ function nextOpening(shifts: Row<'shifts'>[], shift: Row<'shifts'>, nozzleId: st
     .sort((a, b) => a.startedAt - b.startedAt)
     .map((s) => s.readings.find((r) => r.nozzleId === nozzleId))
     .find((r) => r !== undefined);
+}
+
+/** The closes after this one that took from the tank beyond its book, oldest first. */
+function laterClosesOnTank(ctx: MutationCtx, shift: Row<'shifts'>, tankId: string) {
+  const endedAt = shift.endedAt;
+  if (endedAt === undefined) return [];
+  return ctx.store
+    .list('shifts', (s) => s._id !== shift._id && s.endedAt !== undefined && s.endedAt > endedAt && (s.tankShortfalls ?? []).some((g) => g.tankId === tankId))
+    .sort((a, b) => a.endedAt! - b.endedAt!);
 }
 
 /**
@@ -112,28 +129,25 @@ export function rewriteClose(
     if (m.moveMeter) ctx.store.patch('nozzles', m.reading.nozzleId, { currentIndexTicks: m.end.toString() });
     if (m.reading.tankId) changeByTank.set(m.reading.tankId, (changeByTank.get(m.reading.tankId) ?? 0) + after - before);
   }
-  const shortfalls = new Map((shift.tankShortfalls ?? []).map((g) => [g.tankId, g.milliliters]));
   for (const [tankId, change] of changeByTank) {
     const tank = ctx.store.get('tanks', tankId);
     if (!tank || change === 0) continue;
     const book = Math.max(0, toMilliliters(tank.currentVolume));
-    const shortfall = shortfalls.get(tankId) ?? 0;
     if (change > 0) {
       // More sold than the close said: from the book first, the rest a new stock gap.
       const taken = Math.min(book, change);
-      if (change > taken) recordTankGap(ctx, shift, tankId, book, change);
-      shortfalls.set(tankId, shortfall + change - taken);
+      if (change > taken) addTankShortfall(ctx, shift._id, tankId, change - taken, recordTankGap(ctx, shift, tankId, book, change));
       ctx.store.patch('tanks', tankId, { currentVolume: (book - taken) / 1000 });
     } else {
-      // Less sold: litres the close took beyond the book were never in it, so they do not come back.
-      const cancelled = Math.min(shortfall, -change);
-      shortfalls.set(tankId, shortfall - cancelled);
-      ctx.store.patch('tanks', tankId, { currentVolume: (book - change - cancelled) / 1000 });
+      // Less sold: litres the close took beyond the book were never in it, and a later close
+      // that found the tank empty drew the rest; only what neither took is still in the tank.
+      let back = -change - cancelTankShortfall(ctx, shift._id, tankId, -change);
+      for (const later of laterClosesOnTank(ctx, shift, tankId)) {
+        if (back === 0) break;
+        back -= cancelTankShortfall(ctx, later._id, tankId, back);
+      }
+      ctx.store.patch('tanks', tankId, { currentVolume: (book + back) / 1000 });
     }
-  }
-  const tankShortfalls = [...shortfalls].filter(([, ml]) => ml > 0).map(([tankId, ml]) => ({ tankId, milliliters: ml }));
-  if (tankShortfalls.length || shift.tankShortfalls) {
-    ctx.store.patch('shifts', shift._id, { tankShortfalls: tankShortfalls.length ? tankShortfalls : undefined });
   }
   return { readings, totalRevenue: revenue.totalRevenue };
 }

@@ -601,7 +601,7 @@ function closeShift(ctx: MutationCtx, caller: Caller, shift: Row<'shifts'>, args
   const tankShortfalls: TankShortfall[] = [];
   for (const [tankId, sold] of soldByTank) {
     const shortfall = drawFromTank(ctx, shift, tankId, sold);
-    if (shortfall > 0) tankShortfalls.push({ tankId, milliliters: shortfall });
+    if (shortfall) tankShortfalls.push(shortfall);
   }
   if (tankShortfalls.length) ctx.store.patch('shifts', shift._id, { tankShortfalls });
   noticeAcceptedRollovers(ctx, shift, measured.filter((m) => m.reading.declaredRollovers?.length).map((m) => Number(volume.byId[m.reading.id] ?? 0n)));
@@ -612,14 +612,16 @@ function closeShift(ctx: MutationCtx, caller: Caller, shift: Row<'shifts'>, args
 export interface TankShortfall {
   tankId: string;
   milliliters: number;
+  /** The gap records that noted these millilitres, oldest first. */
+  gapIds?: string[];
 }
 
 /** A book volume in whole millilitres, so tank arithmetic never drifts. */
 export const toMilliliters = (liters: number) => Math.round(liters * 1000);
 
 /** A stock gap for a manager: what a close or a correction took from a tank beyond what its book held. */
-export function recordTankGap(ctx: MutationCtx, shift: Row<'shifts'>, tankId: string, bookMilliliters: number, drawnMilliliters: number) {
-  recordDiscrepancy(ctx, {
+export function recordTankGap(ctx: MutationCtx, shift: Row<'shifts'>, tankId: string, bookMilliliters: number, drawnMilliliters: number): string {
+  return recordDiscrepancy(ctx, {
     organizationId: shift.organizationId,
     stationId: shift.stationId,
     type: 'gap',
@@ -634,16 +636,79 @@ export function recordTankGap(ctx: MutationCtx, shift: Row<'shifts'>, tankId: st
 
 /**
  * Takes the litres sold from the tank's book, never below empty: what the book did not
- * hold is noted as a stock gap. Answers those millilitres (0 when the book sufficed).
+ * hold is noted as a stock gap and answered as the close's shortfall (none when the book sufficed).
  */
-function drawFromTank(ctx: MutationCtx, shift: Row<'shifts'>, tankId: string, soldMilliliters: number): number {
+function drawFromTank(ctx: MutationCtx, shift: Row<'shifts'>, tankId: string, soldMilliliters: number): TankShortfall | null {
   const tank = ctx.store.get('tanks', tankId);
-  if (!tank) return 0;
+  if (!tank) return null;
   const book = Math.max(0, toMilliliters(tank.currentVolume));
   const shortfall = Math.max(0, soldMilliliters - book);
-  if (shortfall > 0) recordTankGap(ctx, shift, tankId, book, soldMilliliters);
   ctx.store.patch('tanks', tankId, { currentVolume: Math.max(0, book - soldMilliliters) / 1000 });
-  return shortfall;
+  if (shortfall === 0) return null;
+  return { tankId, milliliters: shortfall, gapIds: [recordTankGap(ctx, shift, tankId, book, soldMilliliters)] };
+}
+
+function writeShortfalls(ctx: MutationCtx, shiftId: string, shortfalls: TankShortfall[]) {
+  const kept = shortfalls.filter((g) => g.milliliters > 0);
+  ctx.store.patch('shifts', shiftId, { tankShortfalls: kept.length ? kept : undefined });
+}
+
+/** Adds to a shift's shortfall on a tank the millilitres a new gap record noted. */
+export function addTankShortfall(ctx: MutationCtx, shiftId: string, tankId: string, milliliters: number, gapId: string) {
+  const shift = ctx.store.get('shifts', shiftId);
+  if (!shift) return;
+  const shortfalls = shift.tankShortfalls ?? [];
+  const held = shortfalls.find((g) => g.tankId === tankId);
+  const others = shortfalls.filter((g) => g !== held);
+  const gapIds = [...(held ? shortfallGaps(ctx, shift, held).map((d) => d._id) : []), gapId];
+  writeShortfalls(ctx, shiftId, [...others, { tankId, milliliters: (held?.milliliters ?? 0) + milliliters, gapIds }]);
+}
+
+/** The gap records of a close's shortfall; one stored before their ids were kept is known by its close's moment. */
+function shortfallGaps(ctx: MutationCtx, shift: Row<'shifts'>, shortfall: TankShortfall) {
+  if (shortfall.gapIds) return shortfall.gapIds.map((id) => ctx.store.get('discrepancies', id)).filter((d) => d !== null);
+  return ctx.store.list(
+    'discrepancies',
+    (d) =>
+      d.type === 'gap' &&
+      d.entityType === 'tank' &&
+      d.entityId === shortfall.tankId &&
+      d.stationId === shift.stationId &&
+      d.detectedAt === shift.endedAt,
+  );
+}
+
+/**
+ * Litres given back to a tank first undo what a close took beyond its book: up to
+ * `milliliters` come off the shift's shortfall on that tank and off its gap records
+ * still pending, newest first (a record a manager has taken up keeps its figures).
+ * Answers the millilitres taken off.
+ */
+export function cancelTankShortfall(ctx: MutationCtx, shiftId: string, tankId: string, milliliters: number): number {
+  const shift = ctx.store.get('shifts', shiftId);
+  const held = shift?.tankShortfalls?.find((g) => g.tankId === tankId);
+  if (!shift || !held || milliliters <= 0) return 0;
+  const cancelled = Math.min(held.milliliters, milliliters);
+  let left = cancelled;
+  for (const gap of shortfallGaps(ctx, shift, held).reverse()) {
+    if (left === 0) break;
+    if (gap.status !== 'pending') continue;
+    const difference = toMilliliters(gap.difference);
+    const cut = Math.min(Math.max(0, difference), left);
+    if (cut === 0) continue;
+    left -= cut;
+    // The book held those litres after all: the gap's expected volume rises as the gap shrinks.
+    ctx.store.patch('discrepancies', gap._id, {
+      expectedValue: (toMilliliters(gap.expectedValue) + cut) / 1000,
+      difference: (difference - cut) / 1000,
+    });
+  }
+  writeShortfalls(
+    ctx,
+    shiftId,
+    shift.tankShortfalls!.map((g) => (g === held ? { ...g, milliliters: g.milliliters - cancelled } : g)),
+  );
+  return cancelled;
 }
 
 const STATION_MANAGER_ROLES: readonly Role[] = ['station_manager'];

@@ -85,6 +85,38 @@ it('under Open lists an attendant’s open shift that 50 newer closed ones push 
   expect(router.push).toHaveBeenCalledWith('/shift/shifts_open_plateau_2/end');
 });
 
+it('keeps the held rows under every filter when the backend stops answering', async () => {
+  openShiftOfAttendant();
+  await b.signIn('supervisor@corvane.test', 'users_supervisor');
+  render(<ShiftsScreen />, { wrapper: b.Providers });
+  expect(await screen.findByText('In progress')).toBeTruthy();
+  b.env.backend.registry.set('shifts:listMine', query(() => new Promise<never>(() => undefined)));
+
+  fireEvent.press(screen.getAllByText('Open')[0]);
+  expect(await screen.findByText('In progress')).toBeTruthy();
+  expect(screen.queryByTestId('shifts-loading')).toBeNull();
+  expect(screen.queryByText('347,950 F CFA')).toBeNull();
+  fireEvent.press(screen.getAllByText('All')[0]);
+  expect(screen.getByText('347,950 F CFA')).toBeTruthy();
+  expect(screen.queryByTestId('shifts-loading')).toBeNull();
+});
+
+it('under Open shows the open rows of the newest shifts while the open-only answer has not come', async () => {
+  openShiftOfAttendant();
+  const real = b.env.backend.registry.get('shifts:listMine')!;
+  b.env.backend.registry.set(
+    'shifts:listMine',
+    query((ctx, args: { status?: string }) => (args.status ? new Promise<never>(() => undefined) : real.handler(ctx, args))),
+  );
+  await b.signIn('supervisor@corvane.test', 'users_supervisor');
+  render(<ShiftsScreen />, { wrapper: b.Providers });
+  expect(await screen.findByText('In progress')).toBeTruthy();
+
+  fireEvent.press(screen.getAllByText('Open')[0]);
+  expect(screen.getByText('In progress')).toBeTruthy();
+  expect(screen.queryByText('347,950 F CFA')).toBeNull();
+});
+
 it.each`
   email                        | userId                | subtitle
   ${'pompist@corvane.test'}    | ${'users_pompist'}    | ${'Start your first shift to see it here'}

@@ -30,6 +30,16 @@ export const STAGGERED_CARDS = 8;
 
 const keyOf = (shift: ShiftListItem) => shift.id;
 
+/**
+ * The newest shifts with the open ones older than them added, in the answers' order, each once;
+ * while only one answer is held, that one.
+ */
+function withOpenShifts(latest: ShiftListItem[] | undefined, open: ShiftListItem[] | undefined) {
+  if (!latest || !open) return latest ?? open;
+  const ids = new Set(latest.map(keyOf));
+  return [...latest, ...open.filter((shift) => !ids.has(shift.id))];
+}
+
 type RowProps = { shift: ShiftListItem; index: number; height: number; look: ShiftCardLook; onOpen: (shift: ShiftListItem) => void };
 
 const ShiftRow = memo(function ShiftRow({ shift, index, height, look, onOpen }: RowProps) {
@@ -44,11 +54,14 @@ export function ShiftsScreen() {
   const convex = useConvex();
   const { role, data: user } = useUserRole();
   const [filter, setFilter] = useState<ShiftFilter>('all');
-  const listArgs = filter === 'open' ? OPEN_ARGS : LIST_ARGS;
-  const shifts = useQuery(shiftListsApi.listMine, listArgs);
+  // Both subscriptions stay under every filter: switching filter must not drop an answer
+  // the device holds, since a new one never comes while the network is down.
+  const latest = useQuery(shiftListsApi.listMine, LIST_ARGS);
+  const openOnes = useQuery(shiftListsApi.listMine, OPEN_ARGS);
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
 
+  const shifts = useMemo(() => (filter === 'open' ? withOpenShifts(latest, openOnes) : latest), [filter, latest, openOnes]);
   const words = useMemo(() => ({ open: t('shifts.open'), closed: t('shifts.closed'), zeroSales: t('shifts.zeroSales') }), [t]);
   const rows = useMemo(
     () => (shifts ? visibleShifts(shifts, filter, search, words, i18n.language) : []),
@@ -57,12 +70,11 @@ export function ShiftsScreen() {
   const cancelSearch = useCallback(() => setSearch(''), []);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    // The live query keeps the list current; only the spinner waits on this.
-    convex
-      .query(shiftListsApi.listMine, listArgs)
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  }, [convex, listArgs]);
+    // The live queries keep the list current; only the spinner waits on these.
+    Promise.allSettled([convex.query(shiftListsApi.listMine, LIST_ARGS), convex.query(shiftListsApi.listMine, OPEN_ARGS)]).finally(() =>
+      setRefreshing(false),
+    );
+  }, [convex]);
 
   const userId = user?.id ?? null;
   const open = useCallback(
