@@ -22,6 +22,23 @@ async function setup(email = 'manager@corvane.test') {
   return { backend, token, correct, stored };
 }
 
+
+/** The near-wrap shift's close corrected on its super nozzle alone, by `token`. */
+const correctSuperEnd = (backend: ReturnType<typeof createTestServer>, token: string, superEnd: number) =>
+  callRef(
+    backend,
+    shiftListsApi.correctShift,
+    {
+      shiftId: NEAR_WRAP_SHIFT_ID,
+      corrections: [
+        { nozzleId: 'nozzles_plateau_2_1', correctedEndIndex: 999900 },
+        { nozzleId: 'nozzles_plateau_2_2', correctedEndIndex: superEnd },
+      ],
+      reason: 'Super meter was misread at close',
+    },
+    token,
+  );
+
 describe('shiftCorrections:correctShiftMine', () => {
   it('rewrites the latest close: litres, revenue, expected cash, variance, meters and tanks follow', async () => {
     const { backend, token, correct, stored } = await setup();
@@ -138,19 +155,7 @@ describe('shiftCorrections:correctShiftMine', () => {
     expect(gaps()).toEqual([expect.objectContaining({ expectedValue: 20, actualValue: 35.7, difference: 15.7 })]);
     if (delivered !== null) backend.store.patch('tanks', 'tanks_plateau_3', { currentVolume: delivered });
 
-    const corrected = await callRef(
-      backend,
-      shiftListsApi.correctShift,
-      {
-        shiftId: NEAR_WRAP_SHIFT_ID,
-        corrections: [
-          { nozzleId: 'nozzles_plateau_2_1', correctedEndIndex: 999900 },
-          { nozzleId: 'nozzles_plateau_2_2', correctedEndIndex: superEnd },
-        ],
-        reason: 'Super meter was misread at close',
-      },
-      token,
-    );
+    const corrected = await correctSuperEnd(backend, token, superEnd);
     expect(corrected).toMatchObject({ ok: true });
     expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_3')!.currentVolume).toBe(tankAfter);
     expect(gaps()[0]).toMatchObject({ status: 'pending', actualValue: 35.7, difference: gapLeft });
@@ -203,19 +208,7 @@ describe('shiftCorrections:correctShiftMine', () => {
     expect(gaps()).toEqual([expect.objectContaining({ status: 'pending', expectedValue: 0, actualValue: 20, difference: 20 })]);
     if (gapStatus !== 'pending') backend.store.patch('discrepancies', gaps()[0]._id, { status: gapStatus });
 
-    const corrected = await callRef(
-      backend,
-      shiftListsApi.correctShift,
-      {
-        shiftId: NEAR_WRAP_SHIFT_ID,
-        corrections: [
-          { nozzleId: 'nozzles_plateau_2_1', correctedEndIndex: 999900 },
-          { nozzleId: 'nozzles_plateau_2_2', correctedEndIndex: superEnd },
-        ],
-        reason: 'Super meter was misread at close',
-      },
-      token,
-    );
+    const corrected = await correctSuperEnd(backend, token, superEnd);
     expect(corrected).toMatchObject({ ok: true });
     expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_3')!.currentVolume).toBe(tankAfter);
     expect(backend.store.get<ShiftRecord>('shifts', LATER)!.tankShortfalls?.[0]?.milliliters).toBe(laterShortfall);
