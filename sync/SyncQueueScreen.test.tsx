@@ -151,20 +151,16 @@ describe('sync queue screen', () => {
     expect(screen.getByTestId('sync-now')).toBeDisabled();
   });
 
-  it('sends nothing while the session waits for its second factor', async () => {
+  it.each([
+    ['the session waits for its second factor', (store: typeof env.backend.store) => store.patch('users', 'users_manager', { twoFactorEnabled: true })],
+    [
+      'the account is past its two-factor enrolment deadline',
+      (store: typeof env.backend.store) =>
+        store.patch('organizations', 'organizations_demo', { mfaExempt: false, mfaRequiredAt: Date.now() - 30 * 86_400_000 }),
+    ],
+  ])('sends nothing while %s', async (_case, hold) => {
     await storeQueue(item({ type: 'expense.create', input: { description: 'Generator fuel', amount: 25_000, idempotencyKey: 'expense_key_2fa' } }));
-    env.backend.store.patch('users', 'users_manager', { twoFactorEnabled: true });
-    await open('manager@corvane.test');
-    await screen.findByText('Pending (1)');
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
-    expect(screen.getByTestId('sync-now')).toBeDisabled();
-    expect(recordedCaptures(env.backend.store)).toEqual([]);
-    expect(await getQueue()).toMatchObject([{ status: 'pending', retryCount: 0 }]);
-  });
-
-  it('sends nothing while the account is past its two-factor enrolment deadline', async () => {
-    await storeQueue(item({ type: 'expense.create', input: { description: 'Generator fuel', amount: 25_000, idempotencyKey: 'expense_key_mfa_due' } }));
-    env.backend.store.patch('organizations', 'organizations_demo', { mfaExempt: false, mfaRequiredAt: Date.now() - 30 * 86_400_000 });
+    hold(env.backend.store);
     await open('manager@corvane.test');
     await screen.findByText('Pending (1)');
     await act(async () => new Promise((r) => setTimeout(r, 200)));
