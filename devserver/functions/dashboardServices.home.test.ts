@@ -44,6 +44,23 @@ describe('overview', () => {
     expect(pnl.grossMarginRate).toBeLessThan(50);
   });
 
+  it('never prices a one-station manager’s fuel at another station’s delivery cost', async () => {
+    for (const d of backend.store.list('deliveries', (d) => d.stationId === SAMPLE_STATION_IDS.plateau)) {
+      backend.store.patch('deliveries', d._id, { totalCost: undefined });
+    }
+    const token = await as('manager@corvane.test');
+    const cost = async () => {
+      const answer = await callRef(backend, homeApi.overviewMine, { nowMs: NOW }, token);
+      if (!answer.ok) throw new Error(answer.code);
+      return answer.value.pnl!.costOfGoodsSold;
+    };
+    const before = await cost();
+    for (const d of backend.store.list('deliveries', (d) => d.stationId !== SAMPLE_STATION_IDS.plateau && typeof d.totalCost === 'number')) {
+      backend.store.patch('deliveries', d._id, { totalCost: Number(d.totalCost) * 2 });
+    }
+    expect(await cost()).toBe(before);
+  });
+
   it('leaves fuel bought as stock out of the operating expenses: it is in the cost of the fuel sold', async () => {
     const token = await as('manager@corvane.test');
     const overview = async () => {

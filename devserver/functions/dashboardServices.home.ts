@@ -150,7 +150,9 @@ export function pnlOf(ctx: QueryCtx, view: View, fromMs: number, toMs: number): 
   const shifts = closedShiftsIn(ctx, view, fromMs, toMs);
   const revenue = shifts.reduce((sum, s) => sum + (s.totalRevenue ?? 0), 0);
   // Each fuel at its station's cost of deliveries; a station that has no costed delivery of a
-  // fuel takes the organisation's, rather than selling that fuel as if it cost nothing.
+  // fuel takes that of the stations the caller's money role covers, rather than selling that
+  // fuel as if it cost nothing. Another station's purchase price is never read through it.
+  const moneyScope = roleScope(view.caller, ROLES.filter(canViewFinancialStats));
   const costs = new Map<string, { cost: number; milliliters: number }>();
   const add = (key: string, cost: number, milliliters: number) => {
     const entry = costs.get(key) ?? { cost: 0, milliliters: 0 };
@@ -160,7 +162,11 @@ export function pnlOf(ctx: QueryCtx, view: View, fromMs: number, toMs: number): 
   };
   for (const d of ctx.store.list(
     'deliveries',
-    (d) => d.organizationId === view.organizationId && typeof d.totalCost === 'number' && d.litersDelivered > 0,
+    (d) =>
+      d.organizationId === view.organizationId &&
+      (moneyScope === null || moneyScope.has(d.stationId)) &&
+      typeof d.totalCost === 'number' &&
+      d.litersDelivered > 0,
   )) {
     const milliliters = Math.round(d.litersDelivered * 1000);
     add(`*|${d.fuelType}`, d.totalCost ?? 0, milliliters);
