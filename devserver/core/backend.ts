@@ -194,37 +194,31 @@ export class DevBackend {
     }
     if (!identity) return { ok: false, status: 401, code: 'unauthenticated' };
     const caller = identity;
-    const run = async (): Promise<{ ok: true; value: T } | { ok: false; status: number; code: string }> => {
-      const journal = new Journal();
-      this.store.beginBatch();
-      try {
-        const value = await act(this.makeCtx('mutation', 'http:route', caller, options.client ?? IN_PROCESS_CLIENT, journal));
-        return { ok: true, value };
-      } catch (error) {
-        this.store.undo(journal);
-        if (!(error instanceof ConvexError)) throw error;
-        return refusal(error);
-      } finally {
-        this.store.endBatch();
-      }
-    };
-    const result = this.writeChain.then(run, run);
-    this.writeChain = result.catch(() => undefined);
-    const outcome = await result;
-    await this.store.commit();
-    return outcome;
+    try {
+      const value = await this.write((journal) => act(this.makeCtx('mutation', 'http:route', caller, options.client ?? IN_PROCESS_CLIENT, journal)));
+      return { ok: true, value };
+    } catch (error) {
+      if (!(error instanceof ConvexError)) throw error;
+      await this.store.commit();
+      return refusal(error);
+    }
   }
 
   /**
    * The backend's own work, with no caller (a scheduled job): as a mutation runs, one
    * write at a time with the others, all-or-nothing, and on disk before it resolves.
    */
-  async runSystem<T>(act: (store: StoreWriter, now: number) => T, now: number = this.clock()): Promise<T> {
+  runSystem<T>(act: (store: StoreWriter, now: number) => T, now: number = this.clock()): Promise<T> {
+    return this.write((journal) => act(this.store.view(now, journal), now));
+  }
+
+  /** One write beside the function API: queued with the mutations, undone when it throws, on disk before it resolves. */
+  private async write<T>(act: (journal: Journal) => T | Promise<T>): Promise<T> {
     const run = async (): Promise<T> => {
       const journal = new Journal();
       this.store.beginBatch();
       try {
-        return act(this.store.view(now, journal), now);
+        return await act(journal);
       } catch (error) {
         this.store.undo(journal);
         throw error;
