@@ -307,13 +307,16 @@ export class LocalConvexClient {
   private async refreshToken(): Promise<boolean> {
     const fetchToken = this.fetchToken;
     if (!fetchToken) return false;
+    // The auth provider hands the same fetcher to whoever signs in next: only the
+    // generation tells that the person whose request was refused has left meanwhile.
+    const generation = this.authGeneration;
     let fresh: string | null = null;
     try {
       fresh = (await fetchToken({ forceRefreshToken: true })) ?? null;
     } catch {
       fresh = null;
     }
-    if (this.fetchToken !== fetchToken) return false;
+    if (generation !== this.authGeneration) return false;
     this.token = fresh;
     if (!fresh) this.onAuthChange?.(false);
     return fresh !== null;
