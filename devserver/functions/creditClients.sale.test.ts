@@ -93,6 +93,13 @@ describe('creditClients:createSaleMine', () => {
     expect(refused).toMatchObject({ ok: false, code: 'credit_limit_override_role_required' });
   });
 
+  it('refuses a fuel the shift\'s pump does not dispense, leaving its expected cash alone', async () => {
+    const { backend, send, shift, sales } = await setup();
+    backend.store.patch('shifts', SHIFT, { readings: shift().readings.map((r) => ({ ...r, fuelType: 'essence' })) });
+    expect(await send(sale())).toMatchObject({ ok: false, code: 'credit_sale_fuel_not_on_pump' });
+    expect([shift().creditSalesTotal ?? 0, sales()]).toEqual([0, []]);
+  });
+
   it('refuses a fuel without a price naming the fuel', async () => {
     const { send } = await setup();
     expect(await send(sale({ fuelType: 'super' }))).toMatchObject({ ok: false, code: 'fuel_price_missing', message: expect.stringContaining('"fuelType":"super"') });

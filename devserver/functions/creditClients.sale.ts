@@ -184,6 +184,8 @@ function recordSale(ctx: MutationCtx, caller: Caller & { organizationId: string 
   if (!(args.liters > 0) || !hasDecimals(args.liters, 3) || !Number.isSafeInteger(milliliters)) fail('sale_volume_invalid');
   const pricePerLiter = currentPrice(ctx, shift.stationId, args.fuelType);
   if (pricePerLiter === null) fail('fuel_price_missing', { fuelType: args.fuelType });
+  // The sale lowers this shift's expected cash, which its own pump's meters make up.
+  if (!shift.readings.some((reading) => reading.fuelType === args.fuelType)) fail('credit_sale_fuel_not_on_pump', { fuelType: args.fuelType });
   const amount = previewMeteredSaleAmount(args.liters, pricePerLiter);
   if (amount === null) fail('sale_amount_invalid');
 

@@ -480,6 +480,7 @@ export const USER_ERROR_CODES = [
   'fleet_vehicle_required_first',
   'fleet_vehicle_inactive',
   'fleet_vehicle_fuel_mismatch',
+  'credit_sale_fuel_not_on_pump',
   'fleet_driver_not_authorized',
   'fleet_vehicle_reading_invalid',
   'fleet_daily_allowance_exceeded',

@@ -174,7 +174,8 @@ describe('CreditSaleScreen', () => {
       expect([label, screen.getByLabelText(label).props.editable]).toEqual([label, false]);
     }
     expect(screen.getByLabelText('Select a vehicle').props.enabled).toBe(false);
-    for (const name of ['Transports Sahel SARL', /^Essence/, /^Diesel/, /^Super/]) {
+    // The copied shift's nozzles dispense essence and diesel.
+    for (const name of ['Transports Sahel SARL', /^Essence/, /^Diesel/]) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
     }
     expect(screen.getByRole('checkbox', { name: 'Override limit' })).toBeDisabled();
@@ -185,6 +186,15 @@ describe('CreditSaleScreen', () => {
     expect(b.lastAlert()[1]).toBe('40 L of Diesel · 32,600 F CFA');
     expect(sent()[0]).toMatchObject({ liters: 40, overrideJustification: 'Convoy approved' });
     expect(sales(PLATEAU_SHIFT)[0]).toMatchObject({ amount: 32_600 });
+  });
+
+  it('offers only the fuels the shift\'s pump dispenses', async () => {
+    const shift = b.env.backend.store.get<ShiftRecord>('shifts', BONANJO_SHIFT)!;
+    b.env.backend.store.patch('shifts', BONANJO_SHIFT, { readings: shift.readings.map((r) => ({ ...r, fuelType: 'diesel' })) });
+    await open(BONANJO_SHIFT, 'proprietor@corvane.test', 'users_proprietor');
+    fireEvent.press(screen.getByRole('button', { name: 'Transports du Niger' }));
+    expect(await screen.findByText('Diesel')).toBeTruthy();
+    expect(screen.queryByText('Essence')).toBeNull();
   });
 
   it('offers nothing on a shift that is not open', async () => {

@@ -84,7 +84,9 @@ export default function CreditSaleScreen() {
     chosen && frozen && frozen.clientId === chosen.id
       ? { ...chosen, currentBalance: frozen.currentBalance, advanceBalance: frozen.advanceBalance }
       : chosen;
-  const salePrices = (prices ?? []).filter((p) => isSaleFuelType(p.fuelType));
+  // Only what this shift's pump dispenses: the sale comes off its attendant's expected cash.
+  const pumpFuels = new Set((shift?.nozzleReadings ?? []).map((r) => r.fuelType));
+  const salePrices = (prices ?? []).filter((p) => isSaleFuelType(p.fuelType) && (pumpFuels.size === 0 || pumpFuels.has(p.fuelType)));
   const price = salePrices.find((p) => p.fuelType === fuelType)?.pricePerLiter ?? 0;
   const liters = parseMeterReading(litersText) ?? 0;
   const amount = previewMeteredSaleAmount(liters, price) ?? 0;
