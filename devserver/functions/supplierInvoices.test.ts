@@ -1,6 +1,7 @@
 import { supplierInvoicesApi, type SupplierPaymentInput } from '../../suppliers/api';
 import { captureApi, type SupplierInvoiceArgs } from '../../sync/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
+import { SAMPLE_PURCHASE_ORDER_IDS } from './purchaseOrders';
 import { SAMPLE_SUPPLIER_IDS } from './stock.suppliers';
 import { SAMPLE_INVOICE_IDS } from './supplierInvoices';
 
@@ -85,6 +86,28 @@ describe('supplierInvoices:createMine', () => {
       priceVariance: 10_125,
       deliveryId: 'deliveries_sample_05',
     });
+  });
+
+  test('links only an order of the same supplier and organisation, not cancelled, that holds the linked delivery', async () => {
+    const token = await as('inventory');
+    const sahel = { supplierId: SAMPLE_SUPPLIER_IDS.sahel, purchaseOrderId: SAMPLE_PURCHASE_ORDER_IDS.partlyReceived };
+    const essence = [{ description: 'Essence', fuelType: 'essence' as const, quantity: 11_250, unitPrice: 810, lineTotal: 9_112_500 }];
+    const cases: [Partial<SupplierInvoiceArgs>, string][] = [
+      [{ purchaseOrderId: SAMPLE_PURCHASE_ORDER_IDS.other }, 'purchase_order_not_found'],
+      [{ purchaseOrderId: 'purchaseOrders_nope' }, 'purchase_order_not_found'],
+      [{ purchaseOrderId: SAMPLE_PURCHASE_ORDER_IDS.partlyReceived }, 'supplier_invoice_supplier_mismatch'],
+      [{ purchaseOrderId: SAMPLE_PURCHASE_ORDER_IDS.cancelled }, 'supplier_invoice_purchase_order_cancelled'],
+      [{ ...sahel, deliveryId: 'deliveries_sample_05', lines: essence }, 'supplier_invoice_delivery_not_on_order'],
+    ];
+    const cancelled = backend.store.get('purchaseOrders', SAMPLE_PURCHASE_ORDER_IDS.cancelled)!;
+    backend.store.patch('purchaseOrders', cancelled._id, { supplierId: SAMPLE_SUPPLIER_IDS.garage });
+    for (const [index, [change, code]] of cases.entries()) {
+      const outcome = await callRef(backend, captureApi.createSupplierInvoice, invoiceArgs({ ...change, idempotencyKey: `key-po-${index}-abcdef` }), token);
+      expect([change, outcome]).toEqual([change, expect.objectContaining({ ok: false, code })]);
+    }
+    expect(backend.store.list('supplierInvoices', (i) => i.purchaseOrderId !== undefined && i.invoiceNumber === 'GCP-9001')).toEqual([]);
+    const { invoiceId } = (await value(callRef(backend, captureApi.createSupplierInvoice, invoiceArgs(sahel), token))) as { invoiceId: string };
+    expect(backend.store.get('supplierInvoices', invoiceId)).toMatchObject({ purchaseOrderId: SAMPLE_PURCHASE_ORDER_IDS.partlyReceived });
   });
 
   test.each([

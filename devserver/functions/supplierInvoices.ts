@@ -268,6 +268,21 @@ export const createMine = implement(captureApi.createSupplierInvoice, {
         }
         stationId = delivery.stationId;
       }
+      if (args.purchaseOrderId !== undefined) {
+        // The link is an accounting record: it has to name an order this invoice can belong to.
+        const order = ctx.store.get('purchaseOrders', args.purchaseOrderId);
+        if (!order || order.organizationId !== caller.organizationId || !holdsRoleAt(caller, INVOICE_RECORDER_ROLES, order.stationId)) {
+          fail('purchase_order_not_found');
+        }
+        if (order.supplierId !== supplier._id) fail('supplier_invoice_supplier_mismatch');
+        if (order.status === 'cancelled') fail('supplier_invoice_purchase_order_cancelled');
+        if (args.deliveryId !== undefined) {
+          const capture = ctx.store.list('deliveryCaptures', (c) => c.deliveryId === args.deliveryId)[0];
+          if (!capture?.purchaseOrderLineId || !order.lines.some((line) => line.id === capture.purchaseOrderLineId)) {
+            fail('supplier_invoice_delivery_not_on_order');
+          }
+        }
+      }
       const days = TERMS_DAYS[supplier.paymentTerms] ?? 0;
       const invoiceId = ctx.store.insert('supplierInvoices', {
         organizationId: caller.organizationId,
