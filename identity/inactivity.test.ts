@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { LAST_ACTIVITY_KEY, markLockDue, recordActivity, recordLeaving, SESSION_TIMEOUT_KEY, shouldLockApp } from './inactivity';
+import { Alert } from 'react-native';
+import { showAlert } from '@/ui/alert';
+import { LAST_ACTIVITY_KEY, markLockDue, recordActivity, recordLeaving, SESSION_TIMEOUT_KEY, shouldLockApp, takeHeldUntilUnlocked } from './inactivity';
 import { PIN_ENABLED_KEY } from './pinStore';
 
 const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -58,5 +60,29 @@ describe('the lock due', () => {
     jest.setSystemTime(NOW + 60_000);
     await recordLeaving();
     expect(await AsyncStorage.getItem(LAST_ACTIVITY_KEY)).toBe(String(NOW + 60_000));
+  });
+});
+
+describe('a native alert left open when the lock comes up', () => {
+  it('does nothing on a choice, keeps a lone OK for the unlock, and lets Cancel through', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const press = (text: string) => (alert.mock.calls.at(-1)![2] ?? []).find((b) => b.text === text)!.onPress!();
+    const correct = jest.fn();
+    const cancel = jest.fn();
+    const leave = jest.fn();
+    showAlert('Confirm Correction', '', [{ text: 'Cancel', style: 'cancel', onPress: cancel }, { text: 'Correct', onPress: correct }]);
+    markLockDue();
+    press('Correct');
+    press('Cancel');
+    showAlert('Shift closed', '', [{ text: 'OK', onPress: leave }]);
+    press('OK');
+    expect([correct, cancel, leave].map((f) => f.mock.calls.length)).toEqual([0, 1, 0]);
+    await recordActivity();
+    takeHeldUntilUnlocked()?.();
+    expect(leave).toHaveBeenCalledTimes(1);
+    showAlert('Confirm Correction', '', [{ text: 'Cancel', style: 'cancel' }, { text: 'Correct', onPress: correct }]);
+    press('Correct');
+    expect(correct).toHaveBeenCalledTimes(1);
+    alert.mockRestore();
   });
 });

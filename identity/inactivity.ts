@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
+import { setAlertGuard } from '@/ui/alert';
 import { isPinEnabled, removePin } from './pinStore';
 
 export const LAST_ACTIVITY_KEY = 'corvane_last_activity';
@@ -66,6 +67,8 @@ let heldUntilUnlocked: (() => void) | null = null;
 export function holdUntilUnlocked(open: () => void): void {
   heldUntilUnlocked = open;
 }
+
+setAlertGuard({ held: isLockDue, keep: holdUntilUnlocked });
 
 /** What was held for the unlock, taken once. */
 export function takeHeldUntilUnlocked(): (() => void) | null {

@@ -1,6 +1,10 @@
 import type { AlertButton, AlertOptions } from 'react-native';
 
 export type { AlertButton, AlertOptions };
+export type AlertGuard = { held: () => boolean; keep: (run: () => void) => void };
+
+/** The browser's dialogs stop the page while they are open, so no lock can come up under one. */
+export function setAlertGuard(_next: AlertGuard | null): void {}
 
 // react-native-web leaves Alert empty. One button: an information dialog; with a
 // cancel button: a confirmation whose OK runs the other button; else each in turn.
@@ -28,3 +32,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   }
   cancel?.onPress?.();
 }
+
+/** The lock's own alert, which is answered over it. */
+export const showAlertOverLock = showAlert;

@@ -82,8 +82,10 @@ async function openPaymentThenLock() {
       'shift/[id]/summary': () => <Text>summary screen</Text>,
       'sign-in': () => <Text>sign-in screen</Text>,
     },
-    { initialUrl: '/credit/payment/create?clientId=creditClients_garage', wrapper: Auth },
+    { initialUrl: '/shift/s1/summary', wrapper: Auth },
   );
+  // The form is opened over another screen, as in the app, so that leaving it goes somewhere.
+  act(() => router.push('/credit/payment/create?clientId=creditClients_garage'));
   await screen.findByText(/^For Garage du Centre/);
   refresh.mockResolvedValue({ type: 'none', isConnected: false, isInternetReachable: false });
   fireEvent.changeText(screen.getByLabelText('Amount (FCFA)'), '50000');
@@ -102,20 +104,21 @@ async function openPaymentThenLock() {
 const typePin = (pin: string) => [...pin].forEach((k) => fireEvent.press(screen.getByTestId(`pin-key-${k}`)));
 
 describe('the lock over a screen that navigates on its own', () => {
-  it('an alert OK left over the lock, or a replace from beneath, does not take the lock away; the PIN does', async () => {
+  it('an alert OK left over the lock, or a replace from beneath, does not take the lock away; the PIN does, and the OK then leaves the form', async () => {
     const { view, ok } = await openPaymentThenLock();
     await act(async () => ok.onPress!());
     expect(view.getPathname()).toBe('/auth/pin-lock');
     expect(screen.getByText('Welcome Back')).toBeTruthy();
-    await act(async () => router.replace('/shift/s1/summary'));
+    await act(async () => router.replace('/shift/s2/summary'));
     expect(view.getPathname()).toBe('/auth/pin-lock');
     expect(screen.queryByText('summary screen')).toBeNull();
 
     // The PIN's hash is worked out off the event thread, in real time.
     jest.useRealTimers();
     typePin('1234');
-    await waitFor(() => expect(view.getPathname()).toBe('/credit/payment/create'), { timeout: 5000 });
+    await waitFor(() => expect(view.getPathname()).toBe('/shift/s1/summary'), { timeout: 5000 });
     expect(screen.queryByText('Welcome Back')).toBeNull();
+    expect(screen.queryByText(/^For Garage du Centre/)).toBeNull();
   });
 
   it('signing out from the lock still leaves it', async () => {

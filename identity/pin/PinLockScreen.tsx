@@ -8,7 +8,7 @@ import { authenticateWithBiometrics, isBiometricEnabled } from '@/identity/biome
 import { recordActivity, takeHeldUntilUnlocked } from '@/identity/inactivity';
 import { clearPinLockout, getPinLockoutSecondsRemaining } from '@/identity/pinStore';
 import { useCurrentUser } from '@/identity/useCurrentUser';
-import { showAlert } from '@/ui/alert';
+import { showAlertOverLock } from '@/ui/alert';
 import { reportError } from '@/shell/errorReporting';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
@@ -75,7 +75,9 @@ export default function PinLockScreen() {
     if (closed.current) return;
     closed.current = true;
     router.back();
-    takeHeldUntilUnlocked()?.();
+    // What waited for the unlock goes once the lock is off the stack, not in the same step.
+    const held = takeHeldUntilUnlocked();
+    if (held) setTimeout(held, 0);
   };
 
   const handlePinUnlock = async () => {
@@ -106,7 +108,7 @@ export default function PinLockScreen() {
   }, [biometricKnown, biometricOn, lockoutSeconds]);
 
   const handleForgotPin = () => {
-    showAlert(t('pin.forgotTitle'), t(user?.signInMethod === 'phone' ? 'pin.forgotMessagePhone' : 'pin.forgotMessage'), [
+    showAlertOverLock(t('pin.forgotTitle'), t(user?.signInMethod === 'phone' ? 'pin.forgotMessagePhone' : 'pin.forgotMessage'), [
       { text: t('common.cancel'), style: 'cancel' },
       {
         text: t('pin.forgotSignOut'),
