@@ -1,9 +1,25 @@
 import { v } from 'convex/values';
 import { homeApi } from '../../home/api';
 import { fail } from '../core/errors';
-import { implement } from '../core/functions';
+import { implement, type QueryCtx } from '../core/functions';
 import { canViewFinancialStats } from '../../identity/permissions';
-import { cardView, closedShiftsIn, requireInstant } from './dashboardServices.home';
+import { cardView, requireInstant, type View } from './dashboardServices.home';
+import type { Row } from '../core/tables';
+
+const utcDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/**
+ * The closed shifts of the business days from `firstDay` to `lastDay`, the days a handover
+ * carries: the cash a handover declares is then counted against the same shifts. A shift
+ * recorded without a business day falls on the UTC date it closed.
+ */
+function closedShiftsOfDays(ctx: QueryCtx, view: View, firstDay: string, lastDay: string): Row<'shifts'>[] {
+  return ctx.store.list('shifts', (s) => {
+    if (!view.has(s) || (s.status !== 'closed' && s.status !== 'closed_zero_sales')) return false;
+    const day = s.businessDate ?? utcDate(s.endedAt ?? s.startedAt);
+    return day >= firstDay && day <= lastDay;
+  });
+}
 
 /**
  * The cash of a window: what the closed shifts expected, how much of it head
@@ -21,9 +37,12 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
     if (args.toMs < args.fromMs) fail('request_invalid', { field: 'toMs' });
     const view = cardView(ctx, args.stationId, canViewFinancialStats);
     if (!view) return null;
+    // The window's own cash: its days' shifts and handovers, whenever they were closed, declared or received.
+    const firstDay = utcDate(args.fromMs);
+    const lastDay = utcDate(args.toMs);
     let expectedCash = 0;
     let physical = 0;
-    for (const s of closedShiftsIn(ctx, view, args.fromMs, args.toMs)) {
+    for (const s of closedShiftsOfDays(ctx, view, firstDay, lastDay)) {
       const book = s.expectedCash ?? 0;
       expectedCash += book;
       physical += s.countedCash ?? book;
@@ -32,9 +51,6 @@ export const custodySummaryMine = implement(homeApi.custodySummaryMine, {
     let cashInTransit = 0;
     let cashHandedOver = 0;
     let receiptDifference = 0;
-    // The window's own cash: handovers of its days, whenever they were declared or received.
-    const firstDay = new Date(args.fromMs).toISOString().slice(0, 10);
-    const lastDay = new Date(args.toMs).toISOString().slice(0, 10);
     // A draft has not left the station, and a reversed handover is history: neither moved cash.
     const moved = (h: { status: string }) => h.status !== 'draft' && h.status !== 'reversed';
     for (const h of ctx.store.list('cashHandovers', (h) => view.has(h) && moved(h) && h.businessDate >= firstDay && h.businessDate <= lastDay)) {

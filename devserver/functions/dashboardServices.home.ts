@@ -1,18 +1,18 @@
 import { v } from 'convex/values';
-import { homeApi, type DailySalesSummary, type PnlSummary } from '../../home/api';
+import { homeApi, type DailySalesSummary } from '../../home/api';
 import { canCreateExpenses, canViewFinancialStats } from '../../identity/permissions';
 import { hasStationAccess, requireMember, roleScope, stationScope, type Caller } from '../core/access';
 import { ROLES, type Role } from '../core/model';
 import { fail } from '../core/errors';
 import { implement, type QueryCtx } from '../core/functions';
 import type { Row } from '../core/tables';
+import { businessDayWindow, recentBusinessDates } from '../../i18n/format/businessDay';
+import { tankFillPercent, tankLevel } from '../../i18n/labels';
 import { NOT_OPERATING_CATEGORIES } from './expenseCategories';
 
 const DAY = 86_400_000;
 export const PENDING_DISCREPANCY = new Set(['pending', 'investigating', 'escalated']);
 const APPROVED_EXPENSE = new Set(['approved', 'paid']);
-/** A tank under a fifth of its capacity is low. */
-const LOW_TANK_RATIO = 0.2;
 const TOP_ATTENDANTS = 5;
 
 type Member = Caller & { organizationId: string };
@@ -133,67 +133,9 @@ export function lowTanksOf(ctx: QueryCtx, view: View) {
       const station = ctx.store.get('stations', t.stationId);
       return !!station && station.isActive && view.has({ organizationId: station.organizationId, stationId: t.stationId });
     })
-    .filter((t) => t.capacity > 0 && t.currentVolume < t.capacity * LOW_TANK_RATIO)
-    .map((t) => ({ tankId: t._id, stationId: t.stationId, fuelType: t.fuelType, percent: Math.floor((t.currentVolume * 100) / t.capacity) }));
-}
-
-/** A rate in percent units, one decimal, of a part of the revenue. */
-function rateOf(part: number, revenue: number): number {
-  return revenue > 0 ? Math.round((part * 1000) / revenue) / 10 : 0;
-}
-
-/**
- * The margin of a window, costing the fuel sold at the average delivered cost of
- * its station and fuel: always an estimate, since no valuation checkpoint backs it.
- */
-export function pnlOf(ctx: QueryCtx, view: View, fromMs: number, toMs: number): PnlSummary {
-  const shifts = closedShiftsIn(ctx, view, fromMs, toMs);
-  const revenue = shifts.reduce((sum, s) => sum + (s.totalRevenue ?? 0), 0);
-  // Each fuel at its station's cost of deliveries; a station that has no costed delivery of a
-  // fuel takes that of the stations the caller's money role covers, rather than selling that
-  // fuel as if it cost nothing. Another station's purchase price is never read through it.
-  const moneyScope = roleScope(view.caller, ROLES.filter(canViewFinancialStats));
-  const costs = new Map<string, { cost: number; milliliters: number }>();
-  const add = (key: string, cost: number, milliliters: number) => {
-    const entry = costs.get(key) ?? { cost: 0, milliliters: 0 };
-    entry.cost += cost;
-    entry.milliliters += milliliters;
-    costs.set(key, entry);
-  };
-  for (const d of ctx.store.list(
-    'deliveries',
-    (d) =>
-      d.organizationId === view.organizationId &&
-      (moneyScope === null || moneyScope.has(d.stationId)) &&
-      typeof d.totalCost === 'number' &&
-      d.litersDelivered > 0,
-  )) {
-    const milliliters = Math.round(d.litersDelivered * 1000);
-    add(`*|${d.fuelType}`, d.totalCost ?? 0, milliliters);
-    if (view.has(d)) add(`${d.stationId}|${d.fuelType}`, d.totalCost ?? 0, milliliters);
-  }
-  let costOfGoodsSold = 0;
-  for (const s of shifts) {
-    for (const r of s.readings ?? []) {
-      const unit = costs.get(`${s.stationId}|${r.fuelType}`) ?? costs.get(`*|${r.fuelType}`);
-      if (!unit || !r.milliliters) continue;
-      costOfGoodsSold += Math.floor((r.milliliters * unit.cost * 2 + unit.milliliters) / (2 * unit.milliliters));
-    }
-  }
-  const grossMargin = revenue - costOfGoodsSold;
-  // The fuel bought is already in the cost of the fuel sold, as in the profit and loss report.
-  const operatingExpenses = approvedExpensesIn(ctx, view, fromMs, toMs, { operatingOnly: true });
-  const operatingResult = grossMargin - operatingExpenses;
-  return {
-    revenue,
-    costOfGoodsSold,
-    grossMargin,
-    grossMarginRate: rateOf(grossMargin, revenue),
-    operatingExpenses,
-    operatingResult,
-    operatingMarginRate: rateOf(operatingResult, revenue),
-    estimated: true,
-  };
+    // The stock tab's rule, on the rounded percentage: a tank the home counts as low is one it marks low.
+    .map((t) => ({ tankId: t._id, stationId: t.stationId, fuelType: t.fuelType, percent: tankFillPercent(t.currentVolume, t.capacity) }))
+    .filter((t) => tankLevel(t.percent) === 'destructive');
 }
 
 function overdueCreditsOf(ctx: QueryCtx, view: View, nowMs: number): number {
@@ -280,7 +222,17 @@ export function changePercent(current: number, prior: number): number | null {
   return Math.round(((current - prior) * 1000) / prior) / 10;
 }
 
-/** The 24 hours before `nowMs` against the 24 hours before them and the same 24 hours a week earlier. */
+/**
+ * Where today starts for the comparison: midnight of the station's own clock, as the daily
+ * sales the chips sit beside take the day on a phone at the station; of UTC with no station.
+ */
+function dayStartOf(ctx: QueryCtx, stationId: string | undefined, nowMs: number, daysBack: number): number | null {
+  const timeZone = (stationId && ctx.store.get('stations', stationId)?.timeZone) || 'UTC';
+  const day = recentBusinessDates(nowMs, daysBack + 1, timeZone, 0)?.fromDate;
+  return day === undefined ? null : (businessDayWindow(day, day, timeZone, 0)?.fromMs ?? null);
+}
+
+/** Today so far against yesterday and the same day a week earlier, each up to the same time of day. */
 export const dailySalesComparisonMine = implement(homeApi.dailySalesComparisonMine, {
   kind: 'query',
   args: { nowMs: v.number(), stationId: v.optional(v.string()) },
@@ -288,7 +240,12 @@ export const dailySalesComparisonMine = implement(homeApi.dailySalesComparisonMi
     requireInstant(args.nowMs, 'nowMs');
     const view = cardView(ctx, args.stationId, canCreateExpenses);
     if (!view) return null;
-    const span = (daysBack: number) => revenueIn(ctx, view, args.nowMs - (daysBack + 1) * DAY + 1, args.nowMs - daysBack * DAY);
+    const todayStart = dayStartOf(ctx, args.stationId, args.nowMs, 0) ?? args.nowMs - (args.nowMs % DAY);
+    const elapsed = args.nowMs - todayStart;
+    const span = (daysBack: number) => {
+      const start = daysBack === 0 ? todayStart : (dayStartOf(ctx, args.stationId, args.nowMs, daysBack) ?? todayStart - daysBack * DAY);
+      return revenueIn(ctx, view, start, start + elapsed);
+    };
     const today = span(0);
     return {
       vsYesterday: { revenuePercent: changePercent(today, span(1)) },

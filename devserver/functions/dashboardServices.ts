@@ -12,9 +12,9 @@ import {
   hasFinancialStats,
   lowTanksOf,
   PENDING_DISCREPANCY,
-  pnlOf,
   requireInstant,
 } from './dashboardServices.home';
+import { pnlOf } from './dashboardServices.pnl';
 
 export const REVENUE_WINDOW_MS = 30 * 86_400_000;
 
@@ -55,17 +55,18 @@ export const overviewMine = implement(homeApi.overviewMine, {
       const day = utcDay(s.endedAt ?? s.startedAt);
       byDay.set(day, (byDay.get(day) ?? 0) + (s.totalRevenue ?? 0));
     }
+    // Without a stock valuation of the 30 days the sales are known, the margin is not.
     const pnl = pnlOf(ctx, money, from, args.nowMs);
     return {
       org,
       stats: {
         ...counts,
-        totalRevenue30d: pnl.revenue,
+        totalRevenue30d: pnl?.revenue ?? closed.reduce((sum, s) => sum + (s.totalRevenue ?? 0), 0),
         totalExpenses30d: approvedExpensesIn(ctx, money, from, args.nowMs),
-        profit30d: pnl.operatingResult,
+        ...(pnl ? { profit30d: pnl.operatingResult } : {}),
       },
       lowTanks,
-      pnl,
+      ...(pnl ? { pnl } : {}),
       revenueByDay: [...byDay.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([day, revenue]) => ({ day, revenue })),
     };
   },

@@ -54,6 +54,6 @@ it.each([2, 15])('the custody card never shows the team holding less than nothin
     expect(answer.value.cashStillInCustody).toBeGreaterThanOrEqual(0);
   }
   // The cash in transit is counted on the day of the shift it carries.
-  const since = { ...today, fromMs: today.fromMs - (hour < 4 ? DAY : 0), stationId: SAMPLE_STATION_IDS.bonanjo };
+  const since = { ...today, fromMs: today.fromMs - DAY, stationId: SAMPLE_STATION_IDS.bonanjo };
   expect(await callRef(backend, homeApi.custodySummaryMine, since, token)).toMatchObject({ ok: true, value: { cashInTransit: 300_000 } });
 });

@@ -155,15 +155,15 @@ const closedAt = (now: number, pump: SamplePump, back: number) =>
  * opening of the samples that follow.
  */
 export const seed: Seed = ({ store, now }) => {
-  // Today's cash of Bonanjo on its way to head office, so the custody card shows cash in transit.
-  // Dated by the UTC day its shift closed, the day the card counts that shift in: early in a UTC
-  // day that shift closed the day before, and cash declared for today would exceed what today expects.
+  // The cash of Bonanjo's last shift on its way to head office, so the custody card shows cash in
+  // transit. Dated by the business day that shift opened in, the day the card counts it in: cash
+  // declared for another day would exceed what that day expects.
   const bonanjo = PUMPS.find((pump) => pump.pumpId === P.bonanjo1)!;
   store.insert('cashHandovers', {
     _id: SAMPLE_TRANSIT_HANDOVER_ID,
     organizationId: SAMPLE_ORGANIZATION_ID,
     stationId: S.bonanjo,
-    businessDate: new Date(closedAt(now, bonanjo, 0)).toISOString().slice(0, 10),
+    businessDate: recentBusinessDates(closedAt(now, bonanjo, 0) - 8 * HOUR, 1, bonanjo.timeZone, parseBusinessCutoff(bonanjo.cutoff) ?? 0)?.toDate ?? '',
     status: 'pending_hq_receipt',
     expectedAmount: null,
     countedAmount: 300_000,
