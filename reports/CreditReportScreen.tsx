@@ -65,6 +65,11 @@ export function CreditReportScreen() {
           </Text>
         </GlassCard>
       </View>
+      {summary && !summary.isExact ? (
+        <Text type="xs" style={{ color: colors.warning }}>
+          {t('credit.partialTotals')}
+        </Text>
+      ) : null}
       <ExportRow running={csv.exporting} error={csv.error} onPress={() => void csv.run()} />
       <Text type="lg" weight="semibold" style={styles.heading}>
         {t('reports.topOutstanding')}

@@ -58,6 +58,7 @@ describe('credit report', () => {
     await open('manager@corvane.test', '/reports/credit-report');
     await screen.findByText('Société Minière du Nord');
     expect(screen.getByText('11 / 13')).toBeTruthy();
+    expect(screen.queryByText(/lower bound/)).toBeNull();
     expect(screen.getByTestId('rank-10')).toBeTruthy();
     expect(screen.queryByTestId('rank-11')).toBeNull();
     // The two smallest of the twelve debtors fall off the list.
@@ -79,6 +80,17 @@ describe('credit report', () => {
     expect(lines).toContain('"Bâtir & Co, SARL",937250,"Active"');
     expect(lines).toContain('"Boulangerie Kanté",0,"Active"');
     expect(lines).toContain('"Ambulances du Plateau",183750,"Suspended"');
+  });
+
+  it('says the totals are a lower bound once they cover only part of the accounts', async () => {
+    const partial = 'Totals cover up to 1,000 visible customer accounts and are a lower bound.';
+    const sample = backend.env.backend.store.get('creditClients', 'creditClients_garage')!;
+    for (let i = 0; i < 1_000; i += 1) {
+      const { _id, _creationTime, ...copy } = sample;
+      backend.env.backend.store.insert('creditClients', { ...copy, name: `Client ${i}` });
+    }
+    await open('manager@corvane.test', '/reports/credit-report');
+    expect(await screen.findByText(partial)).toBeTruthy();
   });
 
   it('exports the header alone before the list answers, one export at a time, and shows a failure', async () => {

@@ -24,6 +24,8 @@ export interface ReportCreditSummary {
   amount: number;
   activeCount: number;
   count: number;
+  /** False when the backend summed only part of the accounts: the figures are then a lower bound. */
+  isExact: boolean;
 }
 
 export const reportCreditApi = {
