@@ -1,3 +1,4 @@
+import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 import { redirectSystemPath } from './linking';
 
 describe('redirectSystemPath', () => {
@@ -8,7 +9,9 @@ describe('redirectSystemPath', () => {
     ['corvane://app/(tabs)/shifts/', '/shift/history'],
     ['/profile', '/account/preferences'],
     ['https://example.test/shifts?x=1', '/shift/history?x=1'],
-    ['corvane://app/shift/abc/summary', 'corvane://app/shift/abc/summary'],
+    ['corvane://app/shift/abc/summary', '/shift/abc/summary'],
+    ['corvane://app/credit/client/c1?from=push', '/credit/client/c1?from=push'],
+    ['corvane://shift/abc/summary', 'corvane://shift/abc/summary'],
     ['/profile/edit', '/profile/edit'],
     ['corvane://exa mple/profile', 'corvane://exa mple/profile'],
     ['http://[::1/profile', 'http://[::1/profile'],
@@ -19,5 +22,14 @@ describe('redirectSystemPath', () => {
     ['/stock/purchase-request-../../x', '/stock/purchase-request-../../x'],
   ])('%s → %s', (incoming, expected) => {
     expect(redirectSystemPath({ path: incoming })).toBe(expected);
+  });
+
+  // What the phone's navigator then opens: the path after the scheme, the host as its first segment.
+  it.each([
+    ['corvane://app/shift/abc/summary', 'shift/abc/summary'],
+    ['corvane://shift/abc/summary', 'shift/abc/summary'],
+    ['corvane://app/profile', 'account/preferences'],
+  ])('%s opens %s on the phone', (incoming, opened) => {
+    expect(extractExpoPathFromURL([], redirectSystemPath({ path: incoming, initial: true }))).toBe(opened);
   });
 });

@@ -28,5 +28,8 @@ export function redirectSystemPath({ path }: { path: string; initial?: boolean }
     url.protocol === 'corvane:' && url.host !== '' && url.host !== 'app' ? `/${url.host}${url.pathname}` : url.pathname;
   // A trailing "/" names the same screen.
   const target = remap(candidate.length > 1 ? candidate.replace(/\/$/, '') : candidate);
-  return target === undefined ? path : `${target}${url.search}${url.hash}`;
+  if (target !== undefined) return `${target}${url.search}${url.hash}`;
+  // The phone's navigator reads a link's host as its first segment: the app's own base is no segment.
+  if (path.startsWith(`${APP_BASE}/`)) return `${url.pathname}${url.search}${url.hash}`;
+  return path;
 }
