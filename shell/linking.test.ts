@@ -12,6 +12,8 @@ describe('redirectSystemPath', () => {
     ['corvane://app/shift/abc/summary', '/shift/abc/summary'],
     ['corvane://app/credit/client/c1?from=push', '/credit/client/c1?from=push'],
     ['corvane://shift/abc/summary', 'corvane://shift/abc/summary'],
+    ['corvane://app/invite/a%20b', '/'],
+    ['https://example.test/join/invite/abc?x=1', '/?x=1'],
     ['/profile/edit', '/profile/edit'],
     ['corvane://exa mple/profile', 'corvane://exa mple/profile'],
     ['http://[::1/profile', 'http://[::1/profile'],
@@ -29,6 +31,7 @@ describe('redirectSystemPath', () => {
     ['corvane://app/shift/abc/summary', 'shift/abc/summary'],
     ['corvane://shift/abc/summary', 'shift/abc/summary'],
     ['corvane://app/profile', 'account/preferences'],
+    ['corvane://app/invite/abc', ''],
   ])('%s opens %s on the phone', (incoming, opened) => {
     expect(extractExpoPathFromURL([], redirectSystemPath({ path: incoming, initial: true }))).toBe(opened);
   });

@@ -10,7 +10,11 @@ const REMAPS: Record<string, string> = {
 // Links of the form "/stock/purchase-request-<id>" name the request detail, whose route is a folder.
 const PURCHASE_REQUEST_LINK = /^\/stock\/purchase-request-(?!create$)([A-Za-z0-9_-]+)$/;
 
+// An invitation opens the app's start, whose sign-in reads the token from the link itself.
+const INVITATION_LINK = /(^|\/)invite\/[^/]+$/;
+
 function remap(candidate: string): string | undefined {
+  if (INVITATION_LINK.test(candidate)) return '/';
   const request = PURCHASE_REQUEST_LINK.exec(candidate);
   if (request) return `/stock/purchase-request/${request[1]}`;
   return REMAPS[candidate];
