@@ -85,3 +85,11 @@ describe('a signing key given by a setting', () => {
     await backend.store.close();
   });
 });
+
+describe('a store without a data file', () => {
+  test('keeps no mark of what it wrote, which it would never save', () => {
+    const { store } = DevStore.open(null);
+    for (let i = 0; i < 50; i += 1) store.delete('captures', store.insert('captures', { amount: i }));
+    expect((store as unknown as { unsaved: Map<string, unknown> }).unsaved.size).toBe(0);
+  });
+});

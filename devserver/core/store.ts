@@ -296,8 +296,13 @@ export class DevStore {
   }
 
   private changed(table: string, id: string): void {
-    this.unsaved.set(`${table}\u0000${id}`, [table, id]);
+    this.markUnsaved(table, id);
     this.touch();
+  }
+
+  // Without a data file nothing is ever saved, and the mark would only grow.
+  private markUnsaved(table: string, id: string): void {
+    if (this.dataFile) this.unsaved.set(`${table}\u0000${id}`, [table, id]);
   }
 
   insert<T extends object>(table: string, value: T, now = Date.now(), journal?: Journal): string {
@@ -362,7 +367,7 @@ export class DevStore {
       const t = this.table(table);
       if (doc) t.set(id, doc);
       else t.delete(id);
-      this.unsaved.set(`${table}\u0000${id}`, [table, id]);
+      this.markUnsaved(table, id);
     }
     if (journal.size > 0) this.touch();
   }
