@@ -73,6 +73,20 @@ test('the owner sees invitations, members and the shifts; the expired one has no
   expect(screen.getAllByText('CLOSED')).toHaveLength(2 + SAMPLE_CLOSED_SHIFT_IDS.length);
 });
 
+test('"Open" lists an open shift that 100 newer closed ones push out of the newest', async () => {
+  const now = Date.now();
+  const add = (id: string, status: string, startedAt: number) =>
+    team.env.backend.store.insert('shifts' as never, { _id: id, stationId: 'stations_plateau', status, startedAt } as never);
+  add('shifts_team_forgotten', 'open', now - 3 * 86_400_000);
+  for (let i = 0; i < 120; i += 1) add(`shifts_team_newer_${i}`, 'closed', now - 3_600_000 - i * 60_000);
+  await open();
+  expect(await screen.findByText(/Since .* · 2h 5m/)).toBeTruthy();
+  fireEvent.press(screen.getByText('Open'));
+  expect(await screen.findByText(/Since .* · 72h 0m/)).toBeTruthy();
+  expect(screen.getByText(/Since .* · 2h 5m/)).toBeTruthy();
+  expect(screen.queryByText('CLOSED')).toBeNull();
+});
+
 test('revoking asks first, then the row leaves the live list', async () => {
   await open();
   await screen.findByText('Fatou Camara');

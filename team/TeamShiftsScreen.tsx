@@ -1,6 +1,6 @@
 import { useMutation, usePaginatedQuery, useQuery } from 'convex/react';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { getUserErrorMessage, userErrorCode } from '@/i18n/errors';
@@ -25,6 +25,7 @@ import { ShiftCardSkeleton } from '@/ui/Skeleton';
 import { Text } from '@/ui/Text';
 import { useToast } from '@/ui/ToastProvider';
 import { SPACE, SPACING } from '@/ui/tokens';
+import { withMissingRows } from '@/sync/liveLists';
 import { invitationsApi, teamShiftsApi } from './api';
 import {
   filterShifts,
@@ -38,6 +39,10 @@ import {
 import { shareInviteLink, shareStaffInstructions, whatsAppLanguage } from './share';
 
 const PAGE = 50;
+const LIST_ARGS = { limit: 100 };
+// Open shifts are asked for by status, so one older than the newest 100 is still listed.
+const OPEN_ARGS = { limit: 100, status: 'open' as const };
+
 type Busy = { link: string | null; resend: string | null; revoke: string | null; whatsApp: string | null };
 type Action = keyof Busy;
 
@@ -46,10 +51,14 @@ export default function TeamShiftsScreen() {
   const { role, isLoading } = useUserRole();
   const manages = !isLoading && canManageTeam(role);
   const owner = manages && canInviteMembers(role);
-  const shifts = useQuery(teamShiftsApi.listMine, manages ? { limit: 100 } : 'skip');
+  // Both subscriptions stay under every filter: switching filter must not drop an answer
+  // the device holds, since a new one never comes while the network is down.
+  const latest = useQuery(teamShiftsApi.listMine, manages ? LIST_ARGS : 'skip');
+  const openOnes = useQuery(teamShiftsApi.listMine, manages ? OPEN_ARGS : 'skip');
   const invitations = usePaginatedQuery(invitationsApi.listMine, owner ? {} : 'skip', { initialNumItems: PAGE });
   const members = usePaginatedQuery(invitationsApi.listMembersMine, owner ? {} : 'skip', { initialNumItems: PAGE });
   const [filter, setFilter] = useState<ShiftFilter>('all');
+  const shifts = useMemo(() => (filter === 'open' ? withMissingRows(latest, openOnes) : latest), [filter, latest, openOnes]);
   const [expanded, setExpanded] = useState(true);
   const [busy, setBusy] = useState<Busy>({ link: null, resend: null, revoke: null, whatsApp: null });
   const running = useRef(new Set<string>());

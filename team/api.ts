@@ -53,7 +53,7 @@ export const invitationsApi = {
 
 export const teamShiftsApi = {
   // Its own name: the shift module's list of the caller's own shifts is another function.
-  listMine: makeFunctionReference<'query', { limit: number }, TeamShiftItem[]>('shifts:listTeamMine'),
+  listMine: makeFunctionReference<'query', { limit: number; status?: 'open' }, TeamShiftItem[]>('shifts:listTeamMine'),
 };
 
 export const stationCreateApi = {

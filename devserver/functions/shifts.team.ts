@@ -9,8 +9,8 @@ const TEAM_ROLES: readonly Role[] = ['shift_supervisor', 'station_manager', 'reg
 
 export const listTeamMine = implement(teamShiftsApi.listMine, {
   kind: 'query',
-  args: { limit: v.number() },
-  handler: (ctx: QueryCtx, { limit }) => {
+  args: { limit: v.number(), status: v.optional(v.literal('open')) },
+  handler: (ctx: QueryCtx, { limit, status }) => {
     const caller = requireRole(ctx, TEAM_ROLES);
     const count = Math.max(0, Math.min(Math.floor(limit) || 0, MAX_LIMIT));
     const scope = roleScope(caller, TEAM_ROLES);
@@ -19,7 +19,8 @@ export const listTeamMine = implement(teamShiftsApi.listMine, {
         .list('stations', (s) => s.organizationId === caller.organizationId && (scope === null || scope.has(s._id)))
         .map((s) => s._id),
     );
-    const shifts = ctx.store.list('shifts', (s) => stations.has(s.stationId));
+    // The status is applied before the limit: an open shift older than the newest ones is still found.
+    const shifts = ctx.store.list('shifts', (s) => stations.has(s.stationId) && (status === undefined || s.status === status));
     return [...shifts]
       .sort((a, b) => b.startedAt - a.startedAt || (a._id < b._id ? 1 : -1))
       .slice(0, count)

@@ -73,4 +73,24 @@ describe('shifts:listTeamMine', () => {
       code: 'forbidden',
     });
   });
+
+  test('with status "open" finds an open shift that 100 newer closed ones push out of the plain list', async () => {
+    shift('shifts_old_open', SAMPLE_STATION_IDS.plateau, 1_000);
+    for (let i = 0; i < 120; i += 1) shift(`shifts_newer_${i}`, SAMPLE_STATION_IDS.plateau, 10_000 + i, 'closed');
+    shift('shifts_other_open', SAMPLE_STATION_IDS.other, 2_000);
+    const owner = await signInAs(backend, 'proprietor@corvane.test');
+    const plain = await callRef(backend, teamShiftsApi.listMine, { limit: 100 }, owner);
+    const open = await callRef(backend, teamShiftsApi.listMine, { limit: 100, status: 'open' }, owner);
+    if (!plain.ok || !open.ok) throw new Error('refused');
+    expect(plain.value.map((s) => s.id)).not.toContain('shifts_old_open');
+    expect(open.value.every((s) => s.status === 'open')).toBe(true);
+    expect(open.value.map((s) => s.id)).toContain('shifts_old_open');
+    // Still only the stations the caller oversees.
+    expect(open.value.map((s) => s.id)).not.toContain('shifts_other_open');
+    for (const status of ['closed', 'OPEN', '']) {
+      expect(
+        await callRef(backend, teamShiftsApi.listMine, { limit: 100, status } as never, owner),
+      ).toMatchObject({ ok: false, code: 'request_invalid' });
+    }
+  });
 });

@@ -15,6 +15,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { ShiftCardSkeleton } from '@/ui/Skeleton';
 import { SPACING } from '@/ui/tokens';
 import { useFixedRowLayout } from '@/ui/useFixedRowLayout';
+import { withMissingRows } from '@/sync/liveLists';
 import { shiftListsApi } from '../api';
 import { ShiftCard, shiftCardHeight, useShiftCardLook, type ShiftCardLook } from './ShiftCard';
 import { visibleShifts, type ShiftFilter, type ShiftListItem } from './shiftList';
@@ -29,16 +30,6 @@ const ROW_GAP = SPACING.SM;
 export const STAGGERED_CARDS = 8;
 
 const keyOf = (shift: ShiftListItem) => shift.id;
-
-/**
- * The newest shifts with the open ones older than them added, in the answers' order, each once;
- * while only one answer is held, that one.
- */
-function withOpenShifts(latest: ShiftListItem[] | undefined, open: ShiftListItem[] | undefined) {
-  if (!latest || !open) return latest ?? open;
-  const ids = new Set(latest.map(keyOf));
-  return [...latest, ...open.filter((shift) => !ids.has(shift.id))];
-}
 
 type RowProps = { shift: ShiftListItem; index: number; height: number; look: ShiftCardLook; onOpen: (shift: ShiftListItem) => void };
 
@@ -61,7 +52,7 @@ export function ShiftsScreen() {
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
 
-  const shifts = useMemo(() => (filter === 'open' ? withOpenShifts(latest, openOnes) : latest), [filter, latest, openOnes]);
+  const shifts = useMemo(() => (filter === 'open' ? withMissingRows(latest, openOnes) : latest), [filter, latest, openOnes]);
   const words = useMemo(() => ({ open: t('shifts.open'), closed: t('shifts.closed'), zeroSales: t('shifts.zeroSales') }), [t]);
   const rows = useMemo(
     () => (shifts ? visibleShifts(shifts, filter, search, words, i18n.language) : []),
