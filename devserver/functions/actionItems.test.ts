@@ -1,4 +1,7 @@
+import { discrepanciesApi } from '../../cash/discrepancy/api';
 import { actionItemsApi } from '../../inbox/api';
+import { maintenanceTicketsApi } from '../../maintenance/tickets/api';
+import { supplierInvoicesApi } from '../../suppliers/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 
 let backend: ReturnType<typeof createTestServer>;
@@ -50,5 +53,41 @@ describe('action items', () => {
 
   it('refuse a caller without a session', async () => {
     expect(await callRef(backend, actionItemsApi.listMine, {}, null)).toMatchObject({ ok: false, code: 'unauthenticated' });
+  });
+});
+
+describe('a record decided elsewhere', () => {
+  const openOn = async (token: string, entityId: string) => {
+    const listed = await callRef(backend, actionItemsApi.listMine, { status: 'open', limit: 100 }, token);
+    if (!listed.ok) throw new Error(listed.code);
+    return listed.value.filter((i) => i.entityId === entityId).map((i) => i.entityType);
+  };
+
+  it('closes its tasks: a cancelled ticket, an accepted discrepancy, an approved supplier invoice', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const proprietor = await signInAs(backend, 'proprietor@corvane.test');
+    const ticket = 'maintenance_tickets_plateau_pump3';
+    const discrepancy = 'discrepancies_plateau_volume_shift';
+    const invoice = 'supplierInvoices_sample_verified';
+    expect([await openOn(manager, ticket), await openOn(manager, discrepancy), await openOn(proprietor, discrepancy), await openOn(proprietor, invoice)]).toEqual([
+      ['maintenance_ticket'],
+      ['shift'],
+      ['shift'],
+      ['supplier_invoice'],
+    ]);
+    const done = await Promise.all([
+      callRef(backend, maintenanceTicketsApi.transitionTicketMine, { ticketId: ticket, status: 'cancelled', note: 'Doublon du ticket 12' }, manager),
+      callRef(backend, discrepanciesApi.resolveMine, { discrepancyId: discrepancy, status: 'accepted' }, manager),
+      callRef(backend, supplierInvoicesApi.approveMine, { invoiceId: invoice }, proprietor),
+    ]);
+    expect(done.map((d) => d.ok)).toEqual([true, true, true]);
+    expect([await openOn(manager, ticket), await openOn(manager, discrepancy), await openOn(proprietor, discrepancy), await openOn(proprietor, invoice)]).toEqual([[], [], [], []]);
+  });
+
+  it('keeps a discrepancy under investigation on the list', async () => {
+    const manager = await signInAs(backend, 'manager@corvane.test');
+    const discrepancy = 'discrepancies_plateau_volume_shift';
+    await callRef(backend, discrepanciesApi.resolveMine, { discrepancyId: discrepancy, status: 'investigating', notes: 'Recomptage demandé' }, manager);
+    expect(await openOn(manager, discrepancy)).toEqual(['shift']);
   });
 });

@@ -64,6 +64,12 @@ export function closeTasks(ctx: TaskCtx, entityType: string, entityId: string): 
   }
 }
 
+/** A discrepancy's tasks: those of its own kind, and those of the shift kind that open it. */
+export function closeDiscrepancyTasks(ctx: TaskCtx, discrepancyId: string): void {
+  closeTasks(ctx, 'discrepancy', discrepancyId);
+  closeTasks(ctx, 'shift', discrepancyId);
+}
+
 function listLimit(limit: number | undefined, fallback: number): number {
   if (limit === undefined) return fallback;
   if (!Number.isSafeInteger(limit) || limit < 1 || limit > MAX_LIST) fail('request_invalid', { field: 'limit' });
@@ -249,10 +255,10 @@ const SAMPLE_TASKS: SampleTask[] = [
   {
     assigneeId: 'users_proprietor',
     entityType: 'supplier_invoice',
-    entityId: 'supplier_invoices_total_pending',
+    entityId: 'supplierInvoices_sample_verified',
     action: 'approve',
     title: 'Facture fournisseur à valider',
-    body: 'Facture de 4 250 000 FCFA à valider.',
+    body: 'Facture de 218 300 FCFA à valider.',
     priority: 'normal',
     ageHours: 5,
   },

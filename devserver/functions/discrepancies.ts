@@ -14,6 +14,7 @@ import {
   SAMPLE_USER_IDS,
 } from '../core/sample';
 import type { Row } from '../core/tables';
+import { closeDiscrepancyTasks } from './actionItems';
 
 export const DISCREPANCY_STATUS_VALUES = ['pending', 'investigating', 'escalated', 'accepted', 'rejected'] as const;
 export const DISCREPANCY_TYPE_VALUES = ['volume', 'monetary', 'gap', 'verification'] as const;
@@ -205,6 +206,7 @@ export const resolveMine = implement(discrepanciesApi.resolveMine, {
       userId: caller.userId,
       ...(notes !== '' ? { notes } : {}),
     });
+    if (final) closeDiscrepancyTasks(ctx, id);
     return null;
   },
 });

@@ -19,6 +19,7 @@ import {
   SAMPLE_USERS,
 } from '../core/sample';
 import type { StoreReader } from '../core/store';
+import { closeTasks } from './actionItems';
 
 export interface MaintenanceTicketRecord {
   organizationId: string;
@@ -231,12 +232,14 @@ export const transitionTicketMine = implement(maintenanceTicketsApi.transitionTi
       if (!assigned) fail('maintenance_transition_not_allowed');
       const resolutionNote = checkedNote(note);
       ctx.store.patch('maintenanceTickets', ticket._id, { status, resolutionNote, closedAt: ctx.now, closedBy: caller.userId });
+      closeTasks(ctx, 'maintenance_ticket', ticket._id);
       return { ok: true as const };
     }
     if (status === 'cancelled') {
       if (!holds(caller, MAINTENANCE_MANAGER_ROLES, ticket.stationId)) fail('maintenance_manager_role_required');
       const resolutionNote = checkedNote(note);
       ctx.store.patch('maintenanceTickets', ticket._id, { status, resolutionNote, closedAt: ctx.now, closedBy: caller.userId });
+      closeTasks(ctx, 'maintenance_ticket', ticket._id);
       return { ok: true as const };
     }
     return fail('maintenance_ticket_transition_invalid');

@@ -158,18 +158,19 @@ describe('shiftCorrections:correctShiftMine', () => {
     const corrected = await correctSuperEnd(backend, token, superEnd);
     expect(corrected).toMatchObject({ ok: true });
     expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_3')!.currentVolume).toBe(tankAfter);
-    expect(gaps()[0]).toMatchObject({ status: 'pending', actualValue: 35.7, difference: gapLeft });
+    // A gap given back whole is settled; one left in part still waits for a decision.
+    expect(gaps()[0]).toMatchObject({ status: gapLeft === 0 ? 'accepted' : 'pending', actualValue: 35.7, difference: gapLeft });
     expect(gaps().slice(1)).toEqual(newGaps.map((values) => expect.objectContaining({ entityType: 'tank', unit: 'L', ...values })));
   });
 
   // Plateau's super tank holds 35.7 L on the book. The near-wrap shift sells all of it, a later
   // close on that tank finds it empty and sells 20 L (a 20 L gap), then the first close is corrected.
   it.each`
-    case                                                     | superEnd | gapStatus     | tankAfter | laterShortfall | laterGap
-    ${'litres given back first fill a later close’s gap'}     | ${10}    | ${'pending'}  | ${5.7}    | ${undefined}   | ${{ expectedValue: 20, actualValue: 20, difference: 0 }}
-    ${'fewer litres given back than the later gap shrink it'} | ${25.7}  | ${'pending'}  | ${0}      | ${10_000}      | ${{ expectedValue: 10, actualValue: 20, difference: 10 }}
-    ${'a later gap already decided keeps its figures'}        | ${10}    | ${'accepted'} | ${5.7}    | ${undefined}   | ${{ expectedValue: 0, actualValue: 20, difference: 20 }}
-  `('$case', async ({ superEnd, gapStatus, tankAfter, laterShortfall, laterGap }) => {
+    case                                                     | superEnd | gapStatus     | statusAfter   | tankAfter | laterShortfall | laterGap
+    ${'litres given back first fill a later close’s gap'}     | ${10}    | ${'pending'}  | ${'accepted'} | ${5.7}    | ${undefined}   | ${{ expectedValue: 20, actualValue: 20, difference: 0 }}
+    ${'fewer litres given back than the later gap shrink it'} | ${25.7}  | ${'pending'}  | ${'pending'}  | ${0}      | ${10_000}      | ${{ expectedValue: 10, actualValue: 20, difference: 10 }}
+    ${'a later gap already decided keeps its figures'}        | ${10}    | ${'accepted'} | ${'accepted'} | ${5.7}    | ${undefined}   | ${{ expectedValue: 0, actualValue: 20, difference: 20 }}
+  `('$case', async ({ superEnd, gapStatus, statusAfter, tankAfter, laterShortfall, laterGap }) => {
     const { backend, token } = await setup();
     nearWrapShift(backend);
     backend.store.patch('tanks', 'tanks_plateau_3', { currentVolume: 35.7 });
@@ -212,7 +213,7 @@ describe('shiftCorrections:correctShiftMine', () => {
     expect(corrected).toMatchObject({ ok: true });
     expect(backend.store.get<{ currentVolume: number }>('tanks', 'tanks_plateau_3')!.currentVolume).toBe(tankAfter);
     expect(backend.store.get<ShiftRecord>('shifts', LATER)!.tankShortfalls?.[0]?.milliliters).toBe(laterShortfall);
-    expect(gaps()).toEqual([expect.objectContaining({ status: gapStatus, ...laterGap })]);
+    expect(gaps()).toEqual([expect.objectContaining({ status: statusAfter, ...laterGap })]);
   });
 
   it('refuses a correction that leaves out a nozzle', async () => {

@@ -141,10 +141,10 @@ export function rewriteClose(
     } else {
       // Less sold: litres the close took beyond the book were never in it, and a later close
       // that found the tank empty drew the rest; only what neither took is still in the tank.
-      let back = -change - cancelTankShortfall(ctx, shift._id, tankId, -change);
+      let back = -change - cancelTankShortfall(ctx, shift._id, tankId, -change, note);
       for (const later of laterClosesOnTank(ctx, shift, tankId)) {
         if (back === 0) break;
-        back -= cancelTankShortfall(ctx, later._id, tankId, back);
+        back -= cancelTankShortfall(ctx, later._id, tankId, back, note);
       }
       ctx.store.patch('tanks', tankId, { currentVolume: (book + back) / 1000 });
     }

@@ -31,7 +31,7 @@ import {
   SAMPLE_USER_IDS,
 } from '../core/sample';
 import type { Row } from '../core/tables';
-import { openTasks, roleHolders } from './actionItems';
+import { closeDiscrepancyTasks, openTasks, roleHolders } from './actionItems';
 import { recordDiscrepancy } from './discrepancies';
 import { cleanText } from './expenses';
 import { ticksAsReading } from './stations.detail';
@@ -684,7 +684,7 @@ function shortfallGaps(ctx: MutationCtx, shift: Row<'shifts'>, shortfall: TankSh
  * still pending, newest first (a record a manager has taken up keeps its figures).
  * Answers the millilitres taken off.
  */
-export function cancelTankShortfall(ctx: MutationCtx, shiftId: string, tankId: string, milliliters: number): number {
+export function cancelTankShortfall(ctx: MutationCtx, shiftId: string, tankId: string, milliliters: number, note?: string): number {
   const shift = ctx.store.get('shifts', shiftId);
   const held = shift?.tankShortfalls?.find((g) => g.tankId === tankId);
   if (!shift || !held || milliliters <= 0) return 0;
@@ -698,10 +698,24 @@ export function cancelTankShortfall(ctx: MutationCtx, shiftId: string, tankId: s
     if (cut === 0) continue;
     left -= cut;
     // The book held those litres after all: the gap's expected volume rises as the gap shrinks.
+    const settled = difference === cut;
     ctx.store.patch('discrepancies', gap._id, {
       expectedValue: (toMilliliters(gap.expectedValue) + cut) / 1000,
       difference: (difference - cut) / 1000,
+      // A gap the correction wholly gave back is no gap left to decide.
+      ...(settled ? { status: 'accepted' as const, resolvedAt: ctx.now, ...(ctx.identity ? { resolvedBy: ctx.identity.userId } : {}) } : {}),
     });
+    if (settled) {
+      ctx.store.insert('discrepancyHistory', {
+        organizationId: gap.organizationId,
+        discrepancyId: gap._id,
+        action: 'discrepancy.accepted',
+        createdAt: ctx.now,
+        ...(ctx.identity ? { userId: ctx.identity.userId } : {}),
+        ...(note ? { notes: note } : {}),
+      });
+      closeDiscrepancyTasks(ctx, gap._id);
+    }
   }
   writeShortfalls(
     ctx,

@@ -10,6 +10,7 @@ import type { Role } from '../core/model';
 import { paginate } from '../core/pagination';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
 import type { Row } from '../core/tables';
+import { closeTasks } from './actionItems';
 import { SAMPLE_SUPPLIER_IDS, visibleDelivery } from './stock.suppliers';
 
 export interface SupplierInvoiceRecord {
@@ -386,6 +387,7 @@ export const approveMine = implement(supplierInvoicesApi.approveMine, {
       approvedAt: ctx.now,
       selfApprovedSoleApprover: selfApproval,
     });
+    closeTasks(ctx, 'supplier_invoice', invoice._id);
     return { status: 'approved' };
   },
 });
