@@ -1,11 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert, Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { Alert, Modal, Text } from 'react-native';
 import { ALL_STATIONS_ID } from '@/identity/stationList';
 import { SELECTED_STATION_KEY } from '@/identity/storageKeys';
 import { i18n } from '@/i18n';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_PUMP_IDS, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '@/devserver/core/sample';
 import { SHARED_CLOCK_INTERVAL_MS } from '@/identity/sharedClock';
+import { clearSession, markLockDue, recordActivity } from '@/identity/inactivity';
 import { homeTestBackend, type HomeTestBackend } from './testing/homeTestBackend';
 import Home from './HomeScreen';
 
@@ -42,13 +44,23 @@ function stub(label: string) {
   };
 }
 
+function CreditSaleStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return (
+    <>
+      <Text>credit sale form</Text>
+      <Text>{`sale on ${id}`}</Text>
+    </>
+  );
+}
+
 async function openHome(email: string) {
   await backend.env.signIn(email);
   renderRouter(
     {
       '(tabs)/home/index': Home,
       '(tabs)/home/daily-sales': stub('daily sales screen'),
-      'shift/[id]/credit-sale': stub('credit sale form'),
+      'shift/[id]/credit-sale': CreditSaleStub,
       'shift/[id]/end': stub('end form'),
       'shift/[id]/summary': stub('shift summary'),
       'shift/start': stub('start form'),
@@ -59,7 +71,7 @@ async function openHome(email: string) {
   );
 }
 
-function openShift(id: string, pumpId: string, employeeId: string = SAMPLE_USER_IDS.pompist) {
+function openShift(id: string, pumpId: string, employeeId: string = SAMPLE_USER_IDS.pompist, startedAt = Date.now() - 3_600_000) {
   backend.env.backend.store.insert('shifts', {
     _id: id,
     organizationId: SAMPLE_ORGANIZATION_ID,
@@ -67,7 +79,7 @@ function openShift(id: string, pumpId: string, employeeId: string = SAMPLE_USER_
     pumpId,
     employeeId,
     status: 'open',
-    startedAt: Date.now() - 3_600_000,
+    startedAt,
     readings: [{ id: `${id}_r`, nozzleId: 'n', fuelType: 'essence', displayUnit: 'litre', meterDecimals: 2, counterWidth: 7, startIndexTicks: '0', pricePerLiter: 875 }],
     creditSalesTotal: 0,
   });
@@ -111,6 +123,73 @@ describe('an attendant', () => {
     ]);
     act(() => buttons![1].onPress!());
     expect(await screen.findByText('credit sale form')).toBeTruthy();
+  });
+
+  describe('with four open shifts', () => {
+    afterEach(() => act(() => clearSession()));
+
+    // More than a native alert lists: Plateau gets two more pumps, and the four shifts open in pump order.
+    function fourOpenShifts() {
+      for (const n of [3, 4]) {
+        backend.env.backend.store.insert('pumps', { _id: `pumps_plateau_${n}`, stationId: SAMPLE_STATION_IDS.plateau, label: `Pompe ${n}`, number: n, isBlocked: false });
+      }
+      const pumps = [SAMPLE_PUMP_IDS.plateau1, SAMPLE_PUMP_IDS.plateau2, 'pumps_plateau_3', 'pumps_plateau_4'];
+      pumps.forEach((pumpId, i) => openShift(`shifts_mine_${i + 1}`, pumpId, SAMPLE_USER_IDS.pompist, Date.now() - (4 - i) * 600_000));
+    }
+    const pumpRows = () =>
+      screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string | undefined)
+        .filter((label) => label !== undefined && /^Pompe \d$/.test(label));
+    async function askWhichShift() {
+      fireEvent.press(screen.getByLabelText('Credit Sale'));
+      expect(await screen.findByText('Which shift?')).toBeTruthy();
+    }
+
+    it('lists every pump in the screen’s own sheet and opens the one chosen', async () => {
+      fourOpenShifts();
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await openHome('pompist@corvane.test');
+      expect(await screen.findByText('Active shift · Pompe 4')).toBeTruthy();
+      await askWhichShift();
+      expect(screen.getByText('You have several open shifts. Choose the pump that served the fuel.')).toBeTruthy();
+      expect(pumpRows()).toEqual(['Pompe 1', 'Pompe 2', 'Pompe 3', 'Pompe 4']);
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Pompe 4' }));
+      expect(await screen.findByText('sale on shifts_mine_4')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('Cancel, the back button and a tap outside close the sheet without opening anything', async () => {
+      fourOpenShifts();
+      await openHome('pompist@corvane.test');
+      await screen.findByText('Active shift · Pompe 4');
+      const closers: [string, () => void][] = [
+        ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+        ['back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+        ['outside', () => fireEvent.press(screen.getByTestId('choose-shift-backdrop', { includeHiddenElements: true }))],
+      ];
+      for (const [name, close] of closers) {
+        await askWhichShift();
+        await act(async () => close());
+        expect({ closer: name, open: screen.queryByText('Which shift?') !== null }).toEqual({ closer: name, open: false });
+      }
+      expect(screen.queryByText('credit sale form')).toBeNull();
+      expect(screen.getByLabelText('Credit Sale')).toBeTruthy();
+    });
+
+    it('hides the sheet while the PIN lock is due and brings it back after the unlock', async () => {
+      fourOpenShifts();
+      await openHome('pompist@corvane.test');
+      await screen.findByText('Active shift · Pompe 4');
+      await askWhichShift();
+      act(() => markLockDue());
+      expect(screen.queryByText('Which shift?')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Pompe 2' })).toBeNull();
+      await act(() => recordActivity());
+      fireEvent.press(screen.getByRole('button', { name: 'Pompe 2' }));
+      expect(await screen.findByText('sale on shifts_mine_2')).toBeTruthy();
+    });
   });
 
   it('offline before the open shifts load keeps Start Shift and refuses the credit sale', async () => {

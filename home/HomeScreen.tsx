@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
 import { useQuery } from 'convex/react';
 import { Linking, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -29,10 +29,11 @@ import { SPACING } from '@/ui/tokens';
 
 import { homeApi, type DashboardOverview, type ShiftListItem } from './api';
 import { CashCustodyCard } from './CashCustodyCard';
+import { ChooseShiftSheet } from './ChooseShiftSheet';
 import { DailySalesWidget } from './DailySalesWidget';
 import { firstName, greetingWord, homeSections, profitLabelKey, recentShiftList, shiftRowRoute } from './homeRules';
 import { MultiStationDashboard, type MultiStationDashboardHandle } from './MultiStationDashboard';
-import { openCreditSale } from './openCreditSale';
+import { openCreditSale, openShiftCreditSale } from './openCreditSale';
 import { PnlSummaryCard } from './PnlSummaryCard';
 import { pumpName } from './pumpName';
 import { ShiftCard } from './ShiftCard';
@@ -197,6 +198,9 @@ export function HomeScreen() {
   const { fromDeviceCache } = useVerifiedUser();
   const session = authClient.useSession();
   const [nowMs, setNowMs] = useState(() => Date.now());
+  const [choosingShift, setChoosingShift] = useState<readonly ShiftListItem[] | null>(null);
+  // The sheet is a window above every screen: one opened over the home from elsewhere must not keep it.
+  useFocusEffect(useCallback(() => () => setChoosingShift(null), []));
   const allStations = useRef<MultiStationDashboardHandle>(null);
   const sections = homeSections(role);
   const technician = role === 'technician';
@@ -269,7 +273,7 @@ export function HomeScreen() {
               icon="creditcard.fill"
               title={t('home.creditSale')}
               subtitle={t('home.recordCreditSale')}
-              onPress={() => openCreditSale(openAnswer, t)}
+              onPress={() => openCreditSale(openAnswer, t, setChoosingShift)}
             />
           </>
         ) : null}
@@ -327,6 +331,14 @@ export function HomeScreen() {
           />
         ))
       )}
+      <ChooseShiftSheet
+        shifts={choosingShift}
+        onCancel={() => setChoosingShift(null)}
+        onChoose={(shift) => {
+          setChoosingShift(null);
+          openShiftCreditSale(shift.id);
+        }}
+      />
     </Screen>
   );
 }
