@@ -56,6 +56,13 @@ describe('declaring', () => {
     expect(backend.store.list('cashHandovers', (h) => h.stationId === PLATEAU && h.businessDate === TODAY)[0]).toMatchObject({ notes: 'Sac 4472', clientActionAt: NOW - 60_000 });
   });
 
+  test('refuses a day not yet begun at the station, as a phone running ahead would send it', async () => {
+    // 18:00 at Plateau (UTC): the 11th is tomorrow there; at Douala (UTC+1) it begins at 23:00 UTC.
+    expect(await declare(declaration({ businessDate: '2027-01-11' }))).toMatchObject({ ok: false, code: 'business_date_in_future' });
+    expect(backend.store.list('cashHandovers', (h) => h.businessDate === '2027-01-11')).toEqual([]);
+    expect(await declare(declaration({ idempotencyKey: 'handover-key-0003' }))).toMatchObject({ ok: true });
+  });
+
   test('expects the cash of the day’s closed shifts', async () => {
     backend.store.insert('shifts', { stationId: PLATEAU, businessDate: TODAY, status: 'closed', expectedCash: 612_500 });
     backend.store.insert('shifts', { stationId: PLATEAU, businessDate: TODAY, status: 'closed', expectedCash: 437_500 });

@@ -1,4 +1,5 @@
 import { v } from 'convex/values';
+import { recentBusinessDates } from '../../i18n/format/businessDay';
 import { cashHandoversApi } from '../../cash/handover/api';
 import {
   HANDOVER_NOTES_MAX_LENGTH,
@@ -135,6 +136,10 @@ export const declareAndConfirmMine = implement(cashHandoversApi.declareAndConfir
     const caller = requireRole(ctx, DECLARER_ROLES, { stationId: args.stationId });
     const { idempotencyKey, ...rest } = args;
     if (!validDate(rest.businessDate)) fail('request_invalid', { field: 'businessDate' });
+    // A phone whose clock or zone runs ahead would take the handover of a day not begun at the station.
+    const station = ctx.store.get('stations', rest.stationId);
+    const stationToday = station ? recentBusinessDates(ctx.now, 1, station.timeZone, 0)?.toDate : undefined;
+    if (stationToday && rest.businessDate > stationToday) fail('business_date_in_future');
     if (!isWholeFcfa(rest.countedAmount)) fail('request_invalid', { field: 'countedAmount' });
     if (!isWholeFcfa(rest.declaredAmount)) fail('request_invalid', { field: 'declaredAmount' });
     if (rest.declaredAmount > rest.countedAmount) fail('handover_remittance_exceeds_counted');
