@@ -35,12 +35,14 @@ const refresh = NetInfo.refresh as jest.Mock;
 let backend: CreditTestBackend;
 let alertSpy: jest.SpyInstance;
 let sent: Record<string, unknown>[];
+let serverNow: (() => number) | null = null;
 beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 beforeEach(async () => {
   await AsyncStorage.clear();
-  backend = creditTestBackend();
+  serverNow = null;
+  backend = creditTestBackend({ clock: () => serverNow?.() ?? Date.now() });
   sent = [];
   const original = backend.env.backend.registry.get('credits:recordMine')!;
   backend.env.backend.registry.set('credits:recordMine', {
@@ -129,6 +131,26 @@ describe('recording a repayment', () => {
     await waitFor(() => expect(sent).toHaveLength(3));
     expect(sent[2].idempotencyKey).not.toBe(sent[0].idempotencyKey);
     expect(sent[2].clientActionAt as number).toBeGreaterThanOrEqual(sent[0].clientActionAt as number);
+  });
+
+  it('after a refusal for the phone\'s time, the next try carries the clock put right', async () => {
+    await openPayment('cashier@corvane.test', 'creditClients_garage');
+    await screen.findByText(/^For Garage du Centre/);
+    fireEvent.changeText(screen.getByLabelText('Amount (FCFA)'), '25000');
+    // A phone restarted on a flat battery, its clock back in 2020.
+    // The backend keeps its own time; the phone's is wrong until the first try has gone.
+    const serverTime = Date.now();
+    serverNow = () => serverTime;
+    const wrong = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2020, 0, 1, 8));
+    fireEvent.press(screen.getByText('Record Payment'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    wrong.mockRestore();
+    await waitFor(() => expect(lastAlert()?.[1]).toBe("This payment's time is not valid. Check the device's date and time, then try again."));
+    await waitFor(() => expect(screen.getByText('Record Payment')).toBeTruthy());
+    fireEvent.press(screen.getByText('Record Payment'));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(new Date(sent[1].clientActionAt as number).getUTCFullYear()).toBeGreaterThan(2020);
+    expect(sent[1].idempotencyKey).not.toBe(sent[0].idempotencyKey);
   });
 
   it('offline: queues it, says the balance has not changed, and the drain records it once with its key', async () => {

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { pdfLocale, receiptFileName, shareReceiptPdf } from '@/backend/pdf/sharePdf';
-import { getUserErrorMessage } from '@/i18n/errors';
+import { getUserErrorMessage, userErrorCode } from '@/i18n/errors';
 import { formatMoney } from '@/i18n/format/numbers';
 import { canRecordCreditPayments } from '@/identity/permissions';
 import { useSelectedStation } from '@/identity/SelectedStationProvider';
@@ -95,6 +95,9 @@ export default function CreatePaymentScreen() {
       setRecorded(result);
     } catch (error) {
       void playError();
+      // Refused for the phone's time: nothing was kept, and once the clock is put right the
+      // next try must carry the new time, which a kept attempt would not.
+      if (userErrorCode(error) === 'credit_payment_time_invalid') attempt.current = null;
       showAlert(t('common.error'), getUserErrorMessage(error));
     } finally {
       inFlight.current = false;
