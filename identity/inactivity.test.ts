@@ -63,6 +63,18 @@ describe('the lock due', () => {
   });
 });
 
+describe('a clock put back while the app was away', () => {
+  it.each([
+    ['a day back: how long it was away is unknown, so it locks', -86_400_000 + 3 * 3_600_000, true],
+    ['a few seconds back, a small correction: no lock', -5_000, false],
+  ])('%s', async (_case, shift, locks) => {
+    secure.set(PIN_ENABLED_KEY, 'true');
+    await recordLeaving();
+    jest.setSystemTime(NOW + shift);
+    expect(await shouldLockApp()).toBe(locks);
+  });
+});
+
 describe('a native alert left open when the lock comes up', () => {
   it('does nothing on a choice, keeps a lone OK for the unlock, and lets Cancel through', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

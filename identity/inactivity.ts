@@ -7,6 +7,8 @@ export const LAST_ACTIVITY_KEY = 'corvane_last_activity';
 export const SESSION_TIMEOUT_KEY = 'corvane_session_timeout';
 export const DEFAULT_TIMEOUT_MINUTES = 15;
 export const SESSION_TIMEOUT_CHOICES = [5, 15, 30, 60] as const;
+/** Small corrections of the phone's clock are no reason to lock. */
+const CLOCK_SLACK_MS = 60_000;
 
 /** The leading decimal digits of a stored text, as parseInt reads them; null without any. */
 function leadingInteger(text: string | null): number | null {
@@ -96,7 +98,11 @@ export async function isSessionExpired(): Promise<boolean> {
     return false;
   }
   const timeout = await getTimeoutMinutes();
-  return (Date.now() - last) / 60_000 > timeout;
+  const away = Date.now() - last;
+  // A last activity ahead of now means the clock was put back meanwhile: how long the phone
+  // was left is unknown, so it locks rather than stay open for as long as the clock was off.
+  if (away < -CLOCK_SLACK_MS) return true;
+  return away / 60_000 > timeout;
 }
 
 export async function clearSession(): Promise<void> {

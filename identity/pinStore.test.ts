@@ -41,6 +41,14 @@ describe('lockout schedule', () => {
     expect((await recordPinFailureState()).attemptsBeforeLockout).toBe(4);
   });
 
+  it('never waits longer than the lock earned when the clock is put back during it', async () => {
+    jest.useFakeTimers({ now: new Date('2027-01-02T08:00:00Z') });
+    for (let n = 1; n <= 5; n += 1) await recordPinFailureState();
+    // The phone ran a day fast; the network's time puts it right.
+    jest.setSystemTime(new Date('2027-01-01T08:00:05Z'));
+    expect(await getPinLockoutSecondsRemaining()).toBe(30);
+  });
+
   it('reads a damaged lockout record as no failures', async () => {
     store.set('corvane_pin_lockout', '{oops');
     expect(await getPinLockoutSecondsRemaining()).toBe(0);

@@ -204,9 +204,17 @@ export async function recordPinFailure(): Promise<number> {
   return (await recordPinFailureState()).lockedSeconds;
 }
 
+/** The lock the attempts so far have earned, in seconds. */
+function lockSecondsFor(attempts: number): number {
+  let seconds = 0;
+  for (const [count, lock] of PIN_LOCKOUT_THRESHOLDS) if (attempts >= count) seconds = lock;
+  return seconds;
+}
+
 export async function getPinLockoutSecondsRemaining(): Promise<number> {
-  const { lockedUntil } = await readLockout();
-  return lockedUntil === 0 ? 0 : secondsUntil(lockedUntil, Date.now());
+  const { attempts, lockedUntil } = await readLockout();
+  // A clock put back after the lock began would stretch it by as much: never past the lock earned.
+  return lockedUntil === 0 ? 0 : Math.min(secondsUntil(lockedUntil, Date.now()), lockSecondsFor(attempts));
 }
 
 export async function clearPinLockout(): Promise<void> {
