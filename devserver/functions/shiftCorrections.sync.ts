@@ -66,7 +66,11 @@ export const resolveConflictMine = implement(syncReviewApi.resolveConflict, {
     };
     // Keeping the close the shift has changes nothing: the shift is not marked corrected,
     // and a close across a rollover, which cannot be rewritten, can still be settled so.
-    if (shift.readings.some((reading) => endOf(reading) !== held(reading))) rewriteClose(ctx, shift, endOf, auditNote);
+    if (shift.readings.some((reading) => endOf(reading) !== held(reading))) {
+      // A correction made since is the later word: a conflict's readings would undo it.
+      if (shift.isCorrected) fail('shift_already_corrected');
+      rewriteClose(ctx, shift, endOf, auditNote);
+    }
     ctx.store.insert('shiftConflictResolutions', {
       organizationId: caller.organizationId,
       stationId: shift.stationId,

@@ -149,6 +149,17 @@ describe('resolution of a nozzle conflict', () => {
     expect(await callRef(backend, syncReviewApi.resolveConflict, resolution, await as('manager@corvane.test'))).toMatchObject({ ok: false, code: 'correction_rollover' });
   });
 
+  it('refuses to rewrite a shift corrected since, and still lets its close be kept', async () => {
+    const { backend, as } = await setUp();
+    // A manager has corrected the shift since its conflict was parked.
+    backend.store.patch('shifts', LATEST, { isCorrected: true });
+    const before = stored(backend);
+    expect(await callRef(backend, syncReviewApi.resolveConflict, resolution, await as('manager@corvane.test'))).toMatchObject({ ok: false, code: 'shift_already_corrected' });
+    expect(stored(backend)).toEqual(before);
+    const kept = { ...resolution, corrections: [{ nozzleId: DIESEL, resolvedEndIndex: 22450.75 }] };
+    expect(await callRef(backend, syncReviewApi.resolveConflict, kept, await as('manager@corvane.test'))).toMatchObject({ ok: true });
+  });
+
   it('keeps the close of a nozzle the resolution leaves out', async () => {
     const { backend, as } = await setUp();
     const essence = stored(backend).readings.find((r) => r.nozzleId === ESSENCE)!;
