@@ -64,6 +64,7 @@ export function ConflictResolutionScreen() {
   const [loadFailed, setLoadFailed] = useState(false);
   const [auditNote, setAuditNote] = useState('');
   const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -101,9 +102,11 @@ export function ConflictResolutionScreen() {
     );
 
   const submitResolution = useCallback(async () => {
-    if (!rows) return;
+    // Two confirmations opened by two quick taps would each send it.
+    if (!rows || sending.current) return;
     const corrections = conflictCorrections(rows);
     if (!corrections) return;
+    sending.current = true;
     setBusy(true);
     try {
       const session = requireOfflineSession();
@@ -127,6 +130,7 @@ export function ConflictResolutionScreen() {
       void playError();
       showAlert(t('common.error'), codedErrorMessage(error));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   }, [auditNote, convex, router, rows, shiftId, t]);

@@ -297,6 +297,25 @@ describe('conflict resolution', () => {
     expect(resolutions()).toEqual([]);
   });
 
+  it('sends the resolution once when two confirmations were opened by two quick taps', async () => {
+    await park(conflict());
+    await open(<ConflictResolutionScreen />, 'manager@corvane.test');
+    await screen.findByText('2 nozzle reading conflicts');
+    fireEvent.press(screen.getAllByText('Use this')[2]);
+    fireEvent(screen.getByTestId('custom-nozzles_plateau_a'), 'focus');
+    fireEvent.changeText(screen.getByTestId('custom-nozzles_plateau_a'), '125830,75');
+    await submit('Meter photo of pump 2 checked against both phones.');
+    await submit('Meter photo of pump 2 checked against both phones.');
+    const confirms = alert.mock.calls.filter((call) => call[0] === 'Confirm Resolution').map((call) => (call[2] as AlertButton[]).find((b) => b.text === 'Confirm')!);
+    expect(confirms).toHaveLength(2);
+    await act(async () => {
+      confirms[0].onPress!();
+      confirms[1].onPress!();
+    });
+    await waitFor(() => expect(lastAlert()[0]).toBe('Conflict Resolved'));
+    expect(resolutions()).toHaveLength(1);
+  });
+
   it('keeps the conflict and its close when the backend refuses the resolution', async () => {
     mockShiftId = 'shifts_unknown';
     await park(conflict({ shiftId: 'shifts_unknown', serverReadings: conflict().localReadings.slice(0, 2) }));
