@@ -31,6 +31,16 @@ describe('stations:createMine', () => {
   });
 
   test.each([
+    ['near Douala, the Douala station’s', '4.0511,9.7679', 'Africa/Douala'],
+    ['near Bamako, the Bamako station’s', '12.60,-8.00', 'Africa/Bamako'],
+    ['without a position, the default', undefined, 'Africa/Abidjan'],
+  ])('counts the days of a station %s zone', async (_name, gpsCoordinates, zone) => {
+    const token = await signInAs(backend, 'proprietor@corvane.test');
+    const made = await callRef(backend, stationCreateApi.createMine, { ...station, ...(gpsCoordinates ? { gpsCoordinates } : {}) }, token);
+    expect(made.ok && backend.store.get('stations', made.value.stationId)).toMatchObject({ timeZone: zone });
+  });
+
+  test.each([
     ['a blank name', { ...station, name: '  ' }, 'station_name_invalid'],
     ['a long address', { ...station, location: 'x'.repeat(201) }, 'station_location_invalid'],
     ['decimal commas', { ...station, gpsCoordinates: '5,3236, -4,0197' }, 'station_coordinates_invalid'],

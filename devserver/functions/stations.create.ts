@@ -1,13 +1,32 @@
 import { v } from 'convex/values';
 import { stationCreateApi } from '../../team/api';
+import { haversineDistance, parseStationCoords } from '../../shell/location/gps';
 import { usableGpsText } from '../../team/teamRules';
 import { requireRole } from '../core/access';
 import { fail } from '../core/errors';
-import { implement } from '../core/functions';
+import { implement, type QueryCtx } from '../core/functions';
 
 const NAME_MAX = 100;
 const LOCATION_MAX = 200;
 const PHONE_MAX = 30;
+const DEFAULT_TIME_ZONE = 'Africa/Abidjan';
+
+/**
+ * The zone a station registered from a phone counts its days in: that of the organisation's
+ * nearest station, which shares its country far more often than a fixed zone does.
+ */
+function timeZoneNear(ctx: QueryCtx, organizationId: string, gps: string): string {
+  const here = parseStationCoords(gps);
+  if (!here) return DEFAULT_TIME_ZONE;
+  let best: { zone: string; meters: number } | null = null;
+  for (const station of ctx.store.list('stations', (s) => s.organizationId === organizationId)) {
+    const there = parseStationCoords(station.gpsCoordinates);
+    if (!there || !station.timeZone) continue;
+    const meters = haversineDistance(here.latitude, here.longitude, there.latitude, there.longitude);
+    if (!best || meters < best.meters) best = { zone: station.timeZone, meters };
+  }
+  return best?.zone ?? DEFAULT_TIME_ZONE;
+}
 
 export const createMine = implement(stationCreateApi.createMine, {
   kind: 'mutation',
@@ -34,7 +53,7 @@ export const createMine = implement(stationCreateApi.createMine, {
       location,
       ...(gps ? { gpsCoordinates: gps } : {}),
       ...(phone ? { phone } : {}),
-      timeZone: 'Africa/Abidjan',
+      timeZone: timeZoneNear(ctx, caller.organizationId, gps),
       businessDayCutoff: '00:00',
       isActive: true,
     });
