@@ -1,4 +1,5 @@
 import { paginationOptsValidator } from 'convex/server';
+import { foldForSearch } from '../../i18n/format/searchFold';
 import { v } from 'convex/values';
 import { creditClientsApi } from '../../credit/api';
 import type {
@@ -163,12 +164,7 @@ function toCreditSale(row: Row<'creditSales'>, clientName?: string): CreditSale 
   };
 }
 
-/** Case and accents aside, so "kante" finds "Kanté". */
-export const searchable = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLocaleLowerCase('fr');
+export const searchable = foldForSearch;
 
 function checkLimit(limit: number): void {
   if (!Number.isSafeInteger(limit) || limit < 1 || limit > MAX_SALES_LIMIT) fail('request_invalid', { field: 'limit' });

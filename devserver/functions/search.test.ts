@@ -76,6 +76,14 @@ describe('search', () => {
     });
   });
 
+  it('finds a name typed without its accents or with the other apostrophe', async () => {
+    backend.store.patch('creditClients', 'creditClients_sahel', { name: 'Transports N’Guessan' });
+    for (const query of ['kante', 'KANTÉ', "n'guessan"]) {
+      const answer = await search('proprietor@corvane.test', query);
+      expect([query, answer.ok && answer.value.clients.length]).toEqual([query, 1]);
+    }
+  });
+
   it.each(['', ' a ', 'x'.repeat(101)])('refuses the term %j', async (query) => {
     expect(await search('proprietor@corvane.test', query)).toMatchObject({ ok: false, code: 'request_invalid' });
   });

@@ -1,4 +1,5 @@
 import { v } from 'convex/values';
+import { foldForSearch } from '../../i18n/format/searchFold';
 import { searchApi, type SearchResults } from '../../more/api';
 import { MAX_SEARCH_TERM, MIN_SEARCH_TERM } from '../../more/searchText';
 import { canManageTeam, canResolveDiscrepancies } from '../../identity/permissions';
@@ -31,7 +32,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 const num = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 function matches(term: string, ...fields: (string | undefined | null)[]): boolean {
-  return fields.some((field) => typeof field === 'string' && field.toLocaleLowerCase('fr-FR').includes(term));
+  return fields.some((field) => typeof field === 'string' && foldForSearch(field).includes(term));
 }
 
 
@@ -42,7 +43,7 @@ export const searchMine = implement(searchApi.searchMine, {
     const caller = requireMember(ctx);
     const trimmed = args.query.trim();
     if (trimmed.length < SEARCH_TERM_MIN || trimmed.length > SEARCH_TERM_MAX) fail('request_invalid', { field: 'query' });
-    const term = trimmed.toLocaleLowerCase('fr-FR');
+    const term = foldForSearch(trimmed);
     const scope = stationScope(caller);
     const org = caller.organizationId;
     const stations = new Map(
