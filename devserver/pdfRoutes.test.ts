@@ -149,7 +149,7 @@ describe('PDF service of the local backend', () => {
     const texts = runs.map((r) => r.text);
     for (let i = 1; i < 40; i += 1) expect(texts).toContain(`Item ${i}: 10 L x ${845 + i} = ${10 * (845 + i)} F CFA`);
     // The long description gives way; its figures stay whole.
-    const long = texts.find((t) => t.startsWith("Lubrifiant d'Hydrocarbures"));
+    const long = texts.find((t) => t.startsWith('Lubrifiant d’Hydrocarbures'));
     expect(long).toMatch(/\.: 10 L x 845 = 8450 F CFA$/);
     expect(texts.slice(-2)).toEqual(['Tax: 61200 F CFA', 'Total: 399200 F CFA']);
   });

@@ -40,8 +40,12 @@ const STATUS: Record<Locale, Record<string, string>> = {
   en: { pending_approval: 'Pending', approved: 'Approved', rejected: 'Rejected', paid: 'Paid', voided: 'Voided' },
 };
 
-// pdf-lib's standard fonts cover Latin-1 only.
-const printable = (text: string) => text.replace(/[\u2018\u2019]/g, "'").replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
+// The standard fonts draw the WinAnsi set: Latin-1 with œ, Œ, €, dashes, curly quotes and the
+// ellipsis. An accent typed apart from its letter is joined to it first; anything else shows as "?".
+const printable = (text: string) =>
+  text
+    .normalize('NFC')
+    .replace(/[^\x20-\x7e\xa0-\xff\u0152\u0153\u0160\u0161\u0178\u017d\u017e\u0192\u02c6\u02dc\u2013\u2014\u2018-\u201a\u201c-\u201e\u2020-\u2022\u2026\u2030\u2039\u203a\u20ac\u2122]/gu, '?');
 
 const PAGE: [number, number] = [595, 842];
 const MARGIN = 44;
