@@ -177,3 +177,20 @@ test('the link action goes at the first clock tick after the invitation expires'
     jest.useRealTimers();
   }
 });
+
+test('keeps Load more within reach when the loaded page of invitations has emptied', async () => {
+  const sample = team.env.backend.store.get<Record<string, unknown>>('invitations', 'invitations_sample_pending')!;
+  const { _id, _creationTime, ...copy } = sample;
+  for (let i = 0; i < 55; i += 1) team.env.backend.store.insert('invitations' as never, { ...copy, email: `bulk${i}@corvane.test`, name: `Bulk ${i}` } as never);
+  await open();
+  await screen.findByText('Load more invitations');
+  // Everything on the first page is accepted or revoked elsewhere.
+  const shown = team.env.backend.store
+    .list<{ _id: string; status: string; name?: string }>('invitations', (r) => r.status === 'pending')
+    .filter((r) => r.name && screen.queryAllByText(r.name).length > 0);
+  act(() => {
+    for (const row of shown) team.env.backend.store.patch('invitations', row._id, { status: 'revoked' });
+  });
+  await waitFor(() => expect(screen.getByText('No pending invitations')).toBeTruthy());
+  expect(screen.getByText('Load more invitations')).toBeTruthy();
+});

@@ -200,9 +200,13 @@ export default function TeamShiftsScreen() {
             invitations.status === 'LoadingFirstPage' ? (
               <ActivityIndicator size="small" />
             ) : invitations.results.length === 0 ? (
-              <Text type="sm" style={styles.muted}>
-                {t('team.noPendingInvites')}
-              </Text>
+              <View style={styles.list}>
+                <Text type="sm" style={styles.muted}>
+                  {t('team.noPendingInvites')}
+                </Text>
+                {/* The loaded page may have emptied while later ones still hold invitations. */}
+                <MoreButton label={t('team.loadMore')} status={invitations.status} onPress={() => invitations.loadMore(PAGE)} />
+              </View>
             ) : (
               <View style={styles.list}>
                 {invitations.results.map((inv) => (
