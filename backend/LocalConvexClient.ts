@@ -48,6 +48,17 @@ interface Watched {
   optimistic: { mutation: number; value: unknown; settledAt: number | null }[];
   /** A page's end, pinned at its first answer: a row added above it then lengthens this page, not skips one below. */
   pageEnd?: string;
+  /** The pages of one paginated query share this; null for any other query. */
+  pages: string | null;
+  /** A new answer not yet shown, held until the other pages of its query have answered too. */
+  wakePending: boolean;
+}
+
+/** What the pages of one paginated query share: its function and arguments but the page's own. */
+function pagesOf(path: string, args: Record<string, unknown>): string | null {
+  if (typeof args.paginationOpts !== 'object' || args.paginationOpts === null) return null;
+  const { paginationOpts: _page, ...rest } = args;
+  return `${path}|${serialised(rest) ?? Math.random()}`;
 }
 
 /** The answer of a paginated query, when `value` is one. */
@@ -330,7 +341,18 @@ export class LocalConvexClient {
     const entry = (): Watched => {
       let w = this.watched.get(key);
       if (!w) {
-        w = { path, args, listeners: new Set(), result: undefined, generation: 0, running: false, stale: true, optimistic: [] };
+        w = {
+          path,
+          args,
+          listeners: new Set(),
+          result: undefined,
+          generation: 0,
+          running: false,
+          stale: true,
+          optimistic: [],
+          pages: pagesOf(path, args),
+          wakePending: false,
+        };
         this.watched.set(key, w);
       }
       return w;
@@ -380,12 +402,16 @@ export class LocalConvexClient {
       result = { error: error instanceof Error ? error : new Error(String(error)) };
     }
     w.running = false;
-    if (this.watched.get(key) !== w || generation !== w.generation) return;
+    if (this.watched.get(key) !== w || generation !== w.generation) {
+      this.wake(w);
+      return;
+    }
     const offline = 'error' in result && !(result.error instanceof ConvexError) && isNetworkError(result.error);
     if (offline) {
       // Like a live subscription, a dropped connection is no answer: the query keeps
       // its last value (or stays loading) and runs again once the backend is back.
       w.stale = true;
+      this.wake(w);
       return;
     }
     // As a live subscription does, an unchanged answer keeps the value it had and
@@ -399,8 +425,24 @@ export class LocalConvexClient {
     if (w.pageEnd === undefined && 'value' in result) w.pageEnd = pageEndOf(w.args, result.value);
     const layers = w.optimistic.length;
     w.optimistic = w.optimistic.filter((layer) => layer.settledAt === null || layer.settledAt >= generation);
-    if (!unchanged || w.optimistic.length !== layers) for (const listener of [...w.listeners]) listener();
+    if (!unchanged || w.optimistic.length !== layers) w.wakePending = true;
+    this.wake(w);
     if (w.stale) void this.run(key);
+  }
+
+  /**
+   * Shows the new answers of `w`, and of the other pages of its query once none is still
+   * running: as a hosted backend answers them at one moment, a row moving from one page to
+   * another is never drawn in both, nor in neither.
+   */
+  private wake(w: Watched): void {
+    const together = w.pages === null ? [w] : [...this.watched.values()].filter((other) => other.pages === w.pages);
+    if (together.some((other) => other.running)) return;
+    for (const other of together) {
+      if (!other.wakePending) continue;
+      other.wakePending = false;
+      for (const listener of [...other.listeners]) listener();
+    }
   }
 
   private invalidateAll(): void {
