@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { router } from 'expo-router';
 import { useQuery } from 'convex/react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Role } from '@/identity/roles';
@@ -51,6 +51,9 @@ function ChangeChip({ label, value }: { label: string; value: number }) {
   );
 }
 
+/** A phone shrinks a figure to fit one line; the web cannot, and would clip it, so there it wraps. */
+const fitLines = () => (Platform.OS === 'web' ? undefined : 1);
+
 /** Today's sales (the phone's day of first display) of the selected station; opens the daily sales screen. */
 export function DailySalesWidget({ stationId, role }: { stationId?: string; role: Role | null }) {
   const { t, i18n } = useTranslation();
@@ -99,7 +102,7 @@ export function DailySalesWidget({ stationId, role }: { stationId?: string; role
             </Text>
             <Icon symbol="chevron.right" size="sm" color={colors.foregroundSecondary} />
           </View>
-          <Text style={[styles.revenue, { color: colors.foreground }]} adjustsFontSizeToFit numberOfLines={1} testID="widget-revenue">
+          <Text style={[styles.revenue, { color: colors.foreground }]} adjustsFontSizeToFit numberOfLines={fitLines()} testID="widget-revenue">
             {formatMoney(day.totalRevenue, i18n.language)}
           </Text>
           <Text type="sm" style={{ color: colors.foregroundSecondary }}>
@@ -148,7 +151,7 @@ export function DailySalesWidget({ stationId, role }: { stationId?: string; role
                     <Text type="xs" style={{ color: colors.foregroundSecondary }}>
                       {t(m.key)}
                     </Text>
-                    <Text type="sm" weight="semibold" style={{ color: colors.foreground }} numberOfLines={1} adjustsFontSizeToFit>
+                    <Text type="sm" weight="semibold" style={{ color: colors.foreground }} numberOfLines={fitLines()} adjustsFontSizeToFit>
                       {grouped(day.byPaymentMethod[m.field])}
                     </Text>
                   </View>

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { i18n } from '@/i18n';
 import { ALL_STATIONS_ID } from '@/identity/stationList';
 import { SELECTED_STATION_KEY } from '@/identity/storageKeys';
@@ -148,6 +148,21 @@ describe('daily sales widget', () => {
     // Only mobile money was taken: one tile.
     expect(screen.getByText('Mobile Money')).toBeTruthy();
     expect(screen.queryByText('Cash')).toBeNull();
+  });
+
+  // The web build ignores adjustsFontSizeToFit: a figure held to one line there is clipped mid-amount.
+  it.each([
+    ['web', undefined],
+    ['android', 1],
+  ] as const)('on %s the revenue and payment figures shrink to one line (phone) or wrap (web), never clipped', async (os, lines) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    backend.answer('dashboardServices:dailySalesMine', day({ totalRevenue: 175_500_000, byPaymentMethod: { cash: 123_456_789, mobileMoney: 0, card: 0, credit: 0 } }));
+    await show(<DailySalesWidget role="shift_supervisor" />, 'supervisor@corvane.test');
+    const figures = [await screen.findByText('175,500,000 F CFA'), screen.getByText('123,456,789')];
+    for (const figure of figures) {
+      expect(figure.props).toMatchObject({ adjustsFontSizeToFit: true });
+      expect(figure.props.numberOfLines).toBe(lines);
+    }
   });
 
   it('hides itself, header included, on a null answer; a supervisor never asks the comparison', async () => {

@@ -29,14 +29,14 @@ export function CreditAgingReportScreen() {
 
   if (aging === undefined || outstanding === undefined) {
     return (
-      <Screen scroll={false} contentContainerStyle={styles.centered}>
+      <Screen title={t('reports.creditAgingReport')} scroll={false} contentContainerStyle={styles.centered}>
         <ActivityIndicator color={colors.primary} accessibilityLabel={t('common.loading')} />
       </Screen>
     );
   }
   const owing = BUCKETS.reduce((sum, [field]) => sum + aging[field], 0);
   return (
-    <Screen>
+    <Screen title={t('reports.creditAgingReport')}>
       <GlassCard elevation="raised">
         <View style={styles.head}>
           <Text type="sm" weight="semibold" style={{ color: colors.foregroundSecondary }}>

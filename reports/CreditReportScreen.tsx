@@ -42,6 +42,7 @@ export function CreditReportScreen() {
 
   return (
     <Screen
+      title={t('reports.creditReport')}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void playImpact('light')} tintColor={colors.primary} />}
     >
       <View style={styles.stats}>

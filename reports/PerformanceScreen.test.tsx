@@ -1,5 +1,5 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { ScrollView } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
 import { i18n } from '@/i18n';
 import { query } from '@/devserver/core/functions';
 import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_USER_IDS } from '@/devserver/core/sample';
@@ -95,6 +95,18 @@ it('shows the averages, month counts, weekday bars with Tuesday winning a tie, t
   const { fromMs, toMs } = backend.calls['teamAnalytics:leaderboardMine'][0] as { fromMs: number; toMs: number };
   expect(toMs - fromMs).toBe(2_592_000_000);
   expect(backend.calls['dashboardServices:overviewMine'][0]).toEqual({ nowMs: toMs });
+});
+
+// The web build ignores adjustsFontSizeToFit: a figure held to one line there is clipped mid-amount.
+it.each([
+  ['web', undefined],
+  ['android', 1],
+] as const)('on %s a tile figure shrinks to one line (phone) or wraps (web), never clipped', async (os, lines) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  await open('supervisor@corvane.test', [{ id: 'a', status: 'closed', startedAt: Date.now() - DAY, totalRevenue: 487_489 }]);
+  const figure = await screen.findByLabelText('Avg Revenue/Shift: 487,489 F CFA');
+  expect(figure.props).toMatchObject({ adjustsFontSizeToFit: true });
+  expect(figure.props.numberOfLines).toBe(lines);
 });
 
 it('says the month counts are incomplete, with no trend, when the 50 latest shifts all fall this month', async () => {

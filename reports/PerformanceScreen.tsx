@@ -50,9 +50,10 @@ function StatTile({ icon, label, value, color, background }: { icon: IconSymbol;
         <Text type="xs" style={{ color: colors.foregroundSecondary }} numberOfLines={2}>
           {label}
         </Text>
+        {/* A phone shrinks the figure to fit one line; the web cannot, and would clip it, so there it wraps. */}
         <Text
           style={[styles.tileValue, { color: colors.foreground }]}
-          numberOfLines={1}
+          numberOfLines={Platform.OS === 'web' ? undefined : 1}
           adjustsFontSizeToFit
           accessibilityLabel={`${label}: ${value}`}
         >

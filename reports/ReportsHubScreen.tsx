@@ -42,13 +42,13 @@ export function ReportsHubScreen() {
 
   if (!canViewFinancialReports(role)) {
     return (
-      <Screen scroll={false} contentContainerStyle={styles.centered}>
+      <Screen title={t('reports.title')} scroll={false} contentContainerStyle={styles.centered}>
         <Text style={{ color: colors.foregroundSecondary, textAlign: 'center' }}>{t('reports.noPermission')}</Text>
       </Screen>
     );
   }
   return (
-    <Screen>
+    <Screen title={t('reports.title')}>
       <Text type="sm" style={[styles.lead, { color: colors.foregroundSecondary }]}>
         {t('reports.generateExport')}
       </Text>

@@ -1,4 +1,5 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 import { i18n } from '@/i18n';
 import { shareCsv } from '@/i18n/format/shareCsv';
 import { reportsTestBackend, type ReportsTestBackend } from './testing/reportsTestBackend';
@@ -72,4 +73,16 @@ it('says only the latest 100 shifts are counted when the answer is full and stay
 it('says so when no shift is in the period', async () => {
   await open([{ id: 'old', status: 'closed', startedAt: ago(120) }]);
   await screen.findByText('No shifts in this period');
+});
+
+// The web build ignores adjustsFontSizeToFit: a figure held to one line there is clipped mid-number.
+it.each([
+  ['web', undefined],
+  ['android', 1],
+] as const)('on %s the litres total shrinks to one line (phone) or wraps (web), never clipped', async (os, lines) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  await open([{ id: 'big', status: 'closed', startedAt: ago(1), totalLitersSold: 270_000.125, totalRevenue: 1000 }]);
+  const total = await screen.findByText('270,000.125');
+  expect(total.props).toMatchObject({ adjustsFontSizeToFit: true });
+  expect(total.props.numberOfLines).toBe(lines);
 });

@@ -1,6 +1,6 @@
 import { useQuery } from 'convex/react';
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { TextKey } from '@/i18n/textKeys';
 import { appLocale } from '@/i18n/format/language';
@@ -45,7 +45,7 @@ export function ShiftReportScreen() {
   const options = REPORT_DAYS.map((d) => ({ value: String(d), label: t(DAYS_LABEL[d]) }));
 
   return (
-    <Screen refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.primary} />}>
+    <Screen title={t('reports.shiftReport')} refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.primary} />}>
       <SegmentedControl options={options} selected={String(days)} onSelect={(value) => setDays(Number(value) as ReportDays)} />
       {truncated ? (
         <Text type="sm" accessibilityRole="alert" style={[styles.notice, { color: colors.warning }]}>
@@ -60,7 +60,8 @@ export function ShiftReportScreen() {
           </Text>
         </GlassCard>
         <GlassCard style={styles.stat}>
-          <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+          {/* A phone shrinks the figure to fit one line; the web cannot, and would clip it, so there it wraps. */}
+          <Text style={styles.statValue} numberOfLines={Platform.OS === 'web' ? undefined : 1} adjustsFontSizeToFit>
             {number(totals.liters)}
           </Text>
           <Text type="xs" style={{ color: colors.foregroundSecondary }}>

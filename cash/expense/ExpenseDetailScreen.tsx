@@ -29,6 +29,7 @@ import { CentredSpinner, CentredText } from "../CentredText";
 import { expensesApi } from "./api";
 import { Chip } from "./Chip";
 import {
+  categoryName,
   expenseDescription,
   formatExpenseDay,
   PAYMENT_METHODS,
@@ -242,7 +243,10 @@ function ExpenseDetail({ id }: { id: string }) {
               value={expenseDescription(expense.description, t, locale)}
             />
             {category?.name ? (
-              <DetailRow label={t("expense.category")} value={category.name} />
+              <DetailRow
+                label={t("expense.category")}
+                value={categoryName(category, language)}
+              />
             ) : null}
             <DetailRow
               label={t("expense.date")}

@@ -29,6 +29,7 @@ import { SPACE } from "@/ui/tokens";
 
 import { expensesApi, type ExpenseListArgs } from "./api";
 import {
+  categoryName,
   expenseDescription,
   formatExpenseDay,
   statusLook,
@@ -127,8 +128,12 @@ function ExpenseList() {
   const pending = usePendingCards();
   const locale = appLocale(language);
 
-  const nameOf = (categoryId: string) =>
-    categories?.find((c: ExpenseCategory) => c.id === categoryId)?.name;
+  const nameOf = (categoryId: string) => {
+    const category = categories?.find(
+      (c: ExpenseCategory) => c.id === categoryId,
+    );
+    return category ? categoryName(category, language) : undefined;
+  };
   const dateLine = (day: number | string, categoryId: string) => {
     const name = nameOf(categoryId);
     return `${formatExpenseDay(day, language)}${name ? ` · ${name}` : ""}`;

@@ -148,6 +148,23 @@ describe("ExpenseListScreen", () => {
     });
   });
 
+  it("names the categories in French when the interface speaks French, in the list and the detail", async () => {
+    await i18n.changeLanguage("fr");
+    await showSignedIn(env, "manager@corvane.test", <ExpenseListScreen />);
+    const row = await screen.findByTestId(
+      "expense-row-expenses_plateau_fuel_pending",
+    );
+    expect(
+      within(row).getByText(/ · Carburant groupe électrogène$/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Generator fuel/)).toBeNull();
+    screen.unmount();
+    mockParams = { id: "expenses_plateau_cleaning_done" };
+    await showSignedIn(env, "accountant@corvane.test", <ExpenseDetailScreen />);
+    expect(await screen.findByText("Nettoyage")).toBeTruthy();
+    expect(screen.queryByText("Cleaning")).toBeNull();
+  });
+
   it("refuses a role that may not see expenses", async () => {
     await showSignedIn(env, "cashier@corvane.test", <ExpenseListScreen />);
     expect(

@@ -33,6 +33,7 @@ const PLACE_LINE = TEXT_PRESETS.sm.lineHeight!;
 const FIGURES_LINE = TEXT_PRESETS.default.lineHeight!;
 const BADGE = 24;
 const LINES_GAP = 2;
+const PILL_OVERHANG = 4;
 
 /**
  * A card's height at this font scale, with nothing under its own lines. Each of
@@ -142,21 +143,22 @@ export const ShiftCard = memo(function ShiftCard({ shift, look, onPress, height,
       accessibilityLabel={`${date}, ${line}, ${label}`}
       style={({ pressed }) => (pressed ? [box, s.pressed] : box)}
     >
-      <View style={styles.top}>
-        <View style={styles.flex}>
-          <Text numberOfLines={1} style={s.date}>
+      {/* The pill sits beside the date only: the place line, which names the pump, gets the card's full width. */}
+      <View style={styles.lines}>
+        <View style={styles.top}>
+          <Text numberOfLines={1} style={[s.date, styles.flex]}>
             {date}
           </Text>
-          <Text numberOfLines={1} style={s.line}>
-            {line}
-          </Text>
+          <View style={[open ? s.openPill : corrected ? s.correctedPill : s.closedPill, styles.pill]}>
+            {open ? <PulsingDot color={s.dot} /> : null}
+            <Text numberOfLines={1} ellipsizeMode="tail" style={open ? s.openPillText : corrected ? s.correctedPillText : s.closedPillText}>
+              {label}
+            </Text>
+          </View>
         </View>
-        <View style={open ? s.openPill : corrected ? s.correctedPill : s.closedPill}>
-          {open ? <PulsingDot color={s.dot} /> : null}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={open ? s.openPillText : corrected ? s.correctedPillText : s.closedPillText}>
-            {label}
-          </Text>
-        </View>
+        <Text numberOfLines={1} style={s.line}>
+          {line}
+        </Text>
       </View>
       <View style={styles.footer}>
         <Text numberOfLines={1} style={s.litres}>
@@ -177,7 +179,11 @@ export const ShiftCard = memo(function ShiftCard({ shift, look, onPress, height,
 
 const styles = StyleSheet.create({
   card: { borderRadius: BORDER_RADIUS.LG, borderWidth: StyleSheet.hairlineWidth, padding: SPACING.MD, gap: SPACING.SM, overflow: 'hidden' },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.SM },
-  flex: { flex: 1, gap: LINES_GAP },
+  lines: { gap: LINES_GAP },
+  top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.SM },
+  flex: { flex: 1 },
+  // The pill may stand over the date line a little above and below, so that at a small
+  // font scale it does not make the line taller than `shiftCardHeight` reserves.
+  pill: { marginVertical: -PILL_OVERHANG },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -38,10 +38,17 @@ function OrderRow({ order, onOpen }: { order: PurchaseOrderListItem; onOpen: (id
     >
       <View style={styles.body}>
         <View style={styles.row}>
-          <Text weight="semibold" numberOfLines={1} style={styles.shrink}>
+          {/* The number identifies the order: it keeps its width, and a long status wraps instead. */}
+          <Text weight="semibold" style={styles.number}>
             {order.orderNumber}
           </Text>
-          <Badge label={statusLabel(order.status, t)} variant={statusBadgeVariant(order.status)} />
+          <Badge
+            label={statusLabel(order.status, t)}
+            variant={statusBadgeVariant(order.status)}
+            numberOfLines={2}
+            style={styles.badge}
+            textStyle={styles.badgeText}
+          />
         </View>
         <Text type="sm" numberOfLines={1} style={{ color: colors.foregroundSecondary }}>
           {`${order.supplierName || t('common.unavailable')} · ${order.stationName || t('common.unavailable')}`}
@@ -130,5 +137,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   body: { flex: 1, gap: SPACE[1], minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACE[2] },
-  shrink: { flex: 1, minWidth: 0 },
+  number: { flexShrink: 0 },
+  badge: { flexShrink: 1, minWidth: 0, height: undefined, minHeight: 24, paddingVertical: 2 },
+  badgeText: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, FlatList } from 'react-native';
+import { Alert, FlatList, StyleSheet } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { shareReceiptPdf } from '@/backend/pdf/sharePdf';
 import { createTestBackend, type TestBackend } from '@/backend/testing';
@@ -319,6 +319,19 @@ describe('PurchaseOrders', () => {
     await renderStock(env, 'other@corvane.test', <PurchaseOrdersScreen />);
     expect(await screen.findByText('No purchase orders yet')).toBeTruthy();
     expect(screen.queryByTestId('orders-load-more')).toBeNull();
+  });
+
+  test('a long status gives way to the order number, which is never shortened', async () => {
+    await renderStock(env, 'manager@corvane.test', <PurchaseOrdersScreen />);
+    const row = await screen.findByTestId('order-row-purchaseOrders_sample_paid');
+    const number = within(row).getByText(/^BC-/);
+    expect(number.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(number.props.style)).toMatchObject({ flexShrink: 0 });
+    const status = within(row).getByText('Paid');
+    expect(status.props.numberOfLines).toBeGreaterThan(1);
+    let pill = status.parent;
+    while (pill && String(pill.type) !== 'View') pill = pill.parent;
+    expect(StyleSheet.flatten(pill!.props.style)).toMatchObject({ flexShrink: 1, minWidth: 0 });
   });
 
   test('an attendant is locked out and no list is asked for', async () => {
