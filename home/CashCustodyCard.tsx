@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNowMs } from '@/identity/useNowMs';
 import { formatMoney, labelColon } from '@/i18n/format/numbers';
+import { unbreakable } from '@/i18n/format/unbreakable';
 import { Button } from '@/ui/Button';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { GlassCard } from '@/ui/GlassCard';
@@ -67,7 +68,7 @@ export function CashCustodyCard({ stationId }: { stationId?: string }) {
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
       <Text weight="bold" style={{ color: varianceColor }} testID="custody-variance">
         {labelColon(t('cashCustody.variance'), i18n.language)}
-        {amount('cashUnreconciled')}
+        {unbreakable(amount('cashUnreconciled'))}
       </Text>
       <Text type="xs" style={{ color: colors.foregroundSecondary, marginTop: SPACING.XS }}>
         {t('cashCustody.help')}

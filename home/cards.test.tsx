@@ -189,6 +189,9 @@ describe('cash custody card', () => {
     await show(<CashCustodyCard />);
     await waitFor(() => expect(screen.getByTestId('custody-expected').props.children).toBe('1,250,000 F CFA'));
     expect(colorOf('custody-variance')).toBe(color);
+    // The figure keeps to one line: its spaces do not break.
+    const variance = [screen.getByTestId('custody-variance').props.children].flat().join('');
+    expect(variance).toMatch(/: -?[\d,]+\u00A0F\u00A0CFA$/);
   });
 
   it('keeps the figures over a tick of the same day, never yesterday’s into today', async () => {

@@ -54,7 +54,7 @@ it('groups the open items by priority with counts, and a tap opens the record of
   expect(screen.getByText(`URGENT · ${urgent.length}`)).toBeTruthy();
   expect(screen.getByText('Credit limit exceeded')).toBeTruthy();
   // Amounts of a system message are formatted on the device.
-  expect(screen.getByText(/Transports Sahel: a credit sale of 185,000 F.CFA took the balance to 2,135,000 F.CFA/)).toBeTruthy();
+  expect(screen.getByText(/Transports Sahel: a credit sale of 185,000 F CFA took the balance to 2,135,000 F CFA/)).toBeTruthy();
   // A shift item opens the discrepancy of that shift.
   fireEvent.press(screen.getByText('Écart de volume à examiner'));
   await screen.findByText('discrepancy detail');
@@ -108,7 +108,7 @@ it('the last row marked done shows the empty state at once, and comes back when 
 it('redraws system messages in the new language, and the row says its parts to a screen reader', async () => {
   await renderInbox();
   const row = screen.getByTestId('inbox-row-action_items_sample_3');
-  expect(row.props.accessibilityLabel).toMatch(/^High\. Approve fuel expense \(45,000 F.CFA\)\. A fuel expense of 45,000 F.CFA is waiting/);
+  expect(row.props.accessibilityLabel).toMatch(/^High\. Approve fuel expense \(45,000\u00A0F\u00A0CFA\)\. A fuel expense of 45,000\u00A0F\u00A0CFA is waiting/);
   await act(async () => {
     await i18n.changeLanguage('fr');
   });

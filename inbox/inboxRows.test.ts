@@ -60,7 +60,7 @@ describe('inbox rows', () => {
     });
     const [en] = inboxGroups([coded, item('n', 'high')], new Set(), 'en');
     expect(en.rows[0].title).toBe('Expense approval required');
-    expect(en.rows[0].body).toMatch(/^An expense of 45,000 F.CFA requires your approval\.$/);
+    expect(en.rows[0].body).toMatch(/^An expense of 45,000\u00A0F\u00A0CFA requires your approval\.$/);
     expect(en.rows[1].body).toBeNull();
     const [fr] = inboxGroups([coded], new Set(), 'fr');
     expect(fr.rows[0].title).not.toBe(en.rows[0].title);

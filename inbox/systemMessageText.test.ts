@@ -15,15 +15,18 @@ const creditAlert = {
   },
 };
 
+// A figure and its unit are held together by no-break spaces.
+const figure = (text: string) => text.replace(/ /g, '\u00A0');
+
 describe('systemMessageText', () => {
   it('formats amounts as money in the requested language and inserts other values unchanged', () => {
     expect(systemMessageText(creditAlert, 'en')).toEqual({
       title: 'Credit limit exceeded',
-      body: 'Transports <Kaba> & Fils: a credit sale of 250,000 F CFA took the balance to 1,250,000 F CFA (limit 1,000,000 F CFA).',
+      body: `Transports <Kaba> & Fils: a credit sale of ${figure('250,000 F CFA')} took the balance to ${figure('1,250,000 F CFA')} (limit ${figure('1,000,000 F CFA')}).`,
     });
     expect(systemMessageText(creditAlert, 'fr')).toEqual({
       title: 'Limite de crédit dépassée',
-      body: 'Transports <Kaba> & Fils : une vente à crédit de 250 000 F CFA a porté le solde à 1 250 000 F CFA (limite 1 000 000 F CFA).',
+      body: `Transports <Kaba> & Fils : une vente à crédit de ${figure('250 000 F CFA')} a porté le solde à ${figure('1 250 000 F CFA')} (limite ${figure('1 000 000 F CFA')}).`,
     });
   });
 
@@ -34,7 +37,7 @@ describe('systemMessageText', () => {
     ['fr', 1234.5, '1\u202F234,5 L'],
   ])('writes a litre parameter in %s: %d gives %j', (language, value, expected) => {
     const record = { title: 'x', message: { code: 'nozzle_rollover_review', pump: 'Pompe 2', station: 'Plateau', wrapLiters: value } };
-    expect(systemMessageText(record, language).body).toContain(` ${expected} `);
+    expect(systemMessageText(record, language).body).toContain(` ${figure(expected)} `);
   });
 
   it('leaves a text under a money name unformatted, filling the variable of its full name', () => {
@@ -65,9 +68,9 @@ describe('systemMessageText', () => {
   it('follows the interface language when none is given', async () => {
     const record = { title: 'x', message: { code: 'fuel_expense_approval', amountFcfa: 5000 } };
     await i18n.changeLanguage('en');
-    expect(systemMessageText(record).title).toBe('Approve fuel expense (5,000 F CFA)');
+    expect(systemMessageText(record).title).toBe(`Approve fuel expense (${figure('5,000 F CFA')})`);
     await i18n.changeLanguage('fr');
-    expect(systemMessageText(record).title).toContain('5 000 F CFA');
+    expect(systemMessageText(record).title).toContain(figure('5 000 F CFA'));
     expect(systemMessageText(record).title).not.toContain('Approve');
   });
 });

@@ -1,5 +1,6 @@
 import { i18n } from '@/i18n';
 import { formatMoney } from '@/i18n/format/numbers';
+import { unbreakable } from '@/i18n/format/unbreakable';
 import { appLocale, currentLanguage } from '@/i18n/format/language';
 import { runtimeText } from '@/i18n/textKeys';
 import type { SystemMessage } from './actionItem';
@@ -40,9 +41,10 @@ export function messageVariables(message: SystemMessage, language: string): Reco
   for (const [name, value] of Object.entries(message)) {
     if (name === 'code') continue;
     if (typeof value === 'number' && name.endsWith(MONEY_SUFFIX)) {
-      variables[name.slice(0, -MONEY_SUFFIX.length)] = formatMoney(value, language);
+      // A figure and its unit never part across two lines of the message.
+      variables[name.slice(0, -MONEY_SUFFIX.length)] = unbreakable(formatMoney(value, language));
     } else if (typeof value === 'number' && name.endsWith(VOLUME_SUFFIX)) {
-      variables[name.slice(0, -VOLUME_SUFFIX.length)] = litres(value, language);
+      variables[name.slice(0, -VOLUME_SUFFIX.length)] = unbreakable(litres(value, language));
     } else {
       variables[name] = asText(value);
     }

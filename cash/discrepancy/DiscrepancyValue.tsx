@@ -4,7 +4,7 @@ import { formatNumber } from '@/i18n/format/numbers';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { Text, type TextType } from '@/ui/Text';
 
-import { unbreakable } from '../unbreakable';
+import { unbreakable } from '@/i18n/format/unbreakable';
 import { differenceTone, signedValue } from './discrepancy';
 
 /** A figure in the interface locale (at most three decimals) followed by its unit; a signed one is the difference. */

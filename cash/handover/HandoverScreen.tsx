@@ -27,7 +27,7 @@ import { SPACE, TOUCH_TARGET } from '@/ui/tokens';
 
 import { keyedAttempt, newKey, type KeyedAttempt } from '../attempts';
 import { CentredSpinner } from '../CentredText';
-import { unbreakable } from '../unbreakable';
+import { unbreakable } from '@/i18n/format/unbreakable';
 import { holdsRoleAtStation } from '@/identity/roles';
 import { cashHandoversApi } from './api';
 import { HANDOVER_STATION_LIST_ARGS } from './captureLists';
