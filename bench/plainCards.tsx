@@ -42,12 +42,12 @@ export const PlainCreditCard = memo(function PlainCreditCard({ row, testID, onPr
 export const PlainShiftCard = memo(function PlainShiftCard({ row, testID, onPress }: Card<ShiftCard>) {
   return (
     <Pressable style={[s.card, s.shift, row.open ? s.open : null]} testID={testID} onPress={onPress}>
-      <View style={s.top}>
-        <View style={s.grow}>
-          <Text style={s.name}>{row.date}</Text>
-          <Text numberOfLines={1} style={s.line}>{row.line}</Text>
+      <View style={s.stack}>
+        <View style={s.top}>
+          <Text style={[s.name, s.grow]}>{row.date}</Text>
+          <View style={[s.pill, s.outline]}><Text numberOfLines={1} style={s.pillText}>{row.status}</Text></View>
         </View>
-        <View style={[s.pill, s.outline]}><Text numberOfLines={1} style={s.pillText}>{row.status}</Text></View>
+        <Text numberOfLines={1} style={s.line}>{row.line}</Text>
       </View>
       <View style={s.split}>
         <Text style={s.figure}>{row.litres}</Text>
@@ -64,6 +64,7 @@ const s = StyleSheet.create({
   open: { borderLeftWidth: 4, borderLeftColor: '#176c4c', backgroundColor: '#e7f4ee' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
+  stack: { gap: 2 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   on: { backgroundColor: '#e7f4ee' },
   off: { backgroundColor: '#fdecec' },
