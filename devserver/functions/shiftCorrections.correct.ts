@@ -152,6 +152,32 @@ export function rewriteClose(
   return { readings, totalRevenue: revenue.totalRevenue };
 }
 
+/** The shift's history keeps every rewrite of its close: what it read before and after, why, by whom and when. */
+export function recordCorrection(
+  ctx: MutationCtx,
+  shift: Row<'shifts'>,
+  rewritten: ReturnType<typeof rewriteClose>,
+  reason: string,
+  userId: string,
+  place: { latitude?: number; longitude?: number; locAccuracy?: number } = {},
+): void {
+  const name = ctx.store.get('users', userId)?.name;
+  ctx.store.insert('shiftCorrections', {
+    organizationId: shift.organizationId,
+    stationId: shift.stationId,
+    shiftId: shift._id,
+    reason,
+    before: shift.readings.map((r) => ({ nozzleId: r.nozzleId, endIndexTicks: r.endIndexTicks ?? '' })),
+    after: rewritten.readings.map((r) => ({ nozzleId: r.nozzleId, endIndexTicks: r.endIndexTicks })),
+    totalRevenueBefore: shift.totalRevenue ?? 0,
+    totalRevenueAfter: rewritten.totalRevenue,
+    correctedBy: userId,
+    ...(name ? { correctedByName: name } : {}),
+    correctedAt: ctx.now,
+    ...place,
+  });
+}
+
 export const correctShiftMine = implement(shiftListsApi.correctShift, {
   kind: 'mutation',
   args: {
@@ -180,19 +206,8 @@ export const correctShiftMine = implement(shiftListsApi.correctShift, {
     }
     if (sent.size !== shift.readings.length) fail('correction_readings_incomplete');
 
-    const { readings, totalRevenue } = rewriteClose(ctx, shift, (reading) => readingTicks(sent.get(reading.nozzleId)!, reading.meterDecimals, reading.counterWidth), reason);
-    ctx.store.insert('shiftCorrections', {
-      organizationId: shift.organizationId,
-      stationId: shift.stationId,
-      shiftId: shift._id,
-      reason,
-      before: shift.readings.map((r) => ({ nozzleId: r.nozzleId, endIndexTicks: r.endIndexTicks ?? '' })),
-      after: readings.map((r) => ({ nozzleId: r.nozzleId, endIndexTicks: r.endIndexTicks })),
-      totalRevenueBefore: shift.totalRevenue ?? 0,
-      totalRevenueAfter: totalRevenue,
-      correctedBy: caller.userId,
-      ...(ctx.store.get('users', caller.userId)?.name ? { correctedByName: ctx.store.get('users', caller.userId)!.name } : {}),
-      correctedAt: ctx.now,
+    const rewritten = rewriteClose(ctx, shift, (reading) => readingTicks(sent.get(reading.nozzleId)!, reading.meterDecimals, reading.counterWidth), reason);
+    recordCorrection(ctx, shift, rewritten, reason, caller.userId, {
       ...(args.latitude !== undefined ? { latitude: args.latitude, longitude: args.longitude } : {}),
       ...(args.locAccuracy !== undefined ? { locAccuracy: args.locAccuracy } : {}),
     });

@@ -3,7 +3,7 @@ import { requireMember, requireRole } from '../core/access';
 import { fail } from '../core/errors';
 import { implement } from '../core/functions';
 import { syncReviewApi } from '../../sync/api';
-import { rewriteClose } from './shiftCorrections.correct';
+import { recordCorrection, rewriteClose } from './shiftCorrections.correct';
 import { readingTicks } from './shifts';
 
 /** A manager's settlement of a shift whose offline close clashed with the closing readings already applied. */
@@ -69,7 +69,7 @@ export const resolveConflictMine = implement(syncReviewApi.resolveConflict, {
     if (shift.readings.some((reading) => endOf(reading) !== held(reading))) {
       // A correction made since is the later word: a conflict's readings would undo it.
       if (shift.isCorrected) fail('shift_already_corrected');
-      rewriteClose(ctx, shift, endOf, auditNote);
+      recordCorrection(ctx, shift, rewriteClose(ctx, shift, endOf, auditNote), auditNote, caller.userId);
     }
     ctx.store.insert('shiftConflictResolutions', {
       organizationId: caller.organizationId,

@@ -129,6 +129,17 @@ describe('resolution of a nozzle conflict', () => {
     expect(backend.store.list('shiftConflictResolutions')).toEqual([
       expect.objectContaining({ shiftId: LATEST, corrections: resolution.corrections, auditNote: resolution.auditNote.trim(), resolvedBy: 'users_regional' }),
     ]);
+    // The shift's history keeps what the close read before, as a correction's does.
+    expect(backend.store.list('shiftCorrections', (c) => c.shiftId === LATEST)).toEqual([
+      expect.objectContaining({
+        before: expect.arrayContaining([{ nozzleId: DIESEL, endIndexTicks: '2245075' }]),
+        after: expect.arrayContaining([{ nozzleId: DIESEL, endIndexTicks: '2244075' }]),
+        totalRevenueBefore: 347_950,
+        totalRevenueAfter: 339_800,
+        reason: resolution.auditNote.trim(),
+        correctedBy: 'users_regional',
+      }),
+    ]);
     // The same resolution sent again, after a lost answer, changes nothing more.
     expect(await callRef(backend, syncReviewApi.resolveConflict, resolution, await as('regional@corvane.test'))).toMatchObject({ ok: true });
     expect(stored(backend)).toMatchObject({ totalRevenue: 339_800 });
