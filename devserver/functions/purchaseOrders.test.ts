@@ -101,8 +101,11 @@ describe('purchaseOrders status moves', () => {
         const outcome = await callRef(backend, ref as typeof api.sendPurchaseOrderMine, args as never, fresh);
         if (allowed[name].includes(status)) {
           expect({ name, status, ok: outcome.ok }).toEqual({ name, status, ok: true });
-          const after = backend.store.get('purchaseOrders', seeded(status)) as { status: string };
+          const after = backend.store.get('purchaseOrders', seeded(status)) as unknown as Record<string, unknown>;
           expect(after.status).toBe(name === 'send' ? 'sent' : name);
+          // Who moved it, and when.
+          const actor = name === 'send' ? 'sent' : name;
+          expect([name, after[`${actor}By`], after[`${actor}At`]]).toEqual([name, 'users_proprietor', now]);
         } else {
           expect({ name, status, outcome }).toMatchObject({ name, status, outcome: { ok: false, code: 'purchase_order_transition_invalid' } });
         }

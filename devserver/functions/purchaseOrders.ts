@@ -40,6 +40,13 @@ export interface PurchaseOrderRecord {
   /** How the order reached the supplier, as the user recorded it. */
   sentMethod?: string;
   sentAt?: number;
+  sentBy?: string;
+  confirmedBy?: string;
+  confirmedAt?: number;
+  closedBy?: string;
+  closedAt?: number;
+  cancelledBy?: string;
+  cancelledAt?: number;
   createdBy: string;
 }
 
@@ -234,7 +241,7 @@ export const createPurchaseOrderMine = implement(purchaseOrdersApi.createPurchas
 });
 
 /** The order a status move is asked for, once the caller may act on it; another tenant's is not found. */
-function orderToMove(ctx: MutationCtx, orderId: string, action: StatusAction): Row<'purchaseOrders'> {
+function orderToMove(ctx: MutationCtx, orderId: string, action: StatusAction): Row<'purchaseOrders'> & { movedBy: string } {
   const caller = requireRole(ctx, ORDER_MANAGER_ROLES, { code: 'purchase_order_manage_role_required' });
   const order = ctx.store.get('purchaseOrders', orderId);
   if (!order || order.organizationId !== caller.organizationId) fail('purchase_order_not_found');
@@ -242,7 +249,7 @@ function orderToMove(ctx: MutationCtx, orderId: string, action: StatusAction): R
   if (!(ACTION_STATUSES[action] as readonly string[]).includes(order.status)) {
     fail('purchase_order_transition_invalid', { from: order.status, to: action === 'send' ? 'sent' : action });
   }
-  return order;
+  return { ...order, movedBy: caller.userId };
 }
 
 export const sendPurchaseOrderMine = implement(purchaseOrdersApi.sendPurchaseOrderMine, {
@@ -250,7 +257,7 @@ export const sendPurchaseOrderMine = implement(purchaseOrdersApi.sendPurchaseOrd
   args: { orderId: v.string(), sentMethod: v.literal('manual') },
   handler: (ctx, { orderId, sentMethod }) => {
     const order = orderToMove(ctx, orderId, 'send');
-    ctx.store.patch('purchaseOrders', order._id, { status: 'sent', sentMethod, sentAt: ctx.now });
+    ctx.store.patch('purchaseOrders', order._id, { status: 'sent', sentMethod, sentAt: ctx.now, sentBy: order.movedBy });
     return null;
   },
 });
@@ -260,7 +267,12 @@ export const updatePurchaseOrderStatusMine = implement(purchaseOrdersApi.updateP
   args: { orderId: v.string(), status: v.union(v.literal('confirmed'), v.literal('closed')) },
   handler: (ctx, { orderId, status }) => {
     const order = orderToMove(ctx, orderId, status);
-    ctx.store.patch('purchaseOrders', order._id, { status });
+    // A commitment of money keeps who moved it, and when.
+    ctx.store.patch(
+      'purchaseOrders',
+      order._id,
+      status === 'confirmed' ? { status, confirmedBy: order.movedBy, confirmedAt: ctx.now } : { status, closedBy: order.movedBy, closedAt: ctx.now },
+    );
     return null;
   },
 });
@@ -274,7 +286,7 @@ export const cancelPurchaseOrderMine = implement(purchaseOrdersApi.cancelPurchas
     if (trimmed.length < CANCEL_REASON_MIN || trimmed.length > CANCEL_REASON_MAX) {
       fail('purchase_order_cancel_reason_invalid', { min: CANCEL_REASON_MIN, max: CANCEL_REASON_MAX });
     }
-    ctx.store.patch('purchaseOrders', order._id, { status: 'cancelled', cancellationReason: trimmed });
+    ctx.store.patch('purchaseOrders', order._id, { status: 'cancelled', cancellationReason: trimmed, cancelledBy: order.movedBy, cancelledAt: ctx.now });
     return null;
   },
 });
