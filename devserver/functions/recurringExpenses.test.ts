@@ -286,6 +286,19 @@ describe("generated expenses", () => {
     });
   });
 
+  test("an expense made after an edit is its editor's, who may not approve it", async () => {
+    const regional = await as("regional");
+    const t = templateOf(CLEANING);
+    const edit = { recurringExpenseId: CLEANING, description: t.description, amount: 450_000, frequency: t.frequency, endDate: t.endDate, autoApprove: false, notes: null };
+    expect(await callRef(backend, expensesApi.updateRecurring, edit, regional)).toMatchObject({ ok: true });
+    expect(templateOf(CLEANING)).toMatchObject({ updatedBy: "users_regional", updatedAt: NOW });
+    await runScheduledWork(backend, t.nextDueDate + 3_600_000);
+    const [expense] = generated(CLEANING);
+    expect(expense).toMatchObject({ amount: 450_000, createdBy: "users_regional" });
+    expect(tasksAbout(expense._id).map((task) => task.assigneeId)).toEqual(["users_proprietor"]);
+    expect(await callRef(backend, expensesApi.approveMine, { expenseId: expense._id }, regional)).toMatchObject({ ok: false, code: "expense_self_approval" });
+  });
+
   test.each([
     ["auto-approved within the threshold", "approved", {}],
     ["over the threshold, though marked auto-approved", "pending_approval", { amount: 750_000 }],

@@ -42,6 +42,9 @@ export interface RecurringExpenseRecord {
   nextDueDate: number;
   createdBy: string;
   createdAt: number;
+  /** The last to change it: the expenses it makes are theirs to answer for. */
+  updatedBy?: string;
+  updatedAt?: number;
 }
 
 declare module "../core/tables" {
@@ -133,6 +136,8 @@ function toTemplate(
     organizationId: _o,
     createdBy: _c,
     createdAt: _ca,
+    updatedBy: _u,
+    updatedAt: _ua,
     ...fields
   } = record as typeof record & { _creationTime?: number };
   const { _creationTime: _t, ...rest } = fields as typeof fields & {
@@ -294,7 +299,7 @@ export const updateMine = implement(expensesApi.updateRecurring, {
     notes: v.union(v.string(), v.null()),
   },
   handler: (ctx, args) => {
-    const { record } = requireManagedTemplate(ctx, args.recurringExpenseId);
+    const { caller, record } = requireManagedTemplate(ctx, args.recurringExpenseId);
     const description = checkDescription(args.description);
     checkAmount(args.amount);
     if (
@@ -316,6 +321,8 @@ export const updateMine = implement(expensesApi.updateRecurring, {
       autoApprove: args.autoApprove,
       notes,
       ...(paused ? { isActive: false } : {}),
+      updatedBy: caller.userId,
+      updatedAt: ctx.now,
     });
     return { recurringExpenseId: args.recurringExpenseId };
   },
@@ -400,7 +407,8 @@ function generateOne(
     ...(template.paymentMethod ? { paymentMethod: template.paymentMethod } : {}),
     ...(template.payeeName ? { payeeName: template.payeeName } : {}),
     ...(template.notes ? { notes: template.notes } : {}),
-    createdBy: template.createdBy,
+    // Whoever last set its amount answers for it, and may not approve it.
+    createdBy: template.updatedBy ?? template.createdBy,
     createdAt: ctx.now,
     ...(approved ? { approvedAt: ctx.now } : {}),
     recurringExpenseId: template._id,
@@ -412,7 +420,7 @@ function generateOne(
     template.organizationId,
     EXPENSE_MANAGER_ROLES,
     template.stationId ?? null,
-  ).filter((id) => id !== template.createdBy);
+  ).filter((id) => id !== template.createdBy && id !== template.updatedBy);
   openTasks(ctx, approvers, {
     organizationId: template.organizationId,
     stationId: template.stationId ?? null,
