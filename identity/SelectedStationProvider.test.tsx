@@ -112,6 +112,16 @@ describe('selected station', () => {
     expect(state()).toMatchObject({ selected: ALL_STATIONS_ID, isMultiStation: false, loading: false });
   });
 
+  it('follows a member moved to another station, who has no other to pick', async () => {
+    await start('pompist@corvane.test', 'users_pompist');
+    expect(await settled()).toMatchObject({ selected: 'stations_plateau', stations: ['stations_plateau'] });
+    const entry = env.backend.store.list<{ _id: string; userId: string }>('roleAssignments', (r) => r.userId === 'users_pompist')[0];
+    await act(async () => {
+      env.backend.store.patch('roleAssignments', entry._id, { stationId: 'stations_hippodrome' });
+    });
+    await waitFor(() => expect(state()).toMatchObject({ selected: 'stations_hippodrome', stations: ['stations_hippodrome'], loading: false }));
+  });
+
   it.each([
     ['restores all stations for several stations', 'proprietor@corvane.test', 'users_proprietor', ALL_STATIONS_ID, ALL_STATIONS_ID],
     ['ignores all stations with a single station', 'manager@corvane.test', 'users_manager', ALL_STATIONS_ID, 'stations_plateau'],

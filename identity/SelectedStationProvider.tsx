@@ -55,7 +55,10 @@ export function SelectedStationProvider({ children }: { children: ReactNode }) {
   // A sign-out ends the session before the client forgets its token: asking again then is refused.
   const signingOut = useSigningOut();
   const eligible = isAuthenticated && !signingOut && hasTenantAccess(user, nowMs) && !proprietorNeedsWebSetup(user);
-  const scope = eligible && user ? `${user.id}:${user.organizationId}` : NO_SCOPE;
+  // The stations of the member's role entries belong to the scope: one moved to another
+  // station, with no other to pick, would otherwise stay on a station it may no longer read.
+  const roleStations = user ? [...new Set((user.roles ?? []).map((entry) => entry.stationId ?? '*'))].sort().join(',') : '';
+  const scope = eligible && user ? `${user.id}:${user.organizationId}:${roleStations}` : NO_SCOPE;
 
   const live = useQuery(identityApi.listMyStations, eligible ? LIST_ARGS : 'skip');
   const liveList = useMemo(() => (eligible && live ? toStationOptions(live.items) : undefined), [eligible, live]);
