@@ -386,6 +386,23 @@ describe('identity bridge', () => {
     expect(getOfflineSession()).toBe(after);
   });
 
+  it('keeps the device copy to the live rights, so a demoted member starts offline in the new role', async () => {
+    const { token } = await env.signIn(MANAGER);
+    const sessionId = authTokenSubject(token)!;
+    const first = renderApp();
+    await settle();
+    expect(await loadVerifiedIdentity(env.address, sessionId)).toMatchObject({ roles: [expect.objectContaining({ role: 'station_manager' })] });
+    const entry = env.backend.store.first<{ userId: string }>('roleAssignments', (r) => r.userId === 'users_manager')!;
+    await act(async () => {
+      env.backend.store.patch('roleAssignments', entry._id, { role: 'pompist' });
+    });
+    await settle();
+    await settle();
+    first.unmount();
+    const cached = await loadVerifiedIdentity(env.address, sessionId);
+    expect(cached?.roles.map((r) => r.role)).toEqual(['pompist']);
+  });
+
   it('keeps the offline session and the query cache across a refresh of the same session', async () => {
     await env.signIn(MANAGER);
     renderApp();

@@ -271,6 +271,22 @@ export function NativeAuthSessionBridge({ deploymentUrl, children }: { deploymen
     };
   }, [identity, signature]);
 
+  // The device's copy follows the live answer's rights: a member demoted while online must not
+  // get the old role back at the next start without a network.
+  const savedRights = useRef<{ sessionId: string; rights: string } | null>(null);
+  useEffect(() => {
+    if (!token || !sessionId || !live || isSigningOut()) return;
+    if (savedRights.current?.sessionId !== sessionId) {
+      // What the verdict holds is what the device holds: the check wrote it, or read it.
+      const held = verdictForSession?.user;
+      savedRights.current = held ? { sessionId, rights: identitySignature(sessionId, held) } : null;
+    }
+    const rights = identitySignature(sessionId, live);
+    if (savedRights.current?.rights === rights) return;
+    savedRights.current = { sessionId, rights };
+    saveVerifiedIdentity(deploymentUrl, sessionId, live).catch(reportError);
+  }, [token, sessionId, live, verdictForSession, deploymentUrl]);
+
   const fromDeviceCache = cacheVerdict && live === undefined;
   const verifiedState = useMemo<VerifiedUserState>(() => ({ user, fromDeviceCache }), [user, fromDeviceCache]);
 
