@@ -68,6 +68,25 @@ describe('sync pill', () => {
     expect(reportError).not.toHaveBeenCalled();
   });
 
+  it('goes on with the queue when the identity is replaced on the way, as a change of role entries does', async () => {
+    let replaced = false;
+    installCaptureStandIns(env.backend.registry, {
+      before: () => {
+        if (replaced) return;
+        replaced = true;
+        // The same account, its offline session made anew while the first capture is answered.
+        setOfflineSession(null);
+        setOfflineSession(alice);
+      },
+    });
+    await enqueue('expense.create', expense('expense_key_1'));
+    await enqueue('expense.create', expense('expense_key_2', 9_000));
+    await env.signIn('manager@corvane.test');
+    show();
+    await waitFor(() => expect(recordedCaptures(env.backend.store)).toHaveLength(2));
+    await waitFor(async () => expect(await getQueue()).toEqual([]));
+  });
+
   it('sends nothing while the session waits for its second factor, and counts no failure', async () => {
     await enqueue('expense.create', expense('expense_key_1'));
     env.backend.store.patch('users', 'users_manager', { twoFactorEnabled: true });

@@ -1,9 +1,9 @@
 import { useConvex } from 'convex/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { TFunction } from 'i18next';
-import { assertOfflineSession, requireOfflineSession } from '@/identity/offlineSession';
+import { assertOfflineSession, getOfflineSession, requireOfflineSession, subscribeOfflineSession } from '@/identity/offlineSession';
 import { useNowMs } from '@/identity/useNowMs';
 import { reportError } from '@/shell/errorReporting';
 import { useNetworkStatus } from '@/shell/networkStatus';
@@ -71,7 +71,10 @@ function useSyncDrain(options: { onSettled?: () => Promise<void>; auto: () => bo
   const [syncing, setSyncing] = useState(false);
   const [label, setLabel] = useState<string | null>(null);
   const guard = useRef(false);
+  // Asked again while one ran: that one may have stopped on an identity replaced meanwhile.
+  const again = useRef(false);
   const mounted = useRef(true);
+  const offlineSession = useSyncExternalStore(subscribeOfflineSession, getOfflineSession);
   // What a drain reads when it starts, whichever render started it.
   const latest = useRef({ isAuthenticated, executors, options, i18n });
   useEffect(() => {
@@ -85,9 +88,7 @@ function useSyncDrain(options: { onSettled?: () => Promise<void>; auto: () => bo
     };
   }, []);
 
-  const start = useCallback(async () => {
-    if (guard.current) return;
-    guard.current = true;
+  const drainOnce = useCallback(async () => {
     try {
       const session = requireOfflineSession();
       const queue = await getQueue(session);
@@ -105,6 +106,20 @@ function useSyncDrain(options: { onSettled?: () => Promise<void>; auto: () => bo
       await current.onSettled?.();
     } catch (error) {
       reportError(error);
+    }
+  }, []);
+
+  const start = useCallback(async () => {
+    if (guard.current) {
+      again.current = true;
+      return;
+    }
+    guard.current = true;
+    try {
+      do {
+        again.current = false;
+        await drainOnce();
+      } while (again.current && mounted.current && latest.current.options.auto());
     } finally {
       guard.current = false;
       if (mounted.current) {
@@ -112,11 +127,12 @@ function useSyncDrain(options: { onSettled?: () => Promise<void>; auto: () => bo
         setLabel(null);
       }
     }
-  }, []);
+  }, [drainOnce]);
 
+  // A replaced identity (its role entries changed) stops a drain on its way: the new one goes on.
   useEffect(() => {
     if (isConnected && isAuthenticated && latest.current.options.auto()) void start();
-  }, [isConnected, isAuthenticated, convex, i18n.language, start]);
+  }, [isConnected, isAuthenticated, convex, i18n.language, start, offlineSession]);
 
   return { start, syncing, label };
 }
