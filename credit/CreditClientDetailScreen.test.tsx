@@ -104,7 +104,7 @@ describe('balance and sales', () => {
       if (s.clientId === 'creditClients_kante') backend.env.backend.store.delete('creditSales', s._id);
     });
     await openClient('manager@corvane.test', 'creditClients_kante');
-    await screen.findByText('+25,000 F CFA');
+    await screen.findByText('+15,000 F CFA');
     expect(screen.getByText('0%')).toBeTruthy();
     expect(screen.getByText('No sales recorded')).toBeTruthy();
     expect(screen.getByText('Individual')).toBeTruthy();

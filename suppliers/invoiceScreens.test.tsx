@@ -118,6 +118,12 @@ describe('SupplierInvoiceDetailScreen', () => {
     mockParams.current = { id: 'supplierInvoices_sample_approved' };
     await renderSignedIn(env, 'accountant@corvane.test', <SupplierInvoiceDetailScreen />);
     expect(await screen.findByText('Linked delivery details are unavailable.')).toBeTruthy();
+    // Fifteen-day terms from an invoice four days old: not due yet.
+    expect(screen.queryByText('Overdue')).toBeNull();
+    screen.unmount();
+    mockParams.current = { id: 'supplierInvoices_sample_disputed' };
+    await renderSignedIn(env, 'accountant@corvane.test', <SupplierInvoiceDetailScreen />);
+    expect(await screen.findByText('BE-0457')).toBeTruthy();
     expect(screen.getByText('Overdue')).toBeTruthy();
   });
 
@@ -178,8 +184,9 @@ describe('SupplierInvoiceListScreen', () => {
 
   it('marks the overdue rows, and shows the empty state without the action to an accountant', async () => {
     await renderSignedIn(env, 'accountant@corvane.test', <SupplierInvoiceListScreen />);
-    const overdue = await screen.findByTestId('invoice-row-supplierInvoices_sample_approved');
+    const overdue = await screen.findByTestId('invoice-row-supplierInvoices_sample_disputed');
     expect(within(overdue).getByText('Overdue')).toBeTruthy();
+    expect(within(screen.getByTestId('invoice-row-supplierInvoices_sample_approved')).queryByText('Overdue')).toBeNull();
     expect(within(screen.getByTestId('invoice-row-supplierInvoices_sample_paid')).queryByText('Overdue')).toBeNull();
     expect(screen.queryByTestId('fab-button')).toBeNull();
     for (const row of env.backend.store.list('supplierInvoices')) env.backend.store.delete('supplierInvoices', row._id);

@@ -168,7 +168,7 @@ describe('DiscrepancyDetailScreen', () => {
     await press('Correct');
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/shift/[id]/correct',
-      params: { id: 'shifts_plateau_sample_closed' },
+      params: { id: 'shifts_sample_closed_plateau_1' },
     });
     expect(alerts()).toEqual([]);
 

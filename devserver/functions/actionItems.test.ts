@@ -91,3 +91,23 @@ describe('a record decided elsewhere', () => {
     expect(await openOn(manager, discrepancy)).toEqual(['shift']);
   });
 });
+
+// The table a tap on each kind of sample item or alert opens its record from.
+const ENTITY_TABLES = {
+  shift: 'discrepancies',
+  discrepancy: 'discrepancies',
+  credit_sale: 'creditSales',
+  expense: 'expenses',
+  stock_purchase_request: 'purchaseRequests',
+  maintenance_ticket: 'maintenanceTickets',
+  tank_inventory_opening: 'tanks',
+  supplier_invoice: 'supplierInvoices',
+  meter_reset: 'meterResets',
+} as const;
+
+test.each(['actionItems', 'notifications'] as const)('every sample row of %s names a record that exists', (table) => {
+  const rows = backend.store.list<{ _id: string; entityType?: string; entityId?: string }>(table).filter((r) => r.entityId);
+  expect(rows.length).toBeGreaterThan(3);
+  const missing = rows.filter((r) => !backend.store.get(ENTITY_TABLES[r.entityType as keyof typeof ENTITY_TABLES] ?? 'unknown', r.entityId!));
+  expect(missing.map((r) => `${r._id} ${r.entityId}`)).toEqual([]);
+});

@@ -5,7 +5,7 @@ import { requireMember } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type Seed } from '../core/functions';
 import type { Role } from '../core/model';
-import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS } from '../core/sample';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_STATION_IDS, SAMPLE_TANK_IDS } from '../core/sample';
 import type { StoreReader, StoreWriter } from '../core/store';
 import type { Row } from '../core/tables';
 
@@ -178,7 +178,7 @@ const SAMPLE_TASKS: SampleTask[] = [
   {
     assigneeId: 'users_manager',
     entityType: 'credit_sale',
-    entityId: 'credit_sales_sample_over_limit',
+    entityId: 'creditSales_sahel_1',
     action: 'review',
     title: 'Credit limit exceeded',
     body: 'Transports Sahel: credit sale over the limit.',
@@ -235,7 +235,7 @@ const SAMPLE_TASKS: SampleTask[] = [
   {
     assigneeId: 'users_manager',
     entityType: 'tank_inventory_opening',
-    entityId: 'tanks_plateau_super',
+    entityId: SAMPLE_TANK_IDS.plateauSuper,
     action: 'confirm',
     title: 'Confirm opening stock',
     message: { code: 'tank_opening_review', tank: 'Super 1', station: 'Plateau' },

@@ -1,7 +1,7 @@
 import { creditClientsApi, creditsApi } from '../../credit/api';
 import { SAMPLE_ORGANIZATION_ID } from '../core/sample';
 import { callRef, createTestServer, runRef, signInAs } from '../core/testing';
-import type { CreditClientRecord } from './creditClients';
+import type { CreditClientRecord, CreditPaymentRecord, CreditSaleRecord } from './creditClients';
 
 const NOW = Date.UTC(2027, 0, 15, 10);
 const first = { numItems: 50, cursor: null };
@@ -300,4 +300,23 @@ describe('editing a customer', () => {
     expect(await callRef(backend, creditClientsApi.updateMine, args, token)).toMatchObject({ ok: false, code });
     if (before) expect(stored(args.clientId)).toEqual(before);
   });
+});
+
+test('each sample customer’s payments are what their allocations and advance account for', () => {
+  const store = backend.store;
+  for (const client of store.list<CreditClientRecord>('creditClients')) {
+    const payments = [...store.list<CreditPaymentRecord>('creditPayments'), ...store.list<CreditPaymentRecord>('legacyCreditPayments')].filter((p) => p.clientId === client._id);
+    const paid = payments.reduce((sum, p) => sum + p.amount, 0);
+    const allocated = payments.reduce((sum, p) => sum + p.allocated, 0);
+    expect({ id: client._id, overAllocated: payments.filter((p) => p.allocated > p.amount).map((p) => p._id), unaccounted: paid - allocated - client.advanceBalance }).toEqual({
+      id: client._id,
+      overAllocated: [],
+      unaccounted: 0,
+    });
+  }
+  // Without an older debt, what was allocated is what the sales were paid.
+  const kante = store.list<CreditSaleRecord>('creditSales').filter((s) => s.clientId === 'creditClients_kante');
+  const kantePayments = store.list<CreditPaymentRecord>('creditPayments').filter((p) => p.clientId === 'creditClients_kante');
+  expect(kantePayments.reduce((sum, p) => sum + p.allocated, 0)).toBe(kante.reduce((sum, s) => sum + s.amountPaid, 0));
+  expect(store.get('creditClients', 'creditClients_kante')).toMatchObject({ advanceBalance: 15_000, currentBalance: 0 });
 });

@@ -398,7 +398,8 @@ export const DAY = 86_400_000;
 export const PRICE: Record<string, number> = { essence: 875, diesel: 815, super: 925 };
 
 type SampleSale = [daysAgo: number, fuelType: string, liters: number, paid: number | 'full'];
-type SamplePayment = [daysAgo: number, amount: number, method: CreditPaymentMethod, reference?: string, stationId?: string];
+/** `allocated`: what went to sales, when less than the amount (the rest is the advance). */
+type SamplePayment = [daysAgo: number, amount: number, method: CreditPaymentMethod, reference?: string, stationId?: string, allocated?: number];
 
 interface SampleClient {
   id: string;
@@ -495,14 +496,15 @@ const SAMPLE_CLIENTS: SampleClient[] = [
       isUnlimited: false,
       limitAction: 'block',
       paymentTerms: '15d',
-      advanceBalance: 25_000,
+      // 102,500 paid for 87,500 of sales: the last 50,000 settled 35,000 and left 15,000 ahead.
+      advanceBalance: 15_000,
     },
     sales: [
       [7, 'essence', 40, 'full'],
       [21, 'essence', 60, 'full'],
     ],
     payments: [
-      [6, 50_000, 'cash', 'REC-0420', plateau],
+      [6, 50_000, 'cash', 'REC-0420', plateau, 35_000],
       [20, 52_500, 'mobile_money', 'MM-77100412', plateau],
     ],
   },
@@ -633,7 +635,7 @@ export const seed: Seed = ({ store, now }) => {
     const { advanceBalance = 0, ...record } = sample.record;
     store.insert('creditClients', { _id: sample.id, ...record, organizationId, currentBalance: owed, advanceBalance });
     const payments = (table: 'creditPayments' | 'legacyCreditPayments', list: SamplePayment[] = []) =>
-      list.forEach(([daysAgo, amount, paymentMethod, reference, stationId], index) => {
+      list.forEach(([daysAgo, amount, paymentMethod, reference, stationId, allocated = amount], index) => {
         const at = now - daysAgo * DAY - 3_600_000 * (3 + index);
         store.insert(table, {
           _id: `${table}_${sample.id.slice('creditClients_'.length)}_${index + 1}`,
@@ -645,7 +647,7 @@ export const seed: Seed = ({ store, now }) => {
           reference,
           receivedAt: at,
           createdAt: at,
-          allocated: amount,
+          allocated,
         });
       });
     payments('creditPayments', sample.payments);

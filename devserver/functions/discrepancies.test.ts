@@ -1,6 +1,7 @@
 import { discrepanciesApi } from '../../cash/discrepancy/api';
 import type { DiscrepancyResolutionInput } from '../../cash/discrepancy/discrepancy';
 import { createTestServer, callRef, signInAs } from '../core/testing';
+import type { DiscrepancyRecord } from './discrepancies';
 
 const NOW = Date.UTC(2027, 0, 1, 9, 0, 0);
 const HOUR = 3_600_000;
@@ -145,5 +146,18 @@ describe('deciding', () => {
   it('lets head office decide on a cash handover discrepancy', async () => {
     await value(resolve({ discrepancyId: HANDOVER, status: 'rejected', notes: 'Billets recomptés au siège' }, REGIONAL));
     expect(await value(get(HANDOVER, MANAGER))).toMatchObject({ status: 'rejected', notes: 'Billets recomptés au siège' });
+  });
+});
+
+describe.each([false, true])('the sample discrepancies (with the sales week: %s)', (sampleSalesWeek) => {
+  it('on a shift or a handover point at a record of their own station', () => {
+    const store = createTestServer({ clock: () => NOW, sampleSalesWeek }).store;
+    const tables = { shift: 'shifts', cashHandover: 'cashHandovers' } as const;
+    const pointing = store.list<DiscrepancyRecord>('discrepancies').filter((d) => d.entityType in tables);
+    expect(pointing.length).toBeGreaterThan(1);
+    for (const d of pointing) {
+      const target = store.get<{ stationId: string }>(tables[d.entityType as keyof typeof tables], d.entityId);
+      expect({ id: d._id, stationId: target?.stationId }).toEqual({ id: d._id, stationId: d.stationId });
+    }
   });
 });

@@ -15,6 +15,7 @@ import {
 } from '../core/sample';
 import type { Row } from '../core/tables';
 import { closeDiscrepancyTasks } from './actionItems';
+import { SAMPLE_CLOSED_SHIFT_IDS } from './shifts.lists';
 
 export const DISCREPANCY_STATUS_VALUES = ['pending', 'investigating', 'escalated', 'accepted', 'rejected'] as const;
 export const DISCREPANCY_TYPE_VALUES = ['volume', 'monetary', 'gap', 'verification'] as const;
@@ -211,8 +212,8 @@ export const resolveMine = implement(discrepanciesApi.resolveMine, {
   },
 });
 
-/** The closed sample shift that a volume discrepancy points at; the shift module's seed adopts this id. */
-export const SAMPLE_DISCREPANCY_SHIFT_ID = 'shifts_plateau_sample_closed';
+/** The closed sample shift that a volume discrepancy points at: the newest of pump 1 at Plateau, seeded with or without the sales week. */
+export const SAMPLE_DISCREPANCY_SHIFT_ID = SAMPLE_CLOSED_SHIFT_IDS[0];
 /** The sample handover whose head-office receipt came short; the handover module seeds it. */
 export const SAMPLE_SHORT_HANDOVER_ID = 'cashHandovers_plateau_short';
 
@@ -319,15 +320,17 @@ export const SAMPLE_DISCREPANCIES: readonly SampleDiscrepancy[] = [
     stationId: SAMPLE_STATION_IDS.hippodrome,
     type: 'monetary',
     status: 'rejected',
-    entityType: 'shift',
-    entityId: 'shifts_hippodrome_sample_closed',
+    // Hippodrome has no closed shift in every sample; its one handover is always there.
+    entityType: 'cashHandover',
+    entityId: 'cashHandovers_hippodrome_pending',
     expectedValue: 842_500,
     actualValue: 817_500,
     difference: -25_000,
     unit: 'F CFA',
     notes: 'Erreur de saisie du caissier, recomptée et juste',
-    ageHours: 98,
-    history: [{ action: 'discrepancy.rejected', ageHours: 96, userId: SAMPLE_USER_IDS.regionalManager, notes: 'Erreur de saisie du caissier, recomptée et juste' }],
+    // Found as the handover was declared (3 hours before the seed), not before it existed.
+    ageHours: 3,
+    history: [{ action: 'discrepancy.rejected', ageHours: 2, userId: SAMPLE_USER_IDS.regionalManager, notes: 'Erreur de saisie du caissier, recomptée et juste' }],
     resolvedBy: SAMPLE_USER_IDS.regionalManager,
   },
   {

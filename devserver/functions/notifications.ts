@@ -3,7 +3,7 @@ import { notificationsApi } from '../../inbox/api';
 import { requireCaller, requireMember } from '../core/access';
 import { fail } from '../core/errors';
 import { implement, type Seed } from '../core/functions';
-import { SAMPLE_ORGANIZATION_ID } from '../core/sample';
+import { SAMPLE_ORGANIZATION_ID, SAMPLE_TANK_IDS } from '../core/sample';
 import type { Row } from '../core/tables';
 import type { SystemMessage } from '../../inbox/actionItem';
 
@@ -187,7 +187,7 @@ const SAMPLE_NOTIFICATIONS: SampleNotification[] = [
     userId: 'users_manager',
     type: 'low_stock',
     entityType: 'tank_inventory_opening',
-    entityId: 'tanks_plateau_super',
+    entityId: SAMPLE_TANK_IDS.plateauSuper,
     title: 'Stock bas',
     body: 'La cuve Super 1 est à 18 % de sa capacité.',
     age: 3 * HOUR,
@@ -196,7 +196,7 @@ const SAMPLE_NOTIFICATIONS: SampleNotification[] = [
     userId: 'users_manager',
     type: 'credit_overdue',
     entityType: 'credit_sale',
-    entityId: 'credit_sales_sample_over_limit',
+    entityId: 'creditSales_sahel_1',
     title: 'Crédit en retard',
     body: 'Transports Sahel doit 2 135 000 FCFA depuis 45 jours.',
     age: 26 * HOUR,

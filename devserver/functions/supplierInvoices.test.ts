@@ -2,8 +2,8 @@ import { supplierInvoicesApi, type SupplierPaymentInput } from '../../suppliers/
 import { captureApi, type SupplierInvoiceArgs } from '../../sync/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
 import { SAMPLE_PURCHASE_ORDER_IDS } from './purchaseOrders';
-import { SAMPLE_SUPPLIER_IDS } from './stock.suppliers';
-import { SAMPLE_INVOICE_IDS } from './supplierInvoices';
+import { SAMPLE_SUPPLIER_IDS, type DeliveryRecord } from './stock.suppliers';
+import { SAMPLE_INVOICE_IDS, type SupplierInvoiceRecord } from './supplierInvoices';
 
 let backend: ReturnType<typeof createTestServer>;
 const now = Date.UTC(2027, 0, 4, 8);
@@ -347,3 +347,26 @@ describe('deliveries for the invoice screens', () => {
     });
   });
 });
+
+describe.each([Date.UTC(2027, 0, 4, 2), Date.UTC(2027, 0, 4, 21)])('the sample invoices, seeded at %d', (seededAt) => {
+  it('are entered on or after their date and delivery, and verified, then approved, after that', () => {
+    const store = createTestServer({ clock: () => seededAt }).store;
+    for (const invoice of store.list<SupplierInvoiceRecord>('supplierInvoices')) {
+      const when = { id: invoice._id, created: invoice.createdAt };
+      expect(invoice.createdAt).toBeGreaterThanOrEqual(invoice.invoiceDate);
+      if (invoice.deliveryId) {
+        const delivered = store.get<DeliveryRecord>('deliveries', invoice.deliveryId)!.deliveredAt;
+        expect({ ...when, dated: invoice.invoiceDate >= Date.UTC(...utcDay(delivered)), after: invoice.createdAt >= delivered }).toEqual({ ...when, dated: true, after: true });
+      }
+      if (invoice.verifiedBy) expect({ ...when, verifiedAfter: (invoice.verifiedAt ?? -Infinity) >= invoice.createdAt }).toEqual({ ...when, verifiedAfter: true });
+      if (typeof invoice.approvedAt === 'number') {
+        expect({ ...when, approvedAfter: invoice.approvedAt >= (invoice.verifiedAt ?? invoice.createdAt) }).toEqual({ ...when, approvedAfter: true });
+      }
+    }
+  });
+});
+
+function utcDay(ms: number): [number, number, number] {
+  const d = new Date(ms);
+  return [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()];
+}
