@@ -76,21 +76,30 @@ describe('a clock put back while the app was away', () => {
 });
 
 describe('a native alert left open when the lock comes up', () => {
-  it('does nothing on a choice, keeps a lone OK for the unlock, and lets Cancel through', async () => {
+  it('does nothing on a choice, and keeps a lone OK or the cancel button for the unlock', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const press = (text: string) => (alert.mock.calls.at(-1)![2] ?? []).find((b) => b.text === text)!.onPress!();
+    const unlock = async () => {
+      await recordActivity();
+      takeHeldUntilUnlocked()?.();
+    };
     const correct = jest.fn();
-    const cancel = jest.fn();
+    const back = jest.fn();
     const leave = jest.fn();
-    showAlert('Confirm Correction', '', [{ text: 'Cancel', style: 'cancel', onPress: cancel }, { text: 'Correct', onPress: correct }]);
+    // "Invitation created": its OK is the cancel button, beside Share link.
+    showAlert('Confirm Correction', '', [{ text: 'Cancel', style: 'cancel' }, { text: 'Correct', onPress: correct }]);
     markLockDue();
     press('Correct');
-    press('Cancel');
+    showAlert('Invitation created', '', [{ text: 'OK', style: 'cancel', onPress: back }, { text: 'Share link', onPress: jest.fn() }]);
+    press('OK');
+    expect([correct, back].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    await unlock();
+    expect(back).toHaveBeenCalledTimes(1);
+    markLockDue();
     showAlert('Shift closed', '', [{ text: 'OK', onPress: leave }]);
     press('OK');
-    expect([correct, cancel, leave].map((f) => f.mock.calls.length)).toEqual([0, 1, 0]);
-    await recordActivity();
-    takeHeldUntilUnlocked()?.();
+    expect(leave).not.toHaveBeenCalled();
+    await unlock();
     expect(leave).toHaveBeenCalledTimes(1);
     showAlert('Confirm Correction', '', [{ text: 'Cancel', style: 'cancel' }, { text: 'Correct', onPress: correct }]);
     press('Correct');

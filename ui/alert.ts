@@ -13,19 +13,21 @@ export function setAlertGuard(next: AlertGuard | null): void {
 }
 
 // A native alert is a window above every screen, the lock included: a choice made
-// there while the lock is up is nobody's, so it does nothing; a lone OK carries on
-// after the unlock, so the screen is not left behind on a finished step.
+// there while the lock is up is nobody's, so it does nothing; a lone OK, or the
+// cancel button (often the OK beside a further action), carries on after the unlock,
+// so the screen is not left behind on a finished step.
 function guarded(buttons: AlertButton[] | undefined): AlertButton[] | undefined {
   if (!buttons) return buttons;
   const acknowledgement = buttons.length === 1;
   return buttons.map((button) => {
     const onPress = button.onPress as ((...args: unknown[]) => void) | undefined;
-    if (!onPress || button.style === 'cancel') return button;
+    if (!onPress) return button;
+    const later = acknowledgement || button.style === 'cancel';
     return {
       ...button,
       onPress: (...args: unknown[]) => {
         if (!guard?.held()) return onPress(...args);
-        if (acknowledgement) guard.keep(() => onPress(...args));
+        if (later) guard.keep(() => onPress(...args));
       },
     };
   });
