@@ -112,13 +112,30 @@ describe('selected station', () => {
     expect(state()).toMatchObject({ selected: ALL_STATIONS_ID, isMultiStation: false, loading: false });
   });
 
-  it('follows a member moved to another station, who has no other to pick', async () => {
+  it.each([
+    ['together', false],
+    ['the station list after the role entries', true],
+  ])('follows a member moved to another station, who has no other to pick, answers coming %s', async (_case, listLate) => {
+    const real = env.backend.registry.get('stations:listMine')!;
+    let gate: Promise<void> = Promise.resolve();
+    env.backend.registry.set('stations:listMine', query(async (ctx, args) => {
+      await gate;
+      return real.handler(ctx as never, args as never);
+    }));
+    // Chosen once, and kept on the device.
+    await AsyncStorage.setItem(SELECTED_STATION_KEY, 'stations_plateau');
     await start('pompist@corvane.test', 'users_pompist');
     expect(await settled()).toMatchObject({ selected: 'stations_plateau', stations: ['stations_plateau'] });
     const entry = env.backend.store.list<{ _id: string; userId: string }>('roleAssignments', (r) => r.userId === 'users_pompist')[0];
+    let release = () => {};
+    if (listLate) gate = new Promise<void>((resolve) => (release = resolve));
     await act(async () => {
       env.backend.store.patch('roleAssignments', entry._id, { stationId: 'stations_hippodrome' });
     });
+    // The role entries have answered; the list, when late, has not.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    gate = Promise.resolve();
+    await act(async () => release());
     await waitFor(() => expect(state()).toMatchObject({ selected: 'stations_hippodrome', stations: ['stations_hippodrome'], loading: false }));
   });
 

@@ -93,7 +93,7 @@ export function SelectedStationProvider({ children }: { children: ReactNode }) {
     authLoading || (isAuthenticated && user === undefined) || (eligible && liveList === undefined && heldList === undefined);
 
   const roleStationId = eligible && user ? firstRoleStationId(user.roles) : null;
-  const [selectedStationId, setSelected] = useState<string | null>(null);
+  const [resolved, setSelected] = useState<string | null>(null);
   const [resolvedScope, setResolvedScope] = useState<string | null>(null);
 
   useEffect(() => {
@@ -115,6 +115,12 @@ export function SelectedStationProvider({ children }: { children: ReactNode }) {
     };
   }, [listLoading, resolvedScope, scope, stations, roleStationId]);
 
+  // With a single station there is no picker to leave a station that went from the list:
+  // the role entries and the list answer apart, so a move is followed whichever comes last.
+  const onlyStationId = !listLoading && stations.length === 1 ? stations[0].id : null;
+  const shownStationId =
+    onlyStationId && resolved && resolved !== ALL_STATIONS_ID && resolved !== onlyStationId ? onlyStationId : resolved;
+
   const setSelectedStationId = useCallback((value: string | null) => {
     setSelected(value);
     const write = value === null ? AsyncStorage.removeItem(SELECTED_STATION_KEY) : AsyncStorage.setItem(SELECTED_STATION_KEY, value);
@@ -124,14 +130,14 @@ export function SelectedStationProvider({ children }: { children: ReactNode }) {
 
   const value = useMemo<SelectedStationState>(
     () => ({
-      selectedStationId,
+      selectedStationId: shownStationId,
       setSelectedStationId,
       stations,
       isMultiStation: stations.length > 1,
-      isAllStations: selectedStationId === ALL_STATIONS_ID,
+      isAllStations: shownStationId === ALL_STATIONS_ID,
       isLoading: listLoading || resolvedScope !== scope,
     }),
-    [selectedStationId, setSelectedStationId, stations, listLoading, resolvedScope, scope],
+    [shownStationId, setSelectedStationId, stations, listLoading, resolvedScope, scope],
   );
 
   return <SelectedStationContext.Provider value={value}>{children}</SelectedStationContext.Provider>;
