@@ -359,8 +359,11 @@ describe.each([Date.UTC(2027, 0, 4, 2), Date.UTC(2027, 0, 4, 21)])('the sample i
         expect({ ...when, dated: invoice.invoiceDate >= Date.UTC(...utcDay(delivered)), after: invoice.createdAt >= delivered }).toEqual({ ...when, dated: true, after: true });
       }
       if (invoice.verifiedBy) expect({ ...when, verifiedAfter: (invoice.verifiedAt ?? -Infinity) >= invoice.createdAt }).toEqual({ ...when, verifiedAfter: true });
-      if (typeof invoice.approvedAt === 'number') {
-        expect({ ...when, approvedAfter: invoice.approvedAt >= (invoice.verifiedAt ?? invoice.createdAt) }).toEqual({ ...when, approvedAfter: true });
+      if (invoice.approvedBy || typeof invoice.approvedAt === 'number') {
+        // Approved after it was verified, and before anything was paid on it.
+        const firstPaid = Math.min(...store.list<{ invoiceId: string; paidAt: number }>('supplierPayments', (p) => p.invoiceId === invoice._id).map((p) => p.paidAt));
+        const approved = invoice.approvedAt ?? -Infinity;
+        expect({ ...when, approvedAfter: approved >= (invoice.verifiedAt ?? invoice.createdAt), paidAfter: firstPaid >= approved }).toEqual({ ...when, approvedAfter: true, paidAfter: true });
       }
     }
   });

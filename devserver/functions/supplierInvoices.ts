@@ -638,6 +638,7 @@ export const seed: Seed = ({ store, now }) => {
       ],
       createdBy: 'users_manager',
       approvedBy: 'users_accountant',
+      approvedAt: now - 10 * DAY,
     },
     {
       ...base,
@@ -664,6 +665,7 @@ export const seed: Seed = ({ store, now }) => {
       ],
       createdBy: 'users_regional',
       approvedBy: 'users_proprietor',
+      approvedAt: now - 20 * DAY,
     },
     {
       ...base,
