@@ -1,8 +1,6 @@
 import { v } from 'convex/values';
 import { pnlSummaryApi, type PnlSummary } from '../../reports/api';
-import type { Caller } from '../core/access';
 import { implement, type QueryCtx } from '../core/functions';
-import { FINANCIAL_REPORT_ROLES } from './creditClients.reports';
 import type { View } from './dashboardServices.home';
 import { checkWindow, computeProfitLoss, pnlSummaryOf, PNL_NEEDS_VALUATION_STATUS, requireFinancialReports } from './reports';
 
@@ -19,24 +17,15 @@ export const pnlSummaryMine = implement(pnlSummaryApi.pnlSummaryMine, {
 });
 
 /**
- * The caller as the report counts them, reaching exactly the stations of the view: the
- * organisation's own expenses only with all of it in view. Only the reach of these entries
- * is read, and every station in the view is one whose money figures the caller may see.
- */
-function reportCallerOf(ctx: QueryCtx, view: View): Caller & { organizationId: string } {
-  const { caller } = view;
-  const entry = (stationId: string | null) => ({ ...caller.roles[0]!, role: FINANCIAL_REPORT_ROLES[0]!, stationId });
-  const stations = ctx.store.list('stations', (s) => view.has({ organizationId: s.organizationId, stationId: s._id }));
-  const roles = caller.roles.length === 0 ? [] : view.wholeOrganization ? [entry(null)] : stations.map((s) => entry(s._id));
-  return { ...caller, roles };
-}
-
-/**
  * The home's profit and loss of a window: the report's own figures over the stations in view,
  * so the card and the report it opens agree; nothing while stock valuations do not cover the
  * window, since the fuel cost is then unknown.
  */
 export function pnlOf(ctx: QueryCtx, view: View, fromMs: number, toMs: number): PnlSummary | undefined {
-  const figures = computeProfitLoss(ctx, reportCallerOf(ctx, view), fromMs, toMs);
+  // The report over exactly the stations of the view, whose money figures the caller may see.
+  const stationIds = view.wholeOrganization
+    ? null
+    : new Set(ctx.store.list('stations', (s) => view.has({ organizationId: s.organizationId, stationId: s._id })).map((s) => s._id));
+  const figures = computeProfitLoss(ctx, view.caller, fromMs, toMs, { stationIds, orgWide: view.wholeOrganization });
   return figures.covered ? pnlSummaryOf(figures) : undefined;
 }

@@ -52,9 +52,17 @@ export function checkWindow(fromMs: unknown, toMs: unknown, fields = ['fromMs', 
   return { fromMs, toMs };
 }
 
-function stationsInScope(ctx: QueryCtx, caller: ReportCaller): Station[] {
-  // Where the caller's financial role reaches, not any role of theirs.
-  const scope = roleScope(caller, FINANCIAL_REPORT_ROLES);
+/** Where a report reaches: its stations (all of the organisation's for null), and whether the organisation's own expenses count. */
+export type ReportReach = { stationIds: ReadonlySet<string> | null; orgWide: boolean };
+
+// Where the caller's financial role reaches, not any role of theirs.
+const reachOf = (caller: ReportCaller): ReportReach => ({
+  stationIds: roleScope(caller, FINANCIAL_REPORT_ROLES),
+  orgWide: holdsRoleAt(caller, FINANCIAL_REPORT_ROLES, null),
+});
+
+function stationsInScope(ctx: QueryCtx, caller: ReportCaller, reach: ReportReach = reachOf(caller)): Station[] {
+  const scope = reach.stationIds;
   return ctx.store
     .list('stations', (s) => s.organizationId === caller.organizationId && (scope === null || scope.has(s._id)))
     .sort((a, b) => a.name.localeCompare(b.name, 'fr'));
@@ -80,8 +88,7 @@ function closedShifts(ctx: QueryCtx, caller: ReportCaller, stationIds: Set<strin
  * The caller's expenses. An expense of no station belongs to the whole
  * organisation: only a caller who sees every station sees it.
  */
-function expenseScope(caller: ReportCaller, stationIds: Set<string>) {
-  const orgWide = holdsRoleAt(caller, FINANCIAL_REPORT_ROLES, null);
+function expenseScope(caller: ReportCaller, stationIds: Set<string>, orgWide = reachOf(caller).orgWide) {
   return (e: Row<'expenses'>) =>
     e.organizationId === caller.organizationId && (e.stationId === undefined ? orgWide : stationIds.has(e.stationId));
 }
@@ -133,15 +140,21 @@ const divRound = (a: bigint, b: bigint) => (a * 2n + b) / (2n * b);
  * estimated: litres sold at the average cost of the opening stock and the
  * deliveries since.
  */
-export function computeProfitLoss(ctx: QueryCtx, caller: ReportCaller, fromMs: number, toMs: number): ProfitLossFigures {
-  const stations = stationsInScope(ctx, caller);
+export function computeProfitLoss(
+  ctx: QueryCtx,
+  caller: ReportCaller,
+  fromMs: number,
+  toMs: number,
+  reach: ReportReach = reachOf(caller),
+): ProfitLossFigures {
+  const stations = stationsInScope(ctx, caller, reach);
   const ids = new Set(stations.map((s) => s._id));
   const shifts = closedShifts(ctx, caller, ids, fromMs, toMs);
   const checkpoints = ctx.store.list(
     'valuationCheckpoints',
     (c) => c.organizationId === caller.organizationId && ids.has(c.stationId) && c.status === 'confirmed',
   );
-  const expenses = approvedExpensesOf(ctx, expenseScope(caller, ids), fromMs, toMs, { operatingOnly: true });
+  const expenses = approvedExpensesOf(ctx, expenseScope(caller, ids, reach.orgWide), fromMs, toMs, { operatingOnly: true });
   let covered = true;
   const rows: StationProfitLoss[] = [];
   for (const station of stations) {
