@@ -45,6 +45,14 @@ test('the station manager signs in by e-mail and sees the manager tabs', async (
   await signInByEmail(page, 'manager@corvane.test');
   await passFirstRunGates(page);
   await expectTabs(page, MANAGER_TABS);
+  // A tab left is taken out of the page, as the phone detaches it, and comes back as it was.
+  const homeAction = page.getByText('View Shifts', { exact: true });
+  await expect(homeAction).toBeVisible();
+  await page.getByTestId('tab-credit').click();
+  await expect(page.getByPlaceholder('Search clients...')).toBeVisible();
+  await expect(homeAction).toBeHidden();
+  await page.getByTestId('tab-home').click();
+  await expect(homeAction).toBeVisible();
   // The sample data holds open tasks for this manager (other journeys may have closed some).
   await expect(page.getByTestId('tab-inbox')).toContainText(/[1-9]/);
 });

@@ -2,8 +2,10 @@ import type { TextKey } from '@/i18n/textKeys';
 import { useQuery } from 'convex/react';
 import { router, Tabs } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 import { challengePending } from '@/identity/accessPolicy';
 import { markLockDue, recordActivity, shouldLockApp } from '@/identity/inactivity';
 import { PIN_LOCK_PATH } from '@/shell/gates';
@@ -18,6 +20,11 @@ import { FONT_FAMILY } from '@/ui/fonts';
 import { AndroidTabIcon, type TabRoute } from './AndroidTabIcon';
 
 export const FAILED_ITEMS_POLL_MS = 15_000;
+
+// The phone detaches the tabs not shown. On the web they would stay laid out and
+// painted under the shown one, at every frame of its scrolling, unless the
+// screens are turned on there too (the browser keeps their scroll positions).
+if (Platform.OS === 'web') enableScreens(true);
 
 const TABS: { route: TabRoute; id: TabId; label: TextKey }[] = [
   { route: 'home', id: 'index', label: 'tabs.home' },
