@@ -45,14 +45,22 @@ test('the station manager signs in by e-mail and sees the manager tabs', async (
   await signInByEmail(page, 'manager@corvane.test');
   await passFirstRunGates(page);
   await expectTabs(page, MANAGER_TABS);
-  // A tab left is taken out of the page, as the phone detaches it, and comes back as it was.
+  // A tab left is no longer drawn, as the phone detaches it, and comes back as it was:
+  // its rows stand where they stood, with no fade-in played again.
   const homeAction = page.getByText('View Shifts', { exact: true });
   await expect(homeAction).toBeVisible();
   await page.getByTestId('tab-credit').click();
-  await expect(page.getByPlaceholder('Search clients...')).toBeVisible();
+  const firstRow = page.locator('[data-testid^="credit-avatar-"]').first();
+  await expect(firstRow).toBeVisible();
   await expect(homeAction).toBeHidden();
+  await page.waitForTimeout(1_000);
+  const before = await firstRow.boundingBox();
   await page.getByTestId('tab-home').click();
   await expect(homeAction).toBeVisible();
+  await expect(firstRow).toBeHidden();
+  await page.getByTestId('tab-credit').click();
+  await expect(firstRow).toBeVisible();
+  expect(await firstRow.boundingBox()).toEqual(before);
   // The sample data holds open tasks for this manager (other journeys may have closed some).
   await expect(page.getByTestId('tab-inbox')).toContainText(/[1-9]/);
 });

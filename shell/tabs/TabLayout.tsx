@@ -1,11 +1,10 @@
 import type { TextKey } from '@/i18n/textKeys';
 import { useQuery } from 'convex/react';
 import { router, Tabs } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { enableScreens } from 'react-native-screens';
 import { challengePending } from '@/identity/accessPolicy';
 import { markLockDue, recordActivity, shouldLockApp } from '@/identity/inactivity';
 import { PIN_LOCK_PATH } from '@/shell/gates';
@@ -21,10 +20,29 @@ import { AndroidTabIcon, type TabRoute } from './AndroidTabIcon';
 
 export const FAILED_ITEMS_POLL_MS = 15_000;
 
+type SceneLayout = (props: {
+  children: ReactElement;
+  route: { key: string };
+  navigation: { getState: () => { index: number; routes: { key: string }[] } };
+}) => ReactElement;
+
 // The phone detaches the tabs not shown. On the web they would stay laid out and
-// painted under the shown one, at every frame of its scrolling, unless the
-// screens are turned on there too (the browser keeps their scroll positions).
-if (Platform.OS === 'web') enableScreens(true);
+// painted under the shown one, at every frame of its scrolling. Left out of the
+// rendering rather than of the page (as `display: none` would), a tab keeps its
+// sizes and its finished fade-ins: nothing is measured at zero or played again on return.
+const skipUnshownTabs: SceneLayout | undefined =
+  Platform.OS === 'web'
+    ? ({ children, route, navigation }) => {
+        const tabs = navigation.getState();
+        const shown = tabs.routes[tabs.index]?.key === route.key;
+        return <View style={shown ? sceneStyles.shown : sceneStyles.unshown}>{children}</View>;
+      }
+    : undefined;
+
+const sceneStyles = StyleSheet.create({
+  shown: { flex: 1 },
+  unshown: { flex: 1, contentVisibility: 'hidden' } as ViewStyle,
+});
 
 const TABS: { route: TabRoute; id: TabId; label: TextKey }[] = [
   { route: 'home', id: 'index', label: 'tabs.home' },
@@ -98,6 +116,7 @@ export function TabLayout() {
   return (
     <Tabs
       initialRouteName="home"
+      screenLayout={skipUnshownTabs}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
