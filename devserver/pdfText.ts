@@ -1,4 +1,5 @@
 import { inflateSync } from 'node:zlib';
+import { WIN_ANSI_HIGH } from './winAnsi';
 
 /** The decoded content streams of a PDF made here, in file order. */
 function contentStreams(bytes: Uint8Array): string[] {
@@ -22,8 +23,6 @@ function contentStreams(bytes: Uint8Array): string[] {
   return out;
 }
 
-// The bytes 0x80–0x9f of the fonts' WinAnsi encoding, where Latin-1 has control codes.
-const WIN_ANSI_HIGH = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
 
 const hexText = (hex: string) =>
   [...Buffer.from(hex, 'hex')].map((byte) => (byte >= 0x80 && byte <= 0x9f ? WIN_ANSI_HIGH[byte - 0x80] : String.fromCharCode(byte))).join('');

@@ -1,5 +1,6 @@
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { ExpenseLine, ProfitLossFigures, RevenueDay } from './functions/reports';
+import { winAnsiDraws } from './winAnsi';
 
 export type ReportContent =
   | { type: 'profitLoss'; figures: ProfitLossFigures }
@@ -40,12 +41,9 @@ const STATUS: Record<Locale, Record<string, string>> = {
   en: { pending_approval: 'Pending', approved: 'Approved', rejected: 'Rejected', paid: 'Paid', voided: 'Voided' },
 };
 
-// The standard fonts draw the WinAnsi set: Latin-1 with œ, Œ, €, dashes, curly quotes and the
-// ellipsis. An accent typed apart from its letter is joined to it first; anything else shows as "?".
-const printable = (text: string) =>
-  text
-    .normalize('NFC')
-    .replace(/[^\x20-\x7e\xa0-\xff\u0152\u0153\u0160\u0161\u0178\u017d\u017e\u0192\u02c6\u02dc\u2013\u2014\u2018-\u201a\u201c-\u201e\u2020-\u2022\u2026\u2030\u2039\u203a\u20ac\u2122]/gu, '?');
+// The standard fonts draw the WinAnsi set. An accent typed apart from its letter is joined
+// to it first; anything else shows as "?".
+const printable = (text: string) => [...text.normalize('NFC')].map((c) => (winAnsiDraws(c) ? c : '?')).join('');
 
 const PAGE: [number, number] = [595, 842];
 const MARGIN = 44;

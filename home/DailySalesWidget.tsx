@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { router } from 'expo-router';
 import { useQuery } from 'convex/react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Role } from '@/identity/roles';
 import { appLocale } from '@/i18n/format/language';
 import { formatMoney, formatNumber, formatPercent } from '@/i18n/format/numbers';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { fitOneLine } from '@/ui/fitOneLine';
 import { GlassCard } from '@/ui/GlassCard';
 import { Icon } from '@/ui/Icon';
 import { SectionHeader } from '@/ui/SectionHeader';
@@ -50,9 +51,6 @@ function ChangeChip({ label, value }: { label: string; value: number }) {
     </View>
   );
 }
-
-/** A phone shrinks a figure to fit one line; the web cannot, and would clip it, so there it wraps. */
-const fitLines = () => (Platform.OS === 'web' ? undefined : 1);
 
 /** Today's sales (the phone's day of first display) of the selected station; opens the daily sales screen. */
 export function DailySalesWidget({ stationId, role }: { stationId?: string; role: Role | null }) {
@@ -102,7 +100,7 @@ export function DailySalesWidget({ stationId, role }: { stationId?: string; role
             </Text>
             <Icon symbol="chevron.right" size="sm" color={colors.foregroundSecondary} />
           </View>
-          <Text style={[styles.revenue, { color: colors.foreground }]} adjustsFontSizeToFit numberOfLines={fitLines()} testID="widget-revenue">
+          <Text style={[styles.revenue, { color: colors.foreground }]} adjustsFontSizeToFit numberOfLines={fitOneLine()} testID="widget-revenue">
             {formatMoney(day.totalRevenue, i18n.language)}
           </Text>
           <Text type="sm" style={{ color: colors.foregroundSecondary }}>
@@ -151,7 +149,7 @@ export function DailySalesWidget({ stationId, role }: { stationId?: string; role
                     <Text type="xs" style={{ color: colors.foregroundSecondary }}>
                       {t(m.key)}
                     </Text>
-                    <Text type="sm" weight="semibold" style={{ color: colors.foreground }} numberOfLines={fitLines()} adjustsFontSizeToFit>
+                    <Text type="sm" weight="semibold" style={{ color: colors.foreground }} numberOfLines={fitOneLine()} adjustsFontSizeToFit>
                       {grouped(day.byPaymentMethod[m.field])}
                     </Text>
                   </View>

@@ -184,15 +184,20 @@ export function attemptsBeforeNextLockout(attempts: number): number {
   return next ? next[0] - attempts : 1;
 }
 
+/** The lock the attempts so far have earned, in seconds. */
+export function lockSecondsFor(attempts: number): number {
+  let seconds = 0;
+  for (const [count, lock] of PIN_LOCKOUT_THRESHOLDS) if (attempts >= count) seconds = lock;
+  return seconds;
+}
+
 const secondsUntil = (until: number, now: number) => (until > now ? Math.ceil((until - now) / 1000) : 0);
 
 export async function recordPinFailureState(): Promise<PinFailureResult> {
   const now = Date.now();
   const attempts = (await readLockout()).attempts + 1;
-  let lockedUntil = 0;
-  for (const [count, seconds] of PIN_LOCKOUT_THRESHOLDS) {
-    if (attempts >= count) lockedUntil = now + seconds * 1000;
-  }
+  const seconds = lockSecondsFor(attempts);
+  const lockedUntil = seconds === 0 ? 0 : now + seconds * 1000;
   await secureStore.setItem(PIN_LOCKOUT_KEY, JSON.stringify({ attempts, lockedUntil } satisfies PinLockoutRecord));
   return {
     lockedSeconds: lockedUntil === 0 ? 0 : secondsUntil(lockedUntil, now),
@@ -202,13 +207,6 @@ export async function recordPinFailureState(): Promise<PinFailureResult> {
 
 export async function recordPinFailure(): Promise<number> {
   return (await recordPinFailureState()).lockedSeconds;
-}
-
-/** The lock the attempts so far have earned, in seconds. */
-function lockSecondsFor(attempts: number): number {
-  let seconds = 0;
-  for (const [count, lock] of PIN_LOCKOUT_THRESHOLDS) if (attempts >= count) seconds = lock;
-  return seconds;
 }
 
 export async function getPinLockoutSecondsRemaining(): Promise<number> {

@@ -9,6 +9,7 @@ import { appLocale } from '@/i18n/format/language';
 import { formatChartNumber, formatMoney, formatNumber } from '@/i18n/format/numbers';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
 import { EmptyState } from '@/ui/EmptyState';
+import { fitOneLine } from '@/ui/fitOneLine';
 import { GlassCard } from '@/ui/GlassCard';
 import { playImpact } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
@@ -50,10 +51,9 @@ function StatTile({ icon, label, value, color, background }: { icon: IconSymbol;
         <Text type="xs" style={{ color: colors.foregroundSecondary }} numberOfLines={2}>
           {label}
         </Text>
-        {/* A phone shrinks the figure to fit one line; the web cannot, and would clip it, so there it wraps. */}
         <Text
           style={[styles.tileValue, { color: colors.foreground }]}
-          numberOfLines={Platform.OS === 'web' ? undefined : 1}
+          numberOfLines={fitOneLine()}
           adjustsFontSizeToFit
           accessibilityLabel={`${label}: ${value}`}
         >

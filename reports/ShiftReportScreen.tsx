@@ -1,6 +1,6 @@
 import { useQuery } from 'convex/react';
 import { useCallback, useMemo, useState } from 'react';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { TextKey } from '@/i18n/textKeys';
 import { appLocale } from '@/i18n/format/language';
@@ -8,6 +8,7 @@ import { formatNumber } from '@/i18n/format/numbers';
 import { NumericText } from '@/i18n/format/NumericText';
 import { Badge } from '@/ui/Badge';
 import { useCorvaneColors } from '@/ui/ColorSchemeProvider';
+import { fitOneLine } from '@/ui/fitOneLine';
 import { GlassCard } from '@/ui/GlassCard';
 import { playImpact } from '@/ui/haptics';
 import { Icon } from '@/ui/Icon';
@@ -60,8 +61,7 @@ export function ShiftReportScreen() {
           </Text>
         </GlassCard>
         <GlassCard style={styles.stat}>
-          {/* A phone shrinks the figure to fit one line; the web cannot, and would clip it, so there it wraps. */}
-          <Text style={styles.statValue} numberOfLines={Platform.OS === 'web' ? undefined : 1} adjustsFontSizeToFit>
+            <Text style={styles.statValue} numberOfLines={fitOneLine()} adjustsFontSizeToFit>
             {number(totals.liters)}
           </Text>
           <Text type="xs" style={{ color: colors.foregroundSecondary }}>

@@ -164,8 +164,6 @@ function toCreditSale(row: Row<'creditSales'>, clientName?: string): CreditSale 
   };
 }
 
-export const searchable = foldForSearch;
-
 function checkLimit(limit: number): void {
   if (!Number.isSafeInteger(limit) || limit < 1 || limit > MAX_SALES_LIMIT) fail('request_invalid', { field: 'limit' });
 }
@@ -182,7 +180,7 @@ export const listPageMine = implement(creditClientsApi.listPageMine, {
   },
   handler: (ctx, { search, status, paginationOpts }) => {
     const caller = requireCreditViewer(ctx);
-    const needle = searchable(search?.trim() ?? '');
+    const needle = foldForSearch(search?.trim() ?? '');
     const digits = needle.replace(/\D/g, '');
     const rows = ctx.store.list(
       'creditClients',
@@ -190,10 +188,10 @@ export const listPageMine = implement(creditClientsApi.listPageMine, {
         isVisibleClient(caller, c, CREDIT_VIEW_ROLES) &&
         (!status || (status === 'active' ? c.status === 'active' : c.status !== 'active')) &&
         (!needle ||
-          searchable(c.name).includes(needle) ||
+          foldForSearch(c.name).includes(needle) ||
           (digits.length >= 3 && c.phone.replace(/\D/g, '').includes(digits))),
     );
-    const result = paginate(rows, paginationOpts, { key: (c) => [searchable(c.name), c._id] });
+    const result = paginate(rows, paginationOpts, { key: (c) => [foldForSearch(c.name), c._id] });
     return { ...result, page: result.page.map(toCreditClient) };
   },
 });

@@ -1,12 +1,8 @@
-import { attemptsBeforeNextLockout, PIN_LOCKOUT_THRESHOLDS, type PinFailureResult } from '@/identity/pinStore';
+import { attemptsBeforeNextLockout, lockSecondsFor, PIN_LOCKOUT_THRESHOLDS, type PinFailureResult } from '@/identity/pinStore';
 
 /** What the lockout thresholds give after this many failures in a row, timed from now. */
 export function lockoutAfter(attempts: number): PinFailureResult {
-  let lockedSeconds = 0;
-  for (const [count, seconds] of PIN_LOCKOUT_THRESHOLDS) {
-    if (attempts >= count) lockedSeconds = seconds;
-  }
-  return { lockedSeconds, attemptsBeforeLockout: attemptsBeforeNextLockout(attempts) };
+  return { lockedSeconds: lockSecondsFor(attempts), attemptsBeforeLockout: attemptsBeforeNextLockout(attempts) };
 }
 
 /**
