@@ -76,6 +76,28 @@ test('a cashier records a repayment from the customer page, shares its receipt a
 /** What the credit list counts a row as: the card at the browser's font size and the gap under it. */
 const CREDIT_ROW = 143;
 
+test('coming back from a customer, the credit list stands as it was left, with no fade-in played again', async ({ page }) => {
+  await signIn(page, 'manager@corvane.test');
+  await page.getByTestId('tab-credit').click();
+  const firstRow = page.locator('[data-testid^="credit-avatar-"]').first();
+  await expect(firstRow).toBeVisible();
+  // Where the row stands and how much of it shows through its own and its parents' opacity.
+  const look = () =>
+    firstRow.evaluate((element) => {
+      let shown = 1;
+      for (let e: Element | null = element; e; e = e.parentElement) shown *= Number(getComputedStyle(e).opacity);
+      return { top: element.getBoundingClientRect().top, shown };
+    });
+  await expect.poll(async () => (await look()).shown).toBe(1);
+  const before = await look();
+
+  await firstRow.click();
+  await expect(page.getByText('Record Payment')).toBeVisible();
+  await page.goBack();
+  await expect(firstRow).toBeVisible();
+  expect(await look()).toEqual(before);
+});
+
 test('the credit list draws its rows where it places them, and their live dots hold still while it scrolls', async ({ page }) => {
   await signIn(page, 'manager@corvane.test');
   await page.getByTestId('tab-credit').click();

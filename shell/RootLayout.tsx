@@ -3,6 +3,7 @@ import '@/i18n';
 import '@/inbox/push';
 // The faces are fetched from here, while the router builds the first screen, not once the gate asks for them.
 import '@/ui/useLazyFonts';
+import '@/ui/settleAnimations';
 // Capture lists register at load, so their device copies refresh before a screen opens.
 import '@/cash/handover/captureLists';
 import '@/suppliers/captureLists';

@@ -1,0 +1,2 @@
+// The phone keeps the screens under the top one as they were: nothing to settle there.
+export {};
