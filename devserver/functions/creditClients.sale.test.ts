@@ -1,6 +1,7 @@
 import { creditSaleApi } from '../../shifts/api';
 import type { CreditSaleArgs } from '../../sync/api';
 import { callRef, createTestServer, signInAs } from '../core/testing';
+import { SAMPLE_ORGANIZATION_ID } from '../core/sample';
 import type { CreditClientRecord, CreditSaleRecord } from './creditClients';
 import type { ShiftRecord } from './shifts';
 
@@ -144,6 +145,16 @@ describe('creditClients:createSaleMine', () => {
     expect(recorded).toMatchObject({ overLimit: true });
     // Bonanjo has no manager of its own: the organisation's are told.
     const items = backend.store.list<{ entityId: string; assigneeId: string }>('actionItems', (a) => a.entityId === recorded._id);
+    expect(items.map((i) => i.assigneeId).sort()).toEqual(['users_proprietor', 'users_regional']);
+    expect(items[0]).toMatchObject({ status: 'open', priority: 'urgent', message: { code: 'credit_limit_alert', limitFcfa: 100 } });
+  });
+
+  it('tells a manager holding two of the alerted roles once', async () => {
+    const { backend, send, sales } = await setup();
+    backend.store.patch('creditClients', MAIRIE, { isUnlimited: false, creditLimit: 100 });
+    backend.store.insert('roleAssignments', { userId: 'users_proprietor', organizationId: SAMPLE_ORGANIZATION_ID, role: 'regional_manager', stationId: null } as never);
+    expect((await send(sale({ clientId: MAIRIE }))).ok).toBe(true);
+    const items = backend.store.list<{ entityId: string; assigneeId: string }>('actionItems', (a) => a.entityId === sales()[0]._id);
     expect(items.map((i) => i.assigneeId).sort()).toEqual(['users_proprietor', 'users_regional']);
   });
 });

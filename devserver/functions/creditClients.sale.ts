@@ -117,10 +117,12 @@ function alertManagers(ctx: MutationCtx, saleId: string, client: Row<'creditClie
   const managers = station.length
     ? station
     : inOrg.filter((r) => (r.role === 'regional_manager' || r.role === 'proprietor') && !r.stationId);
-  for (const manager of managers) {
-    ctx.store.insert('actionItems', {
+  // A manager holding two of these entries is told once.
+  openTasks(
+    ctx,
+    managers.map((r) => r.userId),
+    {
       organizationId: client.organizationId,
-      assigneeId: manager.userId,
       stationId,
       entityType: 'credit_sale',
       entityId: saleId,
@@ -128,11 +130,9 @@ function alertManagers(ctx: MutationCtx, saleId: string, client: Row<'creditClie
       title: 'Credit limit exceeded',
       body: `${client.name}: credit sale over the limit.`,
       message: { code: 'credit_limit_alert', client: client.name, amountFcfa: amount, balanceFcfa: balance, limitFcfa: client.creditLimit },
-      status: 'open',
       priority: 'urgent',
-      createdAt: ctx.now,
-    });
-  }
+    },
+  );
 }
 
 /**
