@@ -23,7 +23,6 @@ function contentStreams(bytes: Uint8Array): string[] {
   return out;
 }
 
-
 const hexText = (hex: string) =>
   [...Buffer.from(hex, 'hex')].map((byte) => (byte >= 0x80 && byte <= 0x9f ? WIN_ANSI_HIGH[byte - 0x80] : String.fromCharCode(byte))).join('');
 

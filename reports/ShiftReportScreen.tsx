@@ -61,7 +61,7 @@ export function ShiftReportScreen() {
           </Text>
         </GlassCard>
         <GlassCard style={styles.stat}>
-            <Text style={styles.statValue} numberOfLines={fitOneLine()} adjustsFontSizeToFit>
+          <Text style={styles.statValue} numberOfLines={fitOneLine()} adjustsFontSizeToFit>
             {number(totals.liters)}
           </Text>
           <Text type="xs" style={{ color: colors.foregroundSecondary }}>
