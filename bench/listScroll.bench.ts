@@ -327,6 +327,25 @@ interface ListUnderTest {
   lastRow: string;
 }
 
+// The same script and layout work in every page, timed at the slowdown before each pass:
+// how fast the machine is in this run. The frames over budget grow steeply with it, as
+// both sides' frames come nearer the budget, so figures of two runs compare only beside it.
+const FIXED_WORK = `(() => {
+  const start = performance.now();
+  let x = 0;
+  for (let i = 0; i < 3e6; i += 1) x = (x * 31 + i) % 1000003;
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  for (let i = 0; i < 200; i += 1) {
+    el.style.width = (i % 50) + 'px';
+    el.textContent = 'w' + i + x;
+    void el.offsetWidth;
+  }
+  el.remove();
+  return performance.now() - start;
+})()`;
+const workMs: number[] = [];
+
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
@@ -364,6 +383,7 @@ async function measure(browser: Browser, list: ListUnderTest): Promise<Pass> {
     await cdp.send('HeapProfiler.collectGarbage');
     await page.evaluate('new Promise((done) => setTimeout(done, 500))');
     await slowdown(CPU_SLOWDOWN);
+    workMs.push((await page.evaluate(FIXED_WORK)) as number);
     // The main thread's task time over the pass: what the frames' count rounds away.
     await cdp.send('Performance.enable');
     const busyBefore = await taskSeconds(cdp);
@@ -511,6 +531,10 @@ async function main() {
         for (const kind of KINDS) passes[name][kind].push(await measure(browser, lists[name][kind]));
       }
     }
+    const sorted = [...workMs].sort((a, b) => a - b);
+    console.log(
+      `the machine in this run: a fixed piece of script and layout took ${median(workMs).toFixed(1)} ms in the page at the slowdown (median of ${workMs.length} passes, ${sorted[0].toFixed(1)}–${sorted.at(-1)!.toFixed(1)} ms)`,
+    );
     for (const [name, title] of [['credit', 'credit customers'], ['shifts', 'shift history']] as const) {
       const p = passes[name];
       console.log(`${title}, ${ROWS} rows, against the same cards in plain views, in the app's own page:`);
