@@ -26,7 +26,7 @@ import { parseBusinessCutoff, recentBusinessDates } from '../i18n/format/busines
 import { passFirstRunGates, signInByEmail } from '../e2e/support';
 import { findChromium, median, report } from './lib';
 import { creditCardOf, money, shiftCardOf } from './plainRows/cardText';
-import { exportWeb, makeBaseline, root, serve } from './webApps';
+import { exportApp, exportWeb, makeBaseline, serve } from './webApps';
 
 const ROWS = 1_000;
 const RUNS = 7;
@@ -482,10 +482,10 @@ async function main() {
       ),
     });
     exportWeb(baselineDir, join(work, 'baseline-out'));
-    exportWeb(root, join(work, 'app-out'), { EXPO_PUBLIC_LOCAL_BACKEND: '1' });
+    exportApp(join(work, 'app-out'), { EXPO_PUBLIC_LOCAL_BACKEND: '1' });
 
     // The same app with plain cards in place of the lists' rows (see metro.config.js).
-    exportWeb(root, join(work, 'plain-out'), { EXPO_PUBLIC_LOCAL_BACKEND: '1', CORVANE_BENCH_PLAIN_ROWS: '1' });
+    exportApp(join(work, 'plain-out'), { EXPO_PUBLIC_LOCAL_BACKEND: '1', CORVANE_BENCH_PLAIN_ROWS: '1' });
 
     const base = await serve(join(work, 'baseline-out'));
     servers.push(base.server);

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { dirname, extname, join, resolve } from 'node:path';
+import { splitEntry } from '../scripts/splitEntry';
 
 export const root = resolve(__dirname, '..');
 
@@ -13,6 +14,12 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+/** The app's web build as `npm run web` makes it: the export, then its entry cut into parts. */
+export function exportApp(outDir: string, env: Record<string, string> = {}) {
+  exportWeb(root, outDir, env);
+  splitEntry(outDir);
 }
 
 const BARE_INDEX = "import { Text, View } from 'react-native';\nexport default function Index() { return <View><Text>Baseline</Text></View>; }\n";

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { BackendProcess } from '../e2e/backendProcess';
 import { passFirstRunGates, signInByEmail } from '../e2e/support';
 import { findChromium, median, report } from './lib';
-import { exportWeb, makeBaseline, root, serve } from './webApps';
+import { exportApp, exportWeb, makeBaseline, serve } from './webApps';
 
 const RUNS = 7;
 
@@ -93,7 +93,7 @@ async function main() {
     mkdirSync(baselineDir);
     makeBaseline(baselineDir);
     exportWeb(baselineDir, join(work, 'baseline-out'));
-    exportWeb(root, join(work, 'app-out'), { EXPO_PUBLIC_LOCAL_BACKEND: '1' });
+    exportApp(join(work, 'app-out'), { EXPO_PUBLIC_LOCAL_BACKEND: '1' });
 
     report('web JavaScript, all files', jsBytes(join(work, 'app-out')) / 1024, 'KiB', jsBytes(join(work, 'baseline-out')) / 1024);
 

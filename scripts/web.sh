@@ -17,6 +17,7 @@ if [ "${CORVANE_SKIP_EXPORT:-0}" != "1" ]; then
   EXPO_PUBLIC_PRODUCT_SERVER_URL="${EXPO_PUBLIC_PRODUCT_SERVER_URL:-$URL}" \
   EXPO_PUBLIC_WEB_APP_URL="${EXPO_PUBLIC_WEB_APP_URL:-https://app.corvane.test}" \
     npx expo export -p web --output-dir "$OUT" --clear >/dev/null
+  npx tsx scripts/splitEntry.ts "$OUT"
   node scripts/precache-list.mjs "$OUT"
 fi
 if [ "${CORVANE_FRESH_DATA:-0}" = "1" ]; then rm -f "$DATA"; fi
