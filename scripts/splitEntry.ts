@@ -112,7 +112,13 @@ function partMap(map: SourceMap, lines: Segment[][], from: number, to: number, d
     }),
   );
   const old = [...sources.keys()];
-  const part: SourceMap = { version: 3, sources: old.map((i) => map.sources[i]), names: [], mappings: '' };
+  const part: SourceMap = {
+    version: 3,
+    sources: old.map((i) => map.sources[i]),
+    names: [...names.keys()].map((i) => map.names[i]),
+    mappings: encodeMappings(kept),
+    debugId,
+  };
   const { sourcesContent, x_facebook_sources: facebookSources } = map;
   if (sourcesContent) part.sourcesContent = old.map((i) => sourcesContent[i] ?? null);
   if (facebookSources) part.x_facebook_sources = old.map((i) => facebookSources[i] ?? null);
@@ -120,9 +126,6 @@ function partMap(map: SourceMap, lines: Segment[][], from: number, to: number, d
     const ignored = new Set(map.x_google_ignoreList);
     part.x_google_ignoreList = old.flatMap((i, now) => (ignored.has(i) ? [now] : []));
   }
-  part.names = [...names.keys()].map((i) => map.names[i]);
-  part.mappings = encodeMappings(kept);
-  part.debugId = debugId;
   return part;
 }
 
@@ -133,13 +136,12 @@ function partMap(map: SourceMap, lines: Segment[][], from: number, to: number, d
  */
 function cutPoints(code: string, count: number): number[] {
   const cuts: number[] = [];
-  let from = 0;
   for (let k = 1; k < count; k += 1) {
-    let at = code.indexOf(MODULE_START, Math.max(Math.floor((code.length * k) / count), from));
-    while (at >= 0 && !parses(code.slice(cuts.at(-1) ?? 0, at + 1))) at = code.indexOf(MODULE_START, at + 1);
+    const previous = cuts.at(-1) ?? 0;
+    let at = code.indexOf(MODULE_START, Math.max(Math.floor((code.length * k) / count), previous));
+    while (at >= 0 && !parses(code.slice(previous, at + 1))) at = code.indexOf(MODULE_START, at + 1);
     if (at < 0) break;
     cuts.push(at + 1);
-    from = at + 1;
   }
   return cuts;
 }
